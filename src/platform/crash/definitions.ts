@@ -1,0 +1,37 @@
+import type { NavigatorObserver } from "../../toolkit/navigator";
+
+/** A crash-reporting event as the event hook sees it. */
+export interface CrashEvent {
+  tags?: Record<string, string>;
+  [key: string]: unknown;
+}
+
+/** A hint passed along with a captured exception: a text, or a structured hint object. */
+export type CrashHint = string | Record<string, unknown> | undefined;
+
+/** Client options that start-up writes in its options callback. */
+export interface CrashOptions {
+  dsn?: string;
+  release?: string;
+  sampleRate?: number;
+  beforeSend?: (event: CrashEvent, hint: CrashHint) => CrashEvent | null;
+}
+
+/** The crash-reporting client. */
+export interface CrashReporter {
+  /**
+   * Runs the options callback, then `appRunner` inside the guarded zone (uncaught errors and
+   * unhandled rejections are reported). Throwing options callbacks log
+   * "Error in options configuration." and keep the options set so far; without a DSN the
+   * client logs "DSN is required." and does not start, but `appRunner` still runs.
+   */
+  init(configure: (options: CrashOptions) => void, appRunner: () => void): Promise<void>;
+  /** Reports an exception; resolves once the report has been handed to the transport. */
+  captureException(error: unknown, hint?: CrashHint): Promise<void>;
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+  /** Navigator observer that records navigation breadcrumbs; registers "UINavigationTracing". */
+  createNavigationObserver(): NavigatorObserver;
+  /** Whether the client started (it does not without a DSN). */
+  readonly enabled: boolean;
+}

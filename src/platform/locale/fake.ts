@@ -1,0 +1,14 @@
+import type { Locale, LocalePort } from "./definitions";
+
+/** Preferred locales that a test sets. */
+export class FakeLocales implements LocalePort {
+  locales: readonly Locale[];
+
+  constructor(locales: readonly Locale[] = [{ languageCode: "en", countryCode: "US" }]) {
+    this.locales = locales;
+  }
+
+  preferredLocales(): readonly Locale[] {
+    return this.locales;
+  }
+}

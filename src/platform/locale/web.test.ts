@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { WebLocales } from "./web";
+
+describe("WebLocales", () => {
+  it("parses the preferred tags in order and leaves out unreadable ones", () => {
+    const locales = new WebLocales({
+      languages: ["iw-IL", "zh-Hant-TW", "es-419", "EN_us", "fr", "sr-Latn", "", "123", "de-CH-1996", "en-US-u-ca-gregory", "zh-yue-HK"],
+    });
+    expect(locales.preferredLocales()).toEqual([
+      { languageCode: "iw", countryCode: "IL" },
+      { languageCode: "zh", countryCode: "TW", scriptCode: "Hant" },
+      { languageCode: "es", countryCode: "419" },
+      { languageCode: "en", countryCode: "US" },
+      { languageCode: "fr" },
+      { languageCode: "sr", scriptCode: "Latn" },
+      { languageCode: "de", countryCode: "CH" },
+      { languageCode: "en", countryCode: "US" },
+      { languageCode: "zh", countryCode: "HK" },
+    ]);
+  });
+
+  it.each([
+    [{ languages: [] as string[], language: "pt-BR" }, [{ languageCode: "pt", countryCode: "BR" }]],
+    [{}, []],
+  ])("falls back to navigator.language (%j)", (source, expected) => {
+    expect(new WebLocales(source).preferredLocales()).toEqual(expected);
+  });
+});

@@ -1,0 +1,136 @@
+import { Window as HappyWindow } from "happy-dom";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BROWSER_VIEW_SANDBOX } from "./browser-view";
+import { UrlLaunchError } from "./launch-error";
+import { WebUrlLauncher } from "./web";
+
+const windows: HappyWindow[] = [];
+afterEach(async () => {
+  await Promise.all(windows.splice(0).map((w) => w.happyDOM.close()));
+});
+
+function setUp() {
+  const happy = new HappyWindow({
+    url: "https://app.example/",
+    settings: { disableIframePageLoading: true },
+  });
+  windows.push(happy);
+  const win = happy as unknown as Window;
+  const opened: unknown[][] = [];
+  vi.spyOn(win, "open").mockImplementation((...args: unknown[]) => {
+    opened.push(args);
+    return null;
+  });
+  const launcher = new WebUrlLauncher(win);
+  const views = () => [...win.document.querySelectorAll("[role=dialog]")] as HTMLElement[];
+  const press = (key: string) =>
+    win.document.activeElement?.dispatchEvent(
+      new win.KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
+    );
+  return { win, launcher, opened, views, press };
+}
+
+describe("WebUrlLauncher", () => {
+  it.each([
+    ["https://example.com/a", true],
+    ["http://example.com", true],
+    ["mailto:someone@example.com", true],
+    ["TEL:123", true],
+    ["sms:123", true],
+    ["market://details?id=x", false],
+    ["intent://example.com", false],
+    ["javascript:alert(1)", false],
+    ["file:///etc/passwd", false],
+    ["ftp://example.com", false],
+    ["not a url", false],
+    ["", false],
+  ])("canLaunch(%j) is %s", async (url, expected) => {
+    const { launcher } = setUp();
+    expect(await launcher.canLaunch(url)).toBe(expected);
+  });
+
+  it.each([
+    ["https://example.com/a", "externalApplication", "https://example.com/a"],
+    ["tel:123", "externalApplication", "tel:123"],
+    ["mailto:a@example.com", "platformDefault", "mailto:a@example.com"],
+  ] as const)(
+    "hands %s (%s) to a new context without access to the app",
+    async (url, mode, href) => {
+      const { launcher, opened, views } = setUp();
+      expect(await launcher.launch(url, mode)).toBe(true);
+      expect([opened, views()]).toEqual([[[href, "_blank", "noopener,noreferrer"]], []]);
+    },
+  );
+
+  it.each(["market://details?id=x", "javascript:alert(1)", "nonsense"])(
+    "refuses %s in either mode and opens nothing",
+    async (url) => {
+      const { launcher, opened, views } = setUp();
+      for (const mode of ["externalApplication", "platformDefault"] as const) {
+        await expect(launcher.launch(url, mode)).rejects.toBeInstanceOf(UrlLaunchError);
+      }
+      expect([opened, views()]).toEqual([[], []]);
+    },
+  );
+
+  it("shows a web address in its default mode in a sandboxed view over the app", async () => {
+    const { win, launcher, opened, views } = setUp();
+    await launcher.launch("https://example.com/news?id=1", "platformDefault");
+    const [view, ...more] = views();
+    const frame = view?.querySelector("iframe");
+    expect({
+      more: more.length,
+      opened,
+      label: view?.getAttribute("aria-label"),
+      position: view?.style.position,
+      src: frame?.getAttribute("src"),
+      sandbox: frame?.getAttribute("sandbox"),
+      focused: win.document.activeElement?.textContent,
+    }).toEqual({
+      more: 0,
+      opened: [],
+      label: "Web page",
+      position: "fixed",
+      src: "https://example.com/news?id=1",
+      sandbox: BROWSER_VIEW_SANDBOX,
+      focused: "Close",
+    });
+    expect(BROWSER_VIEW_SANDBOX.split(" ").sort()).toEqual([
+      "allow-forms",
+      "allow-popups",
+      "allow-same-origin",
+      "allow-scripts",
+    ]);
+  });
+
+  it("closes with its button and gives focus back", async () => {
+    const { win, launcher, views } = setUp();
+    const tile = win.document.createElement("button");
+    win.document.body.append(tile);
+    tile.focus();
+    await launcher.launch("https://example.com", "platformDefault");
+    views()[0]?.querySelector("button")?.click();
+    expect([views(), win.document.activeElement === tile]).toEqual([[], true]);
+  });
+
+  it("closes with Escape without letting the app see the key", async () => {
+    const { win, launcher, views, press } = setUp();
+    const seenByApp: string[] = [];
+    win.document.addEventListener("keydown", (e) => seenByApp.push(e.key));
+    await launcher.launch("https://example.com", "platformDefault");
+    press("Enter");
+    press("Escape");
+    const afterClose = views().length;
+    press("Escape");
+    expect([afterClose, seenByApp]).toEqual([0, ["Enter", "Escape"]]);
+  });
+
+  it("keeps one view: a second web address replaces the first", async () => {
+    const { launcher, views } = setUp();
+    await launcher.launch("https://one.example", "platformDefault");
+    await launcher.launch("https://two.example", "platformDefault");
+    expect(views().map((v) => v.querySelector("iframe")?.getAttribute("src"))).toEqual([
+      "https://two.example/",
+    ]);
+  });
+});

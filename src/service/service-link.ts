@@ -1,0 +1,234 @@
+import type { ServiceLinkConfig } from "../config/types";
+import { decodeBody } from "../platform/http/decode";
+import type { HttpClient, HttpClientFactory } from "../platform/http/definitions";
+import type { AppLifecycle, AppLifecycleState } from "../toolkit/lifecycle";
+import type { LogChannels } from "../toolkit/log";
+import type { PacingSink } from "./pacing-sink";
+import { signEvent } from "./sign-event";
+import { drawSplashDelay } from "./splash-delay";
+import { Broadcast, type ValueStream } from "./value-stream";
+
+const PING_PATH = "/v3/ping/";
+const EVENT_PATH = "/v3/event/";
+const RE_PING_MS = 30 * 60 * 1000;
+
+export interface ServiceLinkDeps {
+  readonly config: ServiceLinkConfig;
+  /** Where the reply's interstitial gap goes. */
+  readonly pacing: PacingSink;
+  readonly http: HttpClientFactory;
+  readonly lifecycle: AppLifecycle;
+  readonly logs: Pick<LogChannels, "print">;
+  /** Wall-clock time in ms since the epoch. */
+  readonly now?: () => number;
+  /** Uniform in [0, 1), for the splash delay draw. */
+  readonly random?: () => number;
+}
+
+/**
+ * The app's link to the app-building service: pings for remote settings at start, every
+ * 30 minutes in the foreground and on every return to it, and signed impression reports.
+ * Nothing it does fails outward: every failure is printed and the link carries on.
+ */
+export class ServiceLink {
+  readonly #config: ServiceLinkConfig;
+  readonly #pacing: PacingSink;
+  readonly #http: HttpClientFactory;
+  readonly #print: (text: string) => void;
+  readonly #now: () => number;
+  readonly #random: () => number;
+  readonly #eventClient: HttpClient;
+  readonly #splashDelays = new Broadcast<number>();
+  #launchPending = true;
+  #returnPending = false;
+  #remoteEnabled = true;
+  #inBackground = false;
+  #rePingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  private constructor(deps: ServiceLinkDeps) {
+    this.#config = deps.config;
+    this.#pacing = deps.pacing;
+    this.#http = deps.http;
+    this.#print = (text) => deps.logs.print(text);
+    this.#now = deps.now ?? Date.now;
+    this.#random = deps.random ?? Math.random;
+    this.#eventClient = deps.http.createClient();
+    this.#inBackground = deps.lifecycle.state === "paused";
+  }
+
+  /**
+   * Creates the link, registers it for lifecycle changes and, when enabled, starts the first
+   * ping without waiting for it. Start-up keeps the one link it creates for the whole run.
+   */
+  static create(deps: ServiceLinkDeps): ServiceLink {
+    const link = new ServiceLink(deps);
+    // The subscription is never disposed: the link lives as long as the process.
+    deps.lifecycle.addObserver((state) => link.onLifecycleChange(state));
+    if (link.#config.enabled) void link.ping();
+    return link;
+  }
+
+  /** The next ping tells the service that this is the first one since launch. */
+  get launchPending(): boolean {
+    return this.#launchPending;
+  }
+
+  /** The next ping tells the service that the app came back from the background. */
+  get returnPending(): boolean {
+    return this.#returnPending;
+  }
+
+  /** The service's latest "isEnabled"; true until a reply says otherwise. */
+  get remoteEnabled(): boolean {
+    return this.#remoteEnabled;
+  }
+
+  /** Whether interstitials may show now. */
+  get adsAllowed(): boolean {
+    return !this.#config.enabled || this.#remoteEnabled;
+  }
+
+  /** Every splash delay drawn from a ping reply. */
+  get splashDelays(): ValueStream<number> {
+    return this.#splashDelays;
+  }
+
+  /** Asks the service for its settings and applies them; never rejects. */
+  async ping(): Promise<void> {
+    if (!this.#config.enabled) return;
+    try {
+      await this.#pingOnce();
+    } catch (error) {
+      this.#print(textOf(error));
+    }
+    this.#startRePingTimer();
+  }
+
+  /** Reports one interstitial impression; never rejects. */
+  async reportImpression(): Promise<void> {
+    if (!this.#config.enabled) return;
+    try {
+      const time = String(Math.trunc(this.#now()));
+      const { appId, signingKey } = this.#config;
+      const signature = await signEvent(`${appId}:${time}:admob:i`, signingKey);
+      const url = this.#url(EVENT_PATH, [
+        ["_v", "3"],
+        ["a", appId],
+        ["n", "admob"],
+        ["e", "i"],
+        ["t", time],
+        ["_s", signature],
+      ]);
+      this.#print(`Report url -> ${url}`);
+      await this.#eventClient.get(url);
+    } catch (error) {
+      this.#print(textOf(error));
+    }
+  }
+
+  /** Pauses the re-ping while in the background and pings on every return. */
+  onLifecycleChange(state: AppLifecycleState): void {
+    if (!this.#config.enabled) return;
+    if (state === "paused") {
+      this.#returnPending = true;
+      this.#inBackground = true;
+      this.#cancelRePingTimer();
+    } else if (state === "resumed") {
+      this.#inBackground = false;
+      // A resume without a pause finds the timer still pending; the ping below sets a new one.
+      this.#cancelRePingTimer();
+      void this.ping();
+    }
+  }
+
+  async #pingOnce(): Promise<void> {
+    const launch = this.#launchPending;
+    this.#launchPending = false;
+    const returned = this.#returnPending;
+    this.#returnPending = false;
+    const url = this.#url(PING_PATH, [
+      ["_v", "3"],
+      ["a", this.#config.appId],
+      ["l", launch ? "1" : "0"],
+      ["f", returned ? "1" : "0"],
+      ["_cb", String(Math.trunc(this.#now()))],
+    ]);
+    this.#print(`Ping url -> ${url}`);
+    const response = await this.#http.createClient().get(url);
+    const reply: unknown = JSON.parse(decodeBody(response));
+    this.#print(JSON.stringify(reply));
+    this.#apply(reply);
+  }
+
+  // Keys apply in order; a bad one stops the rest, and those before it stay applied.
+  #apply(reply: unknown): void {
+    if (typeof reply !== "object" || reply === null || Array.isArray(reply)) {
+      throw new TypeError(`Ping reply is not a JSON object: ${JSON.stringify(reply)}`);
+    }
+    const fields = reply as Record<string, unknown>;
+    const isEnabled = fields.isEnabled;
+    if (isEnabled != null) {
+      if (typeof isEnabled !== "boolean") throw wrongType("isEnabled", "a bool", isEnabled);
+      this.#remoteEnabled = isEnabled;
+    }
+    const gap = fields.interstitialDelay;
+    if (gap != null) {
+      this.#pacing.minimumGapMs = integer("interstitialDelay", gap);
+    }
+    const min = fields.splashDelayMin;
+    const max = fields.splashDelayMax;
+    if (min != null && max != null) {
+      const delay = drawSplashDelay(
+        integer("splashDelayMin", min),
+        integer("splashDelayMax", max),
+        this.#random,
+      );
+      this.#splashDelays.publish(delay);
+    }
+  }
+
+  #startRePingTimer(): void {
+    // The return to the foreground pings anyway; a timer set now would ping in the background.
+    if (this.#inBackground) return;
+    // Two pings in flight each get here; keeping both timers would double the pings for good.
+    this.#cancelRePingTimer();
+    this.#rePingTimer = setTimeout(() => {
+      this.#rePingTimer = undefined;
+      void this.ping();
+    }, RE_PING_MS);
+  }
+
+  #cancelRePingTimer(): void {
+    if (this.#rePingTimer !== undefined) clearTimeout(this.#rePingTimer);
+    this.#rePingTimer = undefined;
+  }
+
+  // Always https on the default port: only the host of the base address is used.
+  #url(path: string, query: readonly (readonly [string, string])[]): string {
+    const host = new URL(this.#config.baseUrl).hostname;
+    if (host === "") throw new TypeError("The service base address has no host");
+    const url = new URL(`https://${host}${path}`);
+    url.search = new URLSearchParams(query.map(([key, value]) => [key, value])).toString();
+    return url.toString();
+  }
+}
+
+function integer(key: string, value: unknown): number {
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw wrongType(key, "an integer", value);
+  }
+  return value;
+}
+
+function wrongType(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" is not ${expected}: ${JSON.stringify(value)}`);
+}
+
+// Anything can be thrown; its text form must not throw in turn.
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return "Unknown error";
+  }
+}
