@@ -89,6 +89,11 @@ export class ServiceLink {
   }
 
   /** Every splash delay drawn from a ping reply. */
+  /** The interstitial pacing settings that ping replies (and the promotion) write into. */
+  get pacing(): PacingSink {
+    return this.#pacing;
+  }
+
   get splashDelays(): ValueStream<number> {
     return this.#splashDelays;
   }

@@ -33,7 +33,7 @@ export async function main<Ads>(deps: StartupDeps<Ads>): Promise<void> {
 
   const launchUi = (ads: Ads | undefined) => {
     platform.analytics
-      .initialize()
+      .initializeApp()
       .then((client) => deps.addInterceptor(new AnalyticsInterceptor(client, platform.preferences)))
       .catch((error: unknown) => {
         logs.devLog.write("Firebase init(analytics) failed");

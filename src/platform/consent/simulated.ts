@@ -100,18 +100,18 @@ export class SimulatedConsent implements ConsentSdk {
       return;
     }
     void showConsentDialog(this.#env.document, form.formId).then(async (choice) => {
+      // Either answer is a choice made: the status is obtained.
+      this.#status = Promise.resolve(rawConsentStatus.obtained);
       try {
         this.#env.consentStrings.setItem(
           consentStringKey,
           encodeConsentString(choice, this.#now()),
         );
-        // Either answer is a choice made: the status is obtained.
-        this.#status = Promise.resolve(rawConsentStatus.obtained);
-        await this.#env.preferences.writeText(consentStatusKey, String(rawConsentStatus.obtained));
-        onDismissed();
-      } catch (error) {
-        onDismissed(new PlatformError("internalError", String(error)));
+      } catch {
+        // Blocked storage keeps no consent string; the status below still records the choice.
       }
+      await this.#persist(rawConsentStatus.obtained);
+      onDismissed();
     });
   }
 
@@ -132,14 +132,23 @@ export class SimulatedConsent implements ConsentSdk {
   async #loadStatus(): Promise<number> {
     const seed = this.settings.seedStatus;
     if (seed !== undefined) {
-      await this.#env.preferences.writeText(consentStatusKey, String(seed));
+      await this.#persist(seed);
       return seed;
     }
     const stored = (await this.#env.preferences.readAll()).get(consentStatusKey);
     if (typeof stored === "number" && Number.isInteger(stored)) return stored;
     if (typeof stored === "string" && /^\d{1,9}$/.test(stored)) return Number(stored);
-    await this.#env.preferences.writeText(consentStatusKey, String(rawConsentStatus.notRequired));
+    await this.#persist(rawConsentStatus.notRequired);
     return rawConsentStatus.notRequired;
+  }
+
+  /** Keeping the status is best effort: a store that refuses it only means asking again. */
+  async #persist(status: number): Promise<void> {
+    try {
+      await this.#env.preferences.writeText(consentStatusKey, String(status));
+    } catch {
+      // The status stays in memory for this run.
+    }
   }
 
   #later(action: () => void, delayMs = 0): void {

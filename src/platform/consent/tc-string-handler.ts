@@ -15,7 +15,8 @@ export const consentStringMaxAgeMs = 365 * 24 * 60 * 60 * 1000;
 /**
  * Platform side of "ump_outdate": "deleteTCString" removes the stored consent string when
  * it is outdated (or of a form it cannot date), so the consent SDK asks again, and answers
- * true. A current string is kept: removing it on every start would drop valid consent.
+ * true (false when the storage cannot be used). A current string is kept: removing it on
+ * every start would drop valid consent.
  */
 export function registerConsentStringHandler(
   messenger: BinaryMessenger,
@@ -25,12 +26,19 @@ export function registerConsentStringHandler(
 ): Disposable {
   messenger.setPlatformHandler(consentOutdateChannel, (method) => {
     if (method !== "deleteTCString") throw new MissingPluginError(consentOutdateChannel, method);
-    const stored = storage.getItem(consentStringKey);
-    if (stored !== null) {
-      const created = consentStringCreatedMs(stored);
-      if (created === undefined || now() - created > maxAgeMs) storage.removeItem(consentStringKey);
+    try {
+      const stored = storage.getItem(consentStringKey);
+      if (stored !== null) {
+        const created = consentStringCreatedMs(stored);
+        if (created === undefined || now() - created > maxAgeMs) {
+          storage.removeItem(consentStringKey);
+        }
+      }
+      return true;
+    } catch {
+      // Blocked storage holds no string to delete; failing here would stop the ads start-up.
+      return false;
     }
-    return true;
   });
   return toDisposable(() => messenger.setPlatformHandler(consentOutdateChannel, null));
 }

@@ -11,9 +11,13 @@ export type CrashHint = string | Record<string, unknown> | undefined;
 
 /** Client options that start-up writes in its options callback. */
 export interface CrashOptions {
+  /** The data source name: where events go; without it the client does not start. */
   dsn?: string;
+  /** The release text every event carries. */
   release?: string;
+  /** Share of error events sent, 0 to 1; an event goes out when a draw in [0, 1) is not above it. */
   sampleRate?: number;
+  /** The event hook: gets each event with its capture hint, returns the event to send (null drops it). */
   beforeSend?: (event: CrashEvent, hint: CrashHint) => CrashEvent | null;
 }
 
@@ -26,9 +30,11 @@ export interface CrashReporter {
    * client logs "DSN is required." and does not start, but `appRunner` still runs.
    */
   init(configure: (options: CrashOptions) => void, appRunner: () => void): Promise<void>;
-  /** Reports an exception; resolves once the report has been handed to the transport. */
+  /** Reports an exception; resolves once handed to the transport, or once sampled out or dropped. */
   captureException(error: unknown, hint?: CrashHint): Promise<void>;
+  /** Sets the user that every later event carries. */
   setUser(user: { id: string }): void;
+  /** Sets a tag that every later event carries. */
   setTag(key: string, value: string): void;
   /** Navigator observer that records navigation breadcrumbs; registers "UINavigationTracing". */
   createNavigationObserver(): NavigatorObserver;

@@ -33,7 +33,10 @@ const NEWEST = LEVELS[0]!;
 export function apiLevelOfRelease(release: string): number | undefined {
   const match = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?/.exec(release.trim());
   if (!match) return undefined;
-  const parts = match.slice(1).filter((p): p is string => p !== undefined).map(Number);
+  const parts = match
+    .slice(1)
+    .filter((p): p is string => p !== undefined)
+    .map(Number);
   const major = parts[0] ?? 0;
   if (major > Number(NEWEST[0])) return NEWEST[1];
   for (const [version, level] of LEVELS) {

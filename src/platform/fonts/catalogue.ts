@@ -1,8 +1,8 @@
-import type { FontWeight, Fonts, IconGlyph, TextStyle } from "./definitions";
+import type { Fonts, IconGlyph, TextStyle } from "./definitions";
 import { UnknownFontFamilyError, UnknownIconError, UnknownIconFontError } from "./errors";
 
 /** The text font families shipped with the app and the weights of each. */
-export const BUNDLED_FAMILIES: Readonly<Record<string, readonly FontWeight[]>> = {
+export const BUNDLED_FAMILIES: Readonly<Record<string, readonly number[]>> = {
   Roboto: [300, 400, 700],
   Lato: [400, 700],
 };
@@ -30,9 +30,17 @@ export class BundledFonts implements Fonts {
   iconGlyph(codePoint: number, fontFamily: string): IconGlyph {
     switch (fontFamily) {
       case "FontAwesome5":
-        return { fontFamily: FONT_AWESOME_FAMILY, fontWeight: 400, text: glyphText(codePoint, fontFamily) };
+        return {
+          fontFamily: FONT_AWESOME_FAMILY,
+          fontWeight: 400,
+          text: glyphText(codePoint, fontFamily),
+        };
       case "FontAwesome5_Solid":
-        return { fontFamily: FONT_AWESOME_FAMILY, fontWeight: 900, text: glyphText(codePoint, fontFamily) };
+        return {
+          fontFamily: FONT_AWESOME_FAMILY,
+          fontWeight: 900,
+          text: glyphText(codePoint, fontFamily),
+        };
       case "MaterialIcons": {
         const ligature = MATERIAL_LIGATURES.get(codePoint);
         if (ligature === undefined) throw new UnknownIconError(codePoint, fontFamily);

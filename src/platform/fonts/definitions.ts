@@ -1,7 +1,4 @@
-/** A numeric font weight, 100 (thin) to 900 (black). */
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
-
-/** A line drawn with the text. */
+/** Lines drawn with the text. */
 export type TextDecoration = "none" | "underline" | "overline" | "lineThrough";
 
 /** A text style; a property that is not set is inherited from the enclosing style. */
@@ -10,7 +7,8 @@ export interface TextStyle {
   readonly fontFamily?: string;
   /** Size in logical pixels. */
   readonly fontSize?: number;
-  readonly fontWeight?: FontWeight;
+  /** Weight from 100 (thin) to 900 (black); 400 is regular, 700 bold. */
+  readonly fontWeight?: number;
   /** Upright ("normal") or slanted ("italic"). */
   readonly fontStyle?: "normal" | "italic";
   /** Colour as a 32-bit ARGB value (0xFF000000 is opaque black). */
@@ -19,6 +17,7 @@ export interface TextStyle {
   readonly letterSpacing?: number;
   /** Line height as a multiple of the font size. */
   readonly height?: number;
+  /** Lines drawn with the text. */
   readonly decoration?: TextDecoration;
 }
 
@@ -35,7 +34,8 @@ export interface FontCatalogue {
 export interface IconGlyph {
   /** The CSS font family of the icon font. */
   readonly fontFamily: string;
-  readonly fontWeight: FontWeight;
+  /** The weight that selects the icon font's face (Font Awesome: 400 regular, 900 solid). */
+  readonly fontWeight: number;
   /** The text to draw: the glyph's character, or its ligature name for ligature fonts. */
   readonly text: string;
 }

@@ -11,5 +11,5 @@ export interface Locale {
 /** The device's language settings. */
 export interface LocalePort {
   /** The preferred locales, most preferred first; tags that cannot be read are left out. */
-  preferredLocales(): readonly Locale[];
+  preferred(): readonly Locale[];
 }

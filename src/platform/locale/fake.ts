@@ -8,7 +8,7 @@ export class FakeLocales implements LocalePort {
     this.locales = locales;
   }
 
-  preferredLocales(): readonly Locale[] {
+  preferred(): readonly Locale[] {
     return this.locales;
   }
 }

@@ -4,9 +4,21 @@ import { WebLocales } from "./web";
 describe("WebLocales", () => {
   it("parses the preferred tags in order and leaves out unreadable ones", () => {
     const locales = new WebLocales({
-      languages: ["iw-IL", "zh-Hant-TW", "es-419", "EN_us", "fr", "sr-Latn", "", "123", "de-CH-1996", "en-US-u-ca-gregory", "zh-yue-HK"],
+      languages: [
+        "iw-IL",
+        "zh-Hant-TW",
+        "es-419",
+        "EN_us",
+        "fr",
+        "sr-Latn",
+        "",
+        "123",
+        "de-CH-1996",
+        "en-US-u-ca-gregory",
+        "zh-yue-HK",
+      ],
     });
-    expect(locales.preferredLocales()).toEqual([
+    expect(locales.preferred()).toEqual([
       { languageCode: "iw", countryCode: "IL" },
       { languageCode: "zh", countryCode: "TW", scriptCode: "Hant" },
       { languageCode: "es", countryCode: "419" },
@@ -23,6 +35,6 @@ describe("WebLocales", () => {
     [{ languages: [] as string[], language: "pt-BR" }, [{ languageCode: "pt", countryCode: "BR" }]],
     [{}, []],
   ])("falls back to navigator.language (%j)", (source, expected) => {
-    expect(new WebLocales(source).preferredLocales()).toEqual(expected);
+    expect(new WebLocales(source).preferred()).toEqual(expected);
   });
 });

@@ -15,7 +15,7 @@ export class WebLocales implements LocalePort {
     this.#source = source;
   }
 
-  preferredLocales(): readonly Locale[] {
+  preferred(): readonly Locale[] {
     const { languages, language } = this.#source;
     const tags = languages && languages.length > 0 ? languages : language ? [language] : [];
     return tags.flatMap((tag) => parseLanguageTag(tag) ?? []);

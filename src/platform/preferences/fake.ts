@@ -11,7 +11,10 @@ export class FakePreferenceStore implements PreferenceStore {
   /** Every write, in order. */
   readonly writes: Array<readonly [key: string, value: string]> = [];
 
-  constructor(initial: Readonly<Record<string, PreferenceValue>> = {}, options: { deferLoad?: boolean } = {}) {
+  constructor(
+    initial: Readonly<Record<string, PreferenceValue>> = {},
+    options: { deferLoad?: boolean } = {},
+  ) {
     this.#values = new Map(Object.entries(initial));
     this.#loaded = new Promise((resolve) => {
       this.#finish = () => resolve(this.#values);

@@ -2,11 +2,14 @@ import { describe, expect, it } from "vitest";
 import { BinaryMessenger, MissingPluginError } from "../../toolkit/method-channel";
 import { type NotificationApi, PushUnavailableError, SimulatedPushService } from "./simulated";
 
-type Shown = { title: string; options: NotificationOptions | undefined; closed: boolean };
-
 /** A stand-in for the browser's Notification API that records what it showed. */
 function fakeNotificationApi(permission: NotificationPermission, answer = permission) {
-  const shown: Array<Shown & { onclick: ((this: Notification, ev: Event) => unknown) | null }> = [];
+  const shown: Array<{
+    title: string;
+    options: NotificationOptions | undefined;
+    closed: boolean;
+    onclick: (() => void) | null;
+  }> = [];
   const prompts: string[] = [];
   const Api = class {
     static permission = permission;
@@ -14,21 +17,20 @@ function fakeNotificationApi(permission: NotificationPermission, answer = permis
       prompts.push("asked");
       return answer;
     }
-    onclick: ((this: Notification, ev: Event) => unknown) | null = null;
+    title: string;
+    options: NotificationOptions | undefined;
+    closed = false;
+    onclick: (() => void) | null = null;
     constructor(title: string, options?: NotificationOptions) {
-      const entry = { title, options, closed: false, onclick: null };
-      shown.push(entry);
-      return Object.assign(this, {
-        close: () => {
-          entry.closed = true;
-        },
-      });
+      this.title = title;
+      this.options = options;
+      shown.push(this);
+    }
+    close() {
+      this.closed = true;
     }
   };
-  const click = (i: number) => {
-    const n = shown[i] as unknown as { onclick: () => void } | undefined;
-    n?.onclick();
-  };
+  const click = (i: number) => shown[i]?.onclick?.();
   return { Api: Api as unknown as NotificationApi, shown, prompts, click };
 }
 

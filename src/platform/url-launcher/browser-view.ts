@@ -9,7 +9,7 @@ export const BROWSER_VIEW_SANDBOX = "allow-scripts allow-same-origin allow-forms
  */
 export function showBrowserView(win: Window, url: URL): Disposable {
   const doc = win.document;
-  const previousFocus = doc.activeElement;
+  const previousFocus = doc.activeElement as HTMLElement | null;
 
   const dialog = doc.createElement("div");
   dialog.setAttribute("role", "dialog");
@@ -82,7 +82,7 @@ export function showBrowserView(win: Window, url: URL): Disposable {
     open = false;
     win.removeEventListener("keydown", onKey, true);
     dialog.remove();
-    if (previousFocus instanceof win.HTMLElement) previousFocus.focus();
+    previousFocus?.focus?.();
   };
   close.addEventListener("click", dispose);
   win.addEventListener("keydown", onKey, true);

@@ -25,7 +25,11 @@ function setUp() {
   const views = () => [...win.document.querySelectorAll("[role=dialog]")] as HTMLElement[];
   const press = (key: string) =>
     win.document.activeElement?.dispatchEvent(
-      new win.KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }),
+      new (happy.KeyboardEvent as unknown as typeof KeyboardEvent)("keydown", {
+        key,
+        bubbles: true,
+        cancelable: true,
+      }),
     );
   return { win, launcher, opened, views, press };
 }

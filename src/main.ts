@@ -1,0 +1,92 @@
+// The browser build's entry: picks the browser implementations and runs the start-up sequence.
+import "./toolkit/toolkit.css";
+import "./app.css";
+import { h, render } from "preact";
+import { type AdsRuntime, startAds } from "./ads/start-ads";
+import { publisher } from "./config/publisher";
+import { LinkDispatcher } from "./navigation/link-dispatcher";
+import { PageNavigator } from "./navigation/page-navigator";
+import { createWebPlatform } from "./platform/web-platform";
+import { ServiceLink } from "./service/service-link";
+import { createAppRuntime } from "./startup/create-app-runtime";
+import { main } from "./startup/main";
+import { RootApp } from "./startup/root-app";
+import { readTestSwitches } from "./startup/test-switches";
+import { AppLifecycle } from "./toolkit/lifecycle";
+import { createLogChannels } from "./toolkit/log";
+import { BinaryMessenger } from "./toolkit/method-channel";
+import { NavigatorKey } from "./toolkit/navigator-key";
+import { attachWebBackSource } from "./toolkit/web-back-source";
+import { attachWebLifecycle } from "./toolkit/web-lifecycle";
+
+const logs = createLogChannels();
+const messenger = new BinaryMessenger();
+const lifecycle = new AppLifecycle();
+const switches = readTestSwitches(window.location.search);
+const platform = createWebPlatform({
+  devLog: logs.devLog,
+  location: window.location,
+  window,
+  messenger,
+});
+const pageNavigator = new PageNavigator(platform.crash);
+const navigatorKey = new NavigatorKey();
+const linkDispatcher = new LinkDispatcher(platform.urlLauncher, pageNavigator);
+
+void main<AdsRuntime>({
+  platform,
+  logs,
+  publisher,
+  ensureBinding: () => {
+    attachWebLifecycle(lifecycle, document);
+  },
+  startAds: (config) =>
+    startAds({
+      config,
+      createServiceLink: (pacing) =>
+        ServiceLink.create({
+          config: config.serviceLink,
+          pacing,
+          http: platform.http,
+          lifecycle,
+          logs,
+        }),
+      device: platform.device,
+      ads: platform.mobileAds,
+      consent: platform.consent,
+      messenger,
+      navigator: pageNavigator,
+      crash: platform.crash,
+      logs,
+      ...(switches.adsThreshold === undefined ? {} : { openThreshold: switches.adsThreshold }),
+    }),
+  addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
+  runRoot: (config, ads) => {
+    const app = createAppRuntime({
+      config,
+      platform,
+      logs,
+      messenger,
+      lifecycle,
+      pageNavigator,
+      navigatorKey,
+      linkDispatcher,
+      ads,
+      switches,
+    });
+    const root = document.getElementById("app")!;
+    render(
+      h(RootApp, {
+        runtime: app.runtime,
+        onInit: app.onInit,
+        bindBackSources: (back) => attachWebBackSource(back, window),
+        onFirstFrame: () => {
+          // Marked once the frame with the dashboard's tiles has been painted.
+          requestAnimationFrame(() => setTimeout(() => performance.mark("tarvido:first-frame")));
+          if (switches.testHooks) app.installTestHooks(window);
+        },
+      }),
+      root,
+    );
+  },
+});

@@ -1,0 +1,78 @@
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { CustomPageConfig } from "../config/types";
+import type { NavigationDecision } from "../platform/webview/definitions";
+import { PageFrame } from "../screens/page-frame";
+import { useRuntime } from "../startup/app-runtime";
+import { Route } from "../toolkit/navigator";
+import { useRouteScope } from "../toolkit/route-context";
+import { CustomPageState } from "./custom-page-state";
+import { decideNavigation } from "./decide-navigation";
+import { openPageFile } from "./open-page-file";
+import { WebView } from "./web-view";
+import { pageWebViewSettings } from "./web-view-settings";
+
+export interface CustomPageScreenProps {
+  readonly page: CustomPageConfig;
+}
+
+/** One of the app's own HTML pages in a web view inside the common page frame. */
+export function CustomPageScreen({ page }: CustomPageScreenProps) {
+  const runtime = useRuntime();
+  const { route, navigator } = useRouteScope();
+  const [state] = useState(() => new CustomPageState());
+  const mounted = useRef(true);
+  // The frame gets its own copy with a fresh action list; the shared record stays untouched.
+  const framed = useMemo<CustomPageConfig>(() => ({ ...page, actions: [...page.actions] }), [page]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const guard = route.addGuard(() => state.handleBack());
+    return () => {
+      mounted.current = false;
+      guard.dispose();
+      state.close();
+    };
+  }, [route, state]);
+
+  const handlers = {
+    ...state.events,
+    navigationRequest: (url: string): NavigationDecision =>
+      decideNavigation(url, {
+        findByRoute: (name) => runtime.config.pages.findByRoute(name),
+        openPage: (target) => runtime.pageNavigator.openPage(target, navigator),
+        openPageFile: (target, name, subPath) =>
+          openPageFile(
+            {
+              readAsset: (path) => runtime.platform.webView.readAsset(path),
+              pushScreen: (copy) => {
+                void navigator.push(
+                  new Route(() => <CustomPageScreen page={copy} />, { kind: "page" }),
+                );
+              },
+              isMounted: () => mounted.current,
+            },
+            target,
+            name,
+            subPath,
+          ),
+        launchExternal: (url) => runtime.linkDispatcher.launchExternal(url),
+        log: (text) => runtime.logs.devLog.write(text),
+      }),
+  };
+
+  return (
+    <PageFrame
+      page={framed}
+      label="Web view page"
+      body={
+        <WebView
+          source={{ kind: "asset", path: page.filePath }}
+          settings={pageWebViewSettings}
+          pullToRefresh={state.pullToRefresh}
+          title={page.title}
+          handlers={handlers}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,143 @@
+import { describe, expect, it } from "vitest";
+import type { PageConfig } from "../config/types";
+import { type NavigationContext, decideNavigation } from "./decide-navigation";
+
+const PAGE = "/custompage_1659729699_bc91f622fa";
+const DASHBOARD = "/dashboard_1645123195_b7304949b6";
+
+function page(route: string, kind: "custom" | "dashboard"): PageConfig {
+  const base = { route, title: route, actions: [] } as unknown as PageConfig;
+  return kind === "custom"
+    ? ({ ...base, kind, filePath: `downloaded_assets${route}/index.html` } as PageConfig)
+    : ({ ...base, kind, items: [], columns: 3 } as unknown as PageConfig);
+}
+
+const PAGES = new Map([
+  [PAGE, page(PAGE, "custom")],
+  [DASHBOARD, page(DASHBOARD, "dashboard")],
+]);
+
+function context(overrides: Partial<NavigationContext> = {}) {
+  const effects: string[] = [];
+  const ctx: NavigationContext = {
+    findByRoute: (route) => {
+      const config = PAGES.get(route);
+      return config ? { config } : undefined;
+    },
+    openPage: async (p) => void effects.push(`open page ${p.route}`),
+    openPageFile: async (p, route, subPath) =>
+      void effects.push(`open file ${p.route} ${route} ${subPath}`),
+    launchExternal: async (url) => void effects.push(`launch ${url}`),
+    log: (text) => effects.push(`log ${text}`),
+    ...overrides,
+  };
+  return { ctx, effects };
+}
+
+describe("decideNavigation", () => {
+  it.each([
+    // App links: the page by its route, or a further file of a custom page.
+    ["tarvidoV3://custompage_1659729699_bc91f622fa", "cancel", [`open page ${PAGE}`]],
+    ["tarvidov3://custompage_1659729699_bc91f622fa", "cancel", [`open page ${PAGE}`]],
+    [
+      "tarvidov3://custompage_1659729699_bc91f622fa/other.html",
+      "cancel",
+      [`open file ${PAGE} ${PAGE} /other.html`],
+    ],
+    [
+      "tarvidoV3://custompage_1659729699_bc91f622fa/custompage_1659729699_bc91f622fa.html",
+      "cancel",
+      [`open file ${PAGE} ${PAGE} /custompage_1659729699_bc91f622fa.html`],
+    ],
+    [
+      "tarvidoV3://custompage_1659729699_bc91f622fa/img/a.png",
+      "cancel",
+      [`open file ${PAGE} ${PAGE} /img/a.png`],
+    ],
+    [
+      "tarvidoV3://custompage_1659729699_bc91f622fa/",
+      "cancel",
+      [`open file ${PAGE} ${PAGE} /`],
+    ],
+    ["tarvidoV3://dashboard_1645123195_b7304949b6/x.html", "cancel", [`open page ${DASHBOARD}`]],
+    ["tarvidoV3://dashboard_1645123195_b7304949b6", "cancel", [`open page ${DASHBOARD}`]],
+    ["tarvidoV3://custompage_0000000000_0000000000/other.html", "cancel", []],
+    ["tarvidoV3://", "cancel", []],
+    // Only the two spellings are app links.
+    ["TARVIDOV3://custompage_1659729699_bc91f622fa", "allow", []],
+    ["TarvidoV3://custompage_1659729699_bc91f622fa", "allow", []],
+    // Handed to other apps, tested in lower case, passed on as written.
+    ["https://example.com/a?b=1", "cancel", ["launch https://example.com/a?b=1"]],
+    ["http://example.com", "cancel", ["launch http://example.com"]],
+    ["HTTPS://x", "cancel", ["launch HTTPS://x"]],
+    ["httpfoo:bar", "cancel", ["launch httpfoo:bar"]],
+    ["sms:+100", "cancel", ["launch sms:+100"]],
+    ["SMS:+100", "cancel", ["launch SMS:+100"]],
+    ["mailto:a@example.com", "cancel", ["launch mailto:a@example.com"]],
+    ["market://details?id=x", "cancel", ["launch market://details?id=x"]],
+    ["tel:123", "cancel", ["launch tel:123"]],
+    ["TEL:123", "cancel", ["launch TEL:123"]],
+    ["intent://x", "cancel", ["launch https://x"]],
+    ["intent://a/intent://b", "cancel", ["launch https://a/intent://b"]],
+    ["Intent://x", "cancel", ["launch Intent://x"]],
+    // Everything else loads in the web view.
+    ["", "allow", []],
+    ["other.html", "allow", []],
+    ["/downloaded_assets/custompage_1659729699_bc91f622fa/other.html", "allow", []],
+    ["#top", "allow", []],
+    ["market:details", "allow", []],
+    ["javascript:void(0)", "allow", []],
+    ["data:text/html,x", "allow", []],
+    ["about:blank", "allow", []],
+    ["file:///android_asset/x.html", "allow", []],
+    ["ftp://example.com", "allow", []],
+  ])("%j → %s", (url, decision, effects) => {
+    const t = context();
+    expect([decideNavigation(url, t.ctx), t.effects]).toEqual([decision, effects]);
+  });
+
+  it.each<[string, Partial<NavigationContext>, string]>([
+    [
+      "the page lookup",
+      {
+        findByRoute: () => {
+          throw new Error("table broken");
+        },
+      },
+      "log Error: table broken",
+    ],
+    [
+      "opening the file",
+      {
+        openPageFile: () => {
+          throw new TypeError("no context");
+        },
+      },
+      "log TypeError: no context",
+    ],
+  ])("writes a failure of %s to the log and allows the URL", (_, overrides, logged) => {
+    const t = context(overrides);
+    const decision = decideNavigation("tarvidov3://custompage_1659729699_bc91f622fa/a.html", t.ctx);
+    expect([decision, t.effects]).toEqual(["allow", [logged]]);
+  });
+
+  it("answers at once: the work it starts goes on after the answer", () => {
+    const started: string[] = [];
+    const never = new Promise<void>(() => {});
+    const t = context({
+      openPage: () => {
+        started.push("open");
+        return never;
+      },
+      launchExternal: () => {
+        started.push("launch");
+        return never;
+      },
+    });
+    const answers = [
+      decideNavigation("tarvidoV3://custompage_1659729699_bc91f622fa", t.ctx),
+      decideNavigation("tel:1", t.ctx),
+    ];
+    expect([answers, started]).toEqual([["cancel", "cancel"], ["open", "launch"]]);
+  });
+});

@@ -1,0 +1,36 @@
+import type { CustomPageConfig } from "../config/types";
+import { PAGE_ERROR_PAGE, PAGE_FILES_ROOT } from "./page-files";
+
+/** What opening a further file of a page needs from the screen that followed the link. */
+export interface PageFileContext {
+  /** Reads an app asset as text; rejects when there is no such asset. */
+  readAsset(path: string): Promise<string>;
+  /** Pushes a new custom page screen for the record as a plain, unnamed page route. */
+  pushScreen(page: CustomPageConfig): void;
+  /** Whether the screen that followed the link is still on the navigator. */
+  isMounted(): boolean;
+}
+
+/**
+ * Opens the file `route` + `subPath` of a page as a new screen, framed and titled like that
+ * page, or the error page when the page has no such file. No interceptor is asked.
+ */
+export async function openPageFile(
+  ctx: PageFileContext,
+  target: CustomPageConfig,
+  route: string,
+  subPath: string,
+): Promise<void> {
+  const path = PAGE_FILES_ROOT + route + subPath;
+  let filePath: string;
+  try {
+    // Only proves that the file is there; the web view loads it.
+    await ctx.readAsset(path);
+    filePath = path;
+  } catch {
+    filePath = PAGE_ERROR_PAGE;
+  }
+  // A screen that was left while the file was being looked up opens nothing more.
+  if (!ctx.isMounted()) return;
+  ctx.pushScreen({ ...target, filePath });
+}

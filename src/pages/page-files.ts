@@ -1,0 +1,11 @@
+/** The folder that holds every custom page's files, followed by the page's route. */
+export const PAGE_FILES_ROOT = "downloaded_assets";
+
+/** Shown in a custom page's web view when a file of a page cannot be loaded. */
+export const PAGE_ERROR_PAGE = "assets/flutter_sys_tarvido_error_page.html";
+
+/** The marker in the error page's address that the back key looks for. */
+export const PAGE_ERROR_MARKER = "flutter_sys_tarvido_error_page";
+
+/** Shown in the web dialog when its page cannot be loaded. */
+export const DIALOG_ERROR_PAGE = "assets/error_page.html";

@@ -1,0 +1,16 @@
+import { BundledFonts } from "./catalogue";
+import { fontFaceCss } from "./font-faces";
+
+const STYLE_ID = "tarvido-font-faces";
+
+/** The bundled fonts, with their faces declared in the document once. */
+export class WebFonts extends BundledFonts {
+  constructor(document: Document) {
+    super();
+    if (document.getElementById(STYLE_ID)) return;
+    const style = document.createElement("style");
+    style.id = STYLE_ID;
+    style.textContent = fontFaceCss();
+    document.head.append(style);
+  }
+}

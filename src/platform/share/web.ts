@@ -1,0 +1,34 @@
+import type { ShareContent, ShareOutcome, SharePort } from "./definitions";
+import { showShareSheet } from "./share-sheet";
+
+function isDomError(error: unknown, name: string): boolean {
+  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === name;
+}
+
+/** The browser's share sheet: Web Share where it exists, else the app's own sheet. */
+export class WebShare implements SharePort {
+  readonly #win: Window;
+
+  constructor(win: Window) {
+    this.#win = win;
+  }
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    const nav = this.#win.navigator;
+    const data: ShareData =
+      content.subject === undefined
+        ? { text: content.text }
+        : { text: content.text, title: content.subject };
+    if (typeof nav.share === "function" && (nav.canShare?.(data) ?? true)) {
+      try {
+        await nav.share(data);
+        return "shared";
+      } catch (error) {
+        if (isDomError(error, "AbortError")) return "dismissed";
+        // Blocked by a permissions policy: the app's own sheet still lets the user share.
+        if (!isDomError(error, "NotAllowedError")) throw error;
+      }
+    }
+    return showShareSheet(this.#win, content);
+  }
+}

@@ -1,0 +1,76 @@
+import type { DeveloperLog } from "../toolkit/log";
+import type { BinaryMessenger } from "../toolkit/method-channel";
+import { SimulatedMobileAds } from "./ads/simulated";
+import { WebAnalytics } from "./analytics/web";
+import { SimulatedConsent } from "./consent/simulated";
+import { registerConsentStringHandler } from "./consent/tc-string-handler";
+import { createWebCrashReporter } from "./crash/web";
+import { type UserAgentDataLike, WebDeviceInfo } from "./device/web";
+import { WebFonts } from "./fonts/web";
+import { createFetchHttpClientFactory } from "./http/web";
+import { WebLocales } from "./locale/web";
+import { WebOrientation } from "./orientation/web";
+import type { Platform } from "./platform";
+import { WebPreferenceStore } from "./preferences/web";
+import { SimulatedPushService } from "./push/simulated";
+import { WebShare } from "./share/web";
+import { WebSystemNavigator } from "./system-navigator/web";
+import { WebUrlLauncher } from "./url-launcher/web";
+import { WebWebViewPlatform } from "./webview/web";
+import { WebPeriodicWorker } from "./worker-timer/web";
+
+export interface WebPlatformDeps {
+  readonly devLog: DeveloperLog;
+  /** The page address; its query carries the simulated device's level and test switches. */
+  readonly location: { readonly search: string };
+  /** The browser window; the global one unless a test gives another. */
+  readonly window?: Window;
+  /** The toolkit's channels; the platform registers its side of the app's native channels. */
+  readonly messenger: BinaryMessenger;
+}
+
+/** The platform of the browser build. */
+export function createWebPlatform(deps: WebPlatformDeps): Platform {
+  const win = deps.window ?? window;
+  const { search } = deps.location;
+  const navigator = win.navigator as Navigator & { userAgentData?: UserAgentDataLike };
+  const preferences = new WebPreferenceStore({
+    storage: () => win.localStorage,
+    devLog: deps.devLog,
+  });
+  // A browser has no ads, consent or push SDK and no native side: simulated ones stand in.
+  registerConsentStringHandler(deps.messenger, win.localStorage);
+  const push = new SimulatedPushService(deps.messenger, win);
+  push.attach();
+  push.exposeOnWindow(win);
+  return {
+    preferences,
+    device: new WebDeviceInfo({
+      userAgent: navigator.userAgent,
+      search,
+      userAgentData: navigator.userAgentData,
+    }),
+    locales: new WebLocales(navigator),
+    orientation: new WebOrientation(win.screen?.orientation),
+    systemNavigator: new WebSystemNavigator(win),
+    fonts: new WebFonts(win.document),
+    crash: createWebCrashReporter({ search, window: win }),
+    analytics: new WebAnalytics({
+      fetch: (url, init) => win.fetch(url, init),
+      optionsUrl: `${import.meta.env.BASE_URL}firebase-options.json`,
+    }),
+    http: createFetchHttpClientFactory((input, init) => win.fetch(input, init)),
+    urlLauncher: new WebUrlLauncher(win),
+    share: new WebShare(win),
+    webView: new WebWebViewPlatform({ window: win, log: (text) => deps.devLog.write(text) }),
+    mobileAds: new SimulatedMobileAds({ window: win, document: win.document, location: win.location }),
+    consent: new SimulatedConsent({
+      window: win,
+      document: win.document,
+      location: win.location,
+      preferences,
+      consentStrings: win.localStorage,
+    }),
+    periodicWorker: new WebPeriodicWorker(),
+  };
+}

@@ -1,0 +1,104 @@
+import type { Disposable } from "../../toolkit/disposable";
+import type {
+  ScriptHandler,
+  WebViewController,
+  WebViewCreation,
+  WebViewPlatform,
+} from "./definitions";
+import { AssetNotFoundError } from "./errors";
+import { HistoryList } from "./history-list";
+
+/** One command a fake view received, in order. */
+export type FakeWebViewCall =
+  | { readonly op: "loadAsset"; readonly path: string }
+  | { readonly op: "loadUrl"; readonly url: string }
+  | { readonly op: "reload" }
+  | { readonly op: "goBackOrForward"; readonly steps: number }
+  | { readonly op: "endRefreshing" }
+  | { readonly op: "dispose" };
+
+/** A view for tests: its history holds asset paths and URLs as given; events are fired by the test. */
+export class FakeWebViewController implements WebViewController {
+  readonly calls: FakeWebViewCall[] = [];
+  readonly history = new HistoryList();
+  readonly scriptHandlers = new Map<string, ScriptHandler>();
+
+  constructor(readonly creation: WebViewCreation) {}
+
+  async loadAsset(path: string): Promise<void> {
+    this.calls.push({ op: "loadAsset", path });
+    this.history.push(path);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    this.calls.push({ op: "loadUrl", url });
+    this.history.push(url);
+  }
+
+  async reload(): Promise<void> {
+    this.calls.push({ op: "reload" });
+  }
+
+  async currentUrl(): Promise<string | undefined> {
+    return this.history.current;
+  }
+
+  async canGoBackOrForward(steps: number): Promise<boolean> {
+    return this.history.canGo(steps);
+  }
+
+  async goBackOrForward(steps: number): Promise<void> {
+    this.calls.push({ op: "goBackOrForward", steps });
+    this.history.go(steps);
+  }
+
+  addScriptHandler(name: string, handler: ScriptHandler): Disposable {
+    this.scriptHandlers.set(name, handler);
+    return { dispose: () => this.scriptHandlers.delete(name) };
+  }
+
+  endRefreshing(): void {
+    this.calls.push({ op: "endRefreshing" });
+  }
+
+  dispose(): void {
+    this.calls.push({ op: "dispose" });
+  }
+
+  /** Fires the view's created event, as the platform does once the view exists. */
+  fireCreated(): void {
+    this.creation.handlers.created?.(this);
+  }
+
+  /** A page script calling a handler. */
+  callScriptHandler(name: string, args: readonly unknown[] = []): void {
+    this.scriptHandlers.get(name)?.(args);
+  }
+}
+
+/** Web views for tests: every view made is kept; `assets` lists the asset paths that exist. */
+export class FakeWebViewPlatform implements WebViewPlatform {
+  readonly views: FakeWebViewController[] = [];
+  readonly assetReads: string[] = [];
+
+  constructor(
+    readonly assets: ReadonlySet<string> = new Set(),
+    /** Whether views report created at once; otherwise the test calls `fireCreated`. */
+    readonly createAtOnce = true,
+  ) {}
+
+  create(_container: HTMLElement, creation: WebViewCreation): WebViewController {
+    const view = new FakeWebViewController(creation);
+    if (creation.source.kind === "asset") view.history.push(creation.source.path);
+    else view.history.push(creation.source.url);
+    this.views.push(view);
+    if (this.createAtOnce) view.fireCreated();
+    return view;
+  }
+
+  async readAsset(path: string): Promise<string> {
+    this.assetReads.push(path);
+    if (!this.assets.has(path)) throw new AssetNotFoundError(path, "HTTP 404");
+    return "";
+  }
+}

@@ -1,0 +1,49 @@
+/**
+ * A view's own back/forward list. The browser's session history is never used for it, so
+ * moving inside a page can never be confused with the app's own back entry.
+ */
+export class HistoryList {
+  #entries: string[] = [];
+  #index = -1;
+
+  get entries(): readonly string[] {
+    return this.#entries;
+  }
+
+  get index(): number {
+    return this.#index;
+  }
+
+  get current(): string | undefined {
+    return this.#entries[this.#index];
+  }
+
+  /** Adds an entry after the current one; entries ahead of it are dropped, as in a browser. */
+  push(url: string): void {
+    this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
+    this.#index = this.#entries.length - 1;
+  }
+
+  /** Rewrites the current entry (a redirect, or a document that moved on by itself). */
+  replaceCurrent(url: string): void {
+    if (this.#index < 0) {
+      this.push(url);
+      return;
+    }
+    this.#entries = this.#entries.map((entry, i) => (i === this.#index ? url : entry));
+  }
+
+  canGo(steps: number): boolean {
+    const target = this.#index + steps;
+    return (
+      Number.isInteger(steps) && this.#index >= 0 && target >= 0 && target < this.#entries.length
+    );
+  }
+
+  /** Moves by `steps` and gives the entry moved to, or undefined (and stays) when it cannot. */
+  go(steps: number): string | undefined {
+    if (!this.canGo(steps)) return undefined;
+    this.#index += steps;
+    return this.#entries[this.#index];
+  }
+}

@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { DASHBOARD_ROUTE } from "../config/build-config";
+import type { DashboardConfig } from "../config/types";
+import { dashboardTiles, MissingPageError } from "./dashboard-tiles";
+import { mountApp, shippedConfig } from "./test-harness";
+
+const PAGE_1 = "/custompage_1659545136_bc1905c1df";
+
+let app: ReturnType<typeof mountApp> | undefined;
+afterEach(() => app?.unmount());
+
+async function onDashboard() {
+  const a = mountApp();
+  app = a;
+  await a.push(DASHBOARD_ROUTE);
+  const tiles = () => [
+    ...a.container.querySelectorAll<HTMLElement>("[data-key=dashboard] .dash-tile"),
+  ];
+  return { a, tiles };
+}
+
+describe("DashboardScreen", () => {
+  it("holds the app bar and a 3-column grid of the 99 tiles in one scroll area", async () => {
+    const { a, tiles } = await onDashboard();
+    const scroll = a.container.querySelector<HTMLElement>("[data-key=dashboard]");
+    const grid = scroll?.querySelector<HTMLElement>(".dash-grid");
+    const all = tiles();
+    expect({
+      header: scroll?.firstElementChild?.querySelector("h1")?.textContent,
+      columns: grid?.style.gridTemplateColumns,
+      count: all.length,
+      names: [0, 1, 81, 98].map((i) => all[i]?.textContent),
+      visible: [0, 81, 98].map((i) => all[i]?.querySelector(".dash-tile-caption")?.textContent),
+    }).toEqual({
+      header: "Lorvanta 99",
+      columns: "repeat(3, 1fr)",
+      count: 99,
+      // The invisible title is in the tile (it takes its height) but hidden from assistive tech.
+      names: [
+        "1- AllaahAllaah",
+        "2- ArrahmaanArrahmaan",
+        "82- Al AliyyuAl'aliyyu",
+        "99- Al ilaahuAl ilaahu",
+      ],
+      visible: ["Allaah", "Al'aliyyu", "Al ilaahu"],
+    });
+    expect(
+      all
+        .slice(0, 4)
+        .map((t) => [...t.querySelectorAll("[aria-hidden=true]")].map((e) => e.className)),
+    ).toEqual(Array(4).fill(["dash-tile-ripple", "dash-tile-title", "dash-tile-outline"]));
+  });
+
+  it("lays each tile in its square cell with its spacing, image, text box and outline", async () => {
+    const { tiles } = await onDashboard();
+    const look = (tile: HTMLElement | undefined) => ({
+      cell: ((s) => [s?.paddingTop, s?.paddingRight, s?.paddingBottom, s?.paddingLeft].join(" "))(
+        tile?.parentElement?.style,
+      ),
+      image: [
+        tile?.querySelector("img")?.getAttribute("src"),
+        tile?.querySelector("img")?.getAttribute("loading"),
+      ],
+      title: tile?.querySelector<HTMLElement>(".dash-tile-title")?.style.color,
+      caption: tile?.querySelector<HTMLElement>(".dash-tile-caption")?.style.color,
+      box: tile?.querySelector<HTMLElement>(".dash-tile-text")?.style.backgroundColor,
+      outline: tile?.querySelector<HTMLElement>(".dash-tile-outline")?.style.border,
+    });
+    const all = tiles();
+    expect([look(all[0]), look(all[1]), look(all[98])]).toEqual([
+      {
+        cell: "5px 5px 0px 5px",
+        image: [
+          "downloaded_assets/custompage_1659545136_bc1905c1df/file_1659675318170.png",
+          "lazy",
+        ],
+        title: "rgba(0, 0, 0, 0)",
+        caption: "#1f1f1f",
+        box: "rgba(241, 247, 245, 0)",
+        outline: "1px solid #2c91ad",
+      },
+      expect.objectContaining({ cell: "5px 5px 0px 0px", caption: "#000000" }),
+      expect.objectContaining({
+        cell: "5px 5px 0px 0px",
+        caption: "#ffffff",
+        image: [
+          "downloaded_assets/custompage_1659729702_3b931ef719/file_1660332319750.png",
+          "lazy",
+        ],
+      }),
+    ]);
+  });
+
+  it("opens a tapped tile's page through the interceptors", async () => {
+    const { a, tiles } = await onDashboard();
+    await a.click(tiles()[0]);
+    expect([a.events, a.top().querySelector("h1")?.textContent]).toEqual([
+      [`push ${DASHBOARD_ROUTE}`, `intercept ${PAGE_1}`, `push ${PAGE_1}`],
+      "1- Allaah",
+    ]);
+  });
+
+  it("keeps its grid, and the same tile elements, while a page is pushed over it and popped", async () => {
+    const { a, tiles } = await onDashboard();
+    const before = tiles()[40];
+    await a.click(tiles()[0]);
+    a.navigator.pop();
+    await a.flush();
+    expect(tiles()[40]).toBe(before);
+  });
+
+  it("fails on an item whose route the page table does not have", () => {
+    const config = shippedConfig();
+    const dashboard = config.pages.findByRoute(DASHBOARD_ROUTE)!.config as DashboardConfig;
+    const broken = {
+      ...dashboard,
+      items: [{ route: "/custompage_0000000000_0000000000", parentRoute: DASHBOARD_ROUTE }],
+    };
+    expect(() => dashboardTiles(broken, config.pages)).toThrow(MissingPageError);
+  });
+});

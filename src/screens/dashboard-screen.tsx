@@ -1,0 +1,41 @@
+import { useMemo } from "preact/hooks";
+import type { DashboardConfig } from "../config/types";
+import { useRuntime } from "../startup/app-runtime";
+import { useRouteScope } from "../toolkit/route-context";
+import { AppBar } from "./app-bar";
+import { DashboardTileView } from "./dashboard-tile";
+import { dashboardTiles } from "./dashboard-tiles";
+import { dashboardActions } from "./page-actions";
+import { ScreenFrame } from "./page-frame";
+
+export interface DashboardScreenProps {
+  readonly page: DashboardConfig;
+}
+
+/**
+ * The home screen: the app bar scrolls with a grid of square tiles. The dashboard is built
+ * once and stays at the bottom of the stack, so the tile list is computed once for the run
+ * and the scroll position survives pages pushed over it.
+ */
+export function DashboardScreen({ page }: DashboardScreenProps) {
+  const { config, pageNavigator } = useRuntime();
+  const { navigator } = useRouteScope();
+  const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
+  const actions = useMemo(() => dashboardActions(page), [page]);
+  return (
+    <ScreenFrame page={page}>
+      <div class="dash-scroll" data-key="dashboard">
+        <AppBar actions={actions} />
+        <div class="dash-grid" style={{ gridTemplateColumns: `repeat(${page.columns}, 1fr)` }}>
+          {tiles.map((tile) => (
+            <DashboardTileView
+              key={tile.page.route}
+              tile={tile}
+              onTap={() => void pageNavigator.openPage(tile.page, navigator)}
+            />
+          ))}
+        </div>
+      </div>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { DASHBOARD_ROUTE } from "../config/build-config";
+import { PageEntry, PageTable } from "../config/page-table";
+import type { CustomPageConfig } from "../config/types";
+import { mountApp, shippedConfig } from "./test-harness";
+
+const PAGE_1 = "/custompage_1659545136_bc1905c1df";
+const PAGE_2 = "/custompage_1659565121_df55607158";
+
+/** The shipped configuration with page 1 in the "drawer" navigation style. */
+function drawerConfig() {
+  const base = shippedConfig();
+  const entries = base.pages.entries.map((e) =>
+    e.config.route === PAGE_1
+      ? new PageEntry({ ...(e.config as CustomPageConfig), navigationStyle: "drawer" }, e.tiles)
+      : e,
+  );
+  return {
+    ...base,
+    pages: new PageTable(entries),
+    drawer: { ...base.drawer, scrollController: { offset: 0 } },
+  };
+}
+
+let app: ReturnType<typeof mountApp> | undefined;
+afterEach(() => app?.unmount());
+
+async function onDrawerPage() {
+  const a = mountApp(drawerConfig());
+  app = a;
+  await a.push(DASHBOARD_ROUTE);
+  await a.push(PAGE_1);
+  a.events.length = 0;
+  const drawer = () => a.top().querySelector<HTMLElement>(".drawer");
+  const openDrawer = () => a.click(a.top().querySelector("[aria-label='Open navigation menu']"));
+  return { a, drawer, openDrawer };
+}
+
+describe("NavigationDrawer", () => {
+  it("shows the header, the entries with their icon boxes, the divider and the about row", async () => {
+    const { a, drawer, openDrawer } = await onDrawerPage();
+    await openDrawer();
+    const d = drawer();
+    const rows = [...(d?.querySelectorAll(".drawer-list > *") ?? [])];
+    const divider = d?.querySelector<HTMLElement>(".drawer-divider");
+    expect({
+      label: d?.getAttribute("aria-label"),
+      header: d?.querySelector(".drawer-header")?.textContent,
+      rows: rows.length,
+      first: rows.slice(0, 4).map((r) => r.textContent),
+      last: rows.at(-1)?.textContent,
+      divider: [
+        divider?.style.height,
+        divider?.style.getPropertyValue("--line"),
+        divider?.style.getPropertyValue("--indent"),
+      ],
+      iconBoxes: d?.querySelectorAll(".drawer-icon").length,
+      about: d?.querySelector(".drawer-about")?.textContent,
+      focusInside: d?.contains(a.container.ownerDocument.activeElement),
+    }).toEqual({
+      label: "Lorvanta 99",
+      header: "Lorvanta 99Hiikkaa isaanii waliin",
+      rows: 101,
+      // Each row reads as its icon glyph followed by the title.
+      first: ["\uf00aLorvanta 99", "", "\uf1c91- Allaah", "\uf1c92- Arrahmaan"],
+      last: "\uf1c999- Al ilaahu",
+      divider: ["10px", "1px", "15px"],
+      iconBoxes: 101,
+      about: "infoAbout",
+      focusInside: true,
+    });
+  });
+
+  it("closes, then opens the tapped entry's page through the interceptors", async () => {
+    const { a, drawer, openDrawer } = await onDrawerPage();
+    await openDrawer();
+    const entry = [...(drawer()?.querySelectorAll(".drawer-entry") ?? [])].find((e) =>
+      e.textContent?.endsWith("2- Arrahmaan"),
+    );
+    await a.click(entry);
+    expect([a.events, a.container.querySelector(".drawer")]).toEqual([
+      [`intercept ${PAGE_2}`, `push ${PAGE_2}`],
+      null,
+    ]);
+  });
+
+  it("closes, then pushes the about page without asking the interceptors", async () => {
+    const { a, drawer, openDrawer } = await onDrawerPage();
+    await openDrawer();
+    await a.click(drawer()?.querySelector(".drawer-about"));
+    expect([a.events, a.container.querySelector(".drawer")]).toEqual([["push /about"], null]);
+  });
+
+  it("closes first on the back key, then the page is popped, then the app is left", async () => {
+    const { a, drawer, openDrawer } = await onDrawerPage();
+    await openDrawer();
+    const seen: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      await a.shell.back.handleBack();
+      await a.flush();
+      seen.push([a.top().querySelector("h1")?.textContent, drawer() !== null, [...a.events]]);
+    }
+    expect(seen).toEqual([
+      ["1- Allaah", false, []],
+      ["Lorvanta 99", false, [`pop ${PAGE_1}`]],
+      ["Lorvanta 99", false, [`pop ${PAGE_1}`, "leave"]],
+    ]);
+  });
+
+  it("closes on a tap outside it, and the next back key pops the page", async () => {
+    const { a, openDrawer } = await onDrawerPage();
+    await openDrawer();
+    await a.click(a.top().querySelector(".drawer-scrim"));
+    const closed = a.container.querySelector(".drawer");
+    await a.shell.back.handleBack();
+    expect([closed, a.events]).toEqual([null, [`pop ${PAGE_1}`]]);
+  });
+
+  it("keeps its scroll position from one opening to the next", async () => {
+    const { a, drawer, openDrawer } = await onDrawerPage();
+    await openDrawer();
+    const list = drawer()?.querySelector<HTMLElement>(".drawer-list");
+    if (!list) throw new Error("no list");
+    list.scrollTop = 340;
+    list.dispatchEvent(new Event("scroll"));
+    await a.shell.back.handleBack();
+    await a.flush();
+    await openDrawer();
+    expect([
+      a.config.drawer.scrollController.offset,
+      drawer()?.querySelector(".drawer-list")?.scrollTop,
+    ]).toEqual([340, 340]);
+  });
+});

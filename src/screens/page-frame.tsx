@@ -1,0 +1,102 @@
+import type { ComponentChild, ComponentChildren } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { PageConfig } from "../config/types";
+import { useRuntime, useShell } from "../startup/app-runtime";
+import { themeCssVars } from "../theme/css-vars";
+import type { Disposable } from "../toolkit/disposable";
+import { AppBar } from "./app-bar";
+import { FrameContext, type FrameScope } from "./frame-context";
+import { NavigationDrawer } from "./navigation-drawer";
+import { appBarActions } from "./page-actions";
+import "./screens.css";
+
+const KIND_LABELS: Readonly<Record<PageConfig["kind"], string>> = {
+  custom: "Web view page",
+  about: "About page",
+  dashboard: "Dashboard page",
+};
+
+/** The accessibility label of a page's kind. */
+export function pageKindLabel(page: PageConfig): string {
+  return KIND_LABELS[page.kind];
+}
+
+export interface ScreenFrameProps {
+  readonly page: PageConfig;
+  /** The screen's accessibility label; the page kind's label when absent. */
+  readonly label?: string | undefined;
+  /** Laid over the content (app bar and body). */
+  readonly overlay?: ComponentChild;
+  readonly children?: ComponentChildren;
+}
+
+/**
+ * The outer frame every screen shares: the page's theme, the background, the banner strip
+ * when the page has one, and the side menu for the "drawer" navigation style.
+ */
+export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps) {
+  const runtime = useRuntime();
+  const { back } = useShell();
+  const theme = page.theme ?? runtime.config.theme;
+  const vars = useMemo(() => themeCssVars(theme), [theme]);
+  const drawerAttached = page.navigationStyle === "drawer";
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The open side menu is a modal layer of the back key: back closes it first.
+  const modal = useRef<Disposable | undefined>(undefined);
+
+  const scope = useMemo<FrameScope>(() => {
+    const closeDrawer = () => {
+      modal.current?.dispose();
+      modal.current = undefined;
+      setDrawerOpen(false);
+    };
+    return {
+      page,
+      theme,
+      drawerAttached,
+      openDrawer: () => {
+        if (modal.current) return;
+        modal.current = back.openModal(closeDrawer);
+        setDrawerOpen(true);
+      },
+      closeDrawer,
+    };
+  }, [page, theme, drawerAttached, back]);
+
+  useEffect(() => () => modal.current?.dispose(), []);
+
+  return (
+    <FrameContext.Provider value={scope}>
+      <section class="screen" aria-label={label ?? pageKindLabel(page)} style={vars}>
+        <div class="screen-content">
+          {children}
+          {overlay !== undefined && overlay !== null && <div class="screen-overlay">{overlay}</div>}
+        </div>
+        {page.bannerEnabled && <div class="screen-bottom">{runtime.slots.banner(page)}</div>}
+        {drawerAttached && drawerOpen && (
+          <NavigationDrawer drawer={runtime.config.drawer} onClose={scope.closeDrawer} />
+        )}
+      </section>
+    </FrameContext.Provider>
+  );
+}
+
+export interface PageFrameProps {
+  readonly page: PageConfig;
+  readonly label?: string | undefined;
+  /** The page's body; `children` when absent. */
+  readonly body?: ComponentChild;
+  readonly children?: ComponentChildren;
+}
+
+/** The common page frame: app bar, body, banner strip, and the promotion over the content. */
+export function PageFrame({ page, label, body, children }: PageFrameProps) {
+  const runtime = useRuntime();
+  const actions = useMemo(() => appBarActions(page), [page]);
+  return (
+    <ScreenFrame page={page} label={label} overlay={runtime.slots.promo(page.route)}>
+      <AppBar actions={actions} />
+      <div class="page-body">{body ?? children}</div>
+    </ScreenFrame>
+  );
+}

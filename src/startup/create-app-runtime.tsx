@@ -1,0 +1,104 @@
+import type { AdsRuntime } from "../ads/start-ads";
+import { BannerSlot } from "../ads/banner-slot";
+import type { AppConfig } from "../config/app-config";
+import type { LinkDispatcher } from "../navigation/link-dispatcher";
+import type { PageNavigator } from "../navigation/page-navigator";
+import type { Platform } from "../platform/platform";
+import { GamificationRepository } from "../promo/gamification-repository";
+import { PromoBanner } from "../promo/promo-banner";
+import { PromoResponder } from "../promo/promo-responder";
+import { RefreshTicker } from "../promo/refresh-ticker";
+import { startPush } from "../push/start-push";
+import type { AppLifecycle } from "../toolkit/lifecycle";
+import type { LogChannels } from "../toolkit/log";
+import type { BinaryMessenger } from "../toolkit/method-channel";
+import type { NavigatorKey } from "../toolkit/navigator-key";
+import type { AppRuntime } from "./app-runtime";
+import type { TestSwitches } from "./test-switches";
+
+export interface AppRuntimeParts {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly logs: LogChannels;
+  readonly messenger: BinaryMessenger;
+  readonly lifecycle: AppLifecycle;
+  readonly pageNavigator: PageNavigator;
+  readonly navigatorKey: NavigatorKey;
+  readonly linkDispatcher: LinkDispatcher;
+  /** The outcome of the ads start-up; undefined when it could not run at all. */
+  readonly ads: AdsRuntime | undefined;
+  readonly switches: TestSwitches;
+}
+
+export interface CreatedRuntime {
+  readonly runtime: AppRuntime;
+  /** Runs when the root's state is initialised: push set-up. */
+  readonly onInit: (runtime: AppRuntime) => void;
+  readonly installTestHooks: (win: object) => void;
+}
+
+export const PROMO_REFRESH_SECONDS = 300;
+
+/** Assembles the process-wide objects the screen tree reads. */
+export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
+  const { config, platform, logs, ads } = parts;
+  const promo = ads
+    ? new PromoBanner({
+        applicationId: config.applicationId,
+        projectNumber: config.projectNumber,
+        // The service link's settings sink is this same pacing state.
+        serviceLink: { pacing: ads.pacing },
+        repository: new GamificationRepository({
+          applicationId: config.applicationId,
+          projectNumber: config.projectNumber,
+          client: new PromoResponder(
+            parts.switches.promoPaths ? { bannerActivityPaths: parts.switches.promoPaths } : {},
+          ),
+          preferences: platform.preferences,
+          devLog: logs.devLog,
+        }),
+        ticker: new RefreshTicker(platform.periodicWorker),
+        intervalSeconds: PROMO_REFRESH_SECONDS,
+      })
+    : undefined;
+
+  const runtime: AppRuntime = {
+    config,
+    platform,
+    logs,
+    messenger: parts.messenger,
+    lifecycle: parts.lifecycle,
+    pageNavigator: parts.pageNavigator,
+    navigatorKey: parts.navigatorKey,
+    linkDispatcher: parts.linkDispatcher,
+    promo,
+    slots: {
+      banner: (page) =>
+        ads ? (
+          <BannerSlot
+            page={page}
+            bannerManager={ads.bannerManager}
+            sdk={platform.mobileAds}
+            devLog={logs.devLog}
+          />
+        ) : null,
+      promo: () => null,
+    },
+  };
+
+  return {
+    runtime,
+    onInit: (rt) => {
+      startPush({
+        messenger: rt.messenger,
+        pushAppId: rt.config.pushAppId,
+        devLog: rt.logs.devLog,
+        onOpened: (notification) =>
+          rt.linkDispatcher.openNotificationLink(notification, rt.navigatorKey, rt.config.pages),
+      });
+    },
+    installTestHooks: (win) => {
+      Object.assign(win, { __tarvidoTest: { runtime, devLog: logs.devLog } });
+    },
+  };
+}

@@ -1,0 +1,45 @@
+import { expect, test } from "@playwright/test";
+
+test.beforeEach(async ({ page, baseURL }) => {
+  // Never the network: anything not served by the app itself fails fast.
+  const origin = new URL(baseURL ?? "http://localhost").origin;
+  await page.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort(),
+  );
+});
+
+test("a notification opened through the simulated push service opens the page its path names", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Allaah", exact: true })).toBeVisible();
+
+  await page.evaluate(() => {
+    const push = window.tarvidoPush;
+    if (!push) throw new Error("The simulated push service is not installed.");
+    return push.open({
+      notification: {
+        notificationId: "n1",
+        additionalData: { path: "tarvidoV3://custompage_1659729699_bc91f622fa" },
+      },
+    });
+  });
+
+  await expect(page.getByRole("heading", { name: "98- Al Ahadu" })).toBeVisible();
+});
+
+test("a malformed notification opens nothing", async ({ page }) => {
+  await page.goto("/");
+  const tile = page.getByRole("button", { name: "Allaah", exact: true });
+  await expect(tile).toBeVisible();
+
+  await page.evaluate(() =>
+    window.tarvidoPush?.open({
+      notification: { additionalData: { path: "tarvidoV3://custompage_1659729699_bc91f622fa" } },
+    }),
+  );
+
+  await expect(tile).toBeVisible();
+  await expect(page.getByRole("heading", { name: "98- Al Ahadu" })).toHaveCount(0);
+});

@@ -1,0 +1,195 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const SERVICE = "https://api.tarvido.example";
+// Consent given, and no interstitial in the way of page navigation.
+const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
+const STORE_LINK = "https://play.google.com/store/apps/details?id=com.lorvanta_99";
+
+test.beforeEach(async ({ context }) => {
+  await context.route(`${SERVICE}/v3/ping/**`, (route) =>
+    route.fulfill({ json: {}, headers: { "access-control-allow-origin": "*" } }),
+  );
+  await context.route(`${SERVICE}/v3/event/**`, (route) =>
+    route.fulfill({ json: {}, headers: { "access-control-allow-origin": "*" } }),
+  );
+  await context.route("https://halvenor.example/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>Halvenor</title>" }),
+  );
+});
+
+const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
+const webViewPage = (page: Page) => page.getByRole("region", { name: "Web view page" });
+const aboutPage = (page: Page) => page.getByRole("region", { name: "About page" });
+const grid = (page: Page) => page.locator("[data-key=dashboard]");
+
+/** The accessible names of an app bar's buttons, in order. */
+const barButtons = (screen: ReturnType<typeof dashboard>) =>
+  screen
+    .locator("header")
+    .getByRole("button")
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-label")));
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(APP);
+  await expect(dashboard(page).getByRole("heading", { name: "Lorvanta 99" })).toBeVisible();
+}
+
+test("the dashboard shows 99 tiles in 33 rows of 3, first to last", async ({ page }) => {
+  await openApp(page);
+  const tiles = await grid(page)
+    .getByRole("button")
+    .evaluateAll((buttons) =>
+      buttons
+        .filter((b) => b.closest(".dash-grid"))
+        .map((b) => {
+          const r = b.getBoundingClientRect();
+          return {
+            name: b.textContent ?? "",
+            x: Math.round(r.left),
+            y: Math.round(r.top),
+            w: r.width,
+            h: r.height,
+          };
+        }),
+    );
+  const rows = new Set(tiles.map((t) => t.y));
+  const columns = new Set(tiles.map((t) => t.x));
+  const first = tiles[0];
+  const last = tiles.at(-1);
+  expect({
+    count: tiles.length,
+    rows: rows.size,
+    columns: columns.size,
+    firstAtTopLeft: first?.x === Math.min(...columns) && first?.y === Math.min(...rows),
+    lastAtBottomRight: last?.x === Math.max(...columns) && last?.y === Math.max(...rows),
+  }).toEqual({ count: 99, rows: 33, columns: 3, firstAtTopLeft: true, lastAtBottomRight: true });
+  await expect(grid(page).getByRole("button", { name: "Allaah", exact: true })).toBeVisible();
+  await expect(grid(page).getByRole("button", { name: "Al ilaahu", exact: true })).toHaveCount(1);
+  // The invisible title keeps its place, so each tile's name is its caption only.
+  expect(first?.name).toBe("1- AllaahAllaah");
+  // Cells are square with no gaps: every tile is as tall as its cell minus 5 on top.
+  expect(Math.abs((first?.h ?? 0) + 5 - ((first?.w ?? 0) + 10))).toBeLessThanOrEqual(1);
+});
+
+test("a tile opens its page with the full title, a back arrow and one about button", async ({
+  page,
+}) => {
+  await openApp(page);
+  await grid(page).getByRole("button", { name: "Allaah", exact: true }).click();
+  const screen = webViewPage(page);
+  await expect(screen.getByRole("heading", { name: "1- Allaah" })).toBeVisible();
+  expect(await barButtons(screen)).toEqual(["Back", "About"]);
+  await expect(screen.getByRole("button", { name: "More options" })).toHaveCount(0);
+});
+
+test("the browser's back returns to the dashboard with its scroll position kept", async ({
+  page,
+}) => {
+  await openApp(page);
+  // Scroll well down, then take a tile that is wholly in view (a click must not scroll).
+  const { scrolled, caption, title } = await grid(page).evaluate((el) => {
+    el.scrollTop = 1500;
+    const view = el.getBoundingClientRect();
+    const inView = [...el.querySelectorAll(".dash-tile")].find((t) => {
+      const r = t.getBoundingClientRect();
+      return r.top >= view.top + 60 && r.bottom <= view.bottom;
+    });
+    return {
+      scrolled: el.scrollTop,
+      caption: inView?.querySelector(".dash-tile-caption")?.textContent ?? "",
+      title: inView?.querySelector(".dash-tile-title")?.textContent ?? "",
+    };
+  });
+  expect(scrolled).toBeGreaterThan(1000);
+  const tile = grid(page).getByRole("button", { name: caption, exact: true });
+  await tile.click();
+  await expect(webViewPage(page).getByRole("heading", { name: title })).toBeVisible();
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+  await expect(webViewPage(page)).toHaveCount(0);
+  expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(tile).toBeInViewport();
+});
+
+test("the app bar's back arrow returns to the dashboard like the browser's back", async ({
+  page,
+}) => {
+  await openApp(page);
+  await grid(page).getByRole("button", { name: "Arrahmaan", exact: true }).click();
+  await webViewPage(page).getByRole("button", { name: "Back" }).click();
+  await expect(dashboard(page)).toBeVisible();
+  await expect(webViewPage(page)).toHaveCount(0);
+});
+
+test("back on the dashboard leaves the app", async ({ page }) => {
+  await page.goto("about:blank");
+  await openApp(page);
+  await grid(page).getByRole("button", { name: "Allaah", exact: true }).click();
+  await expect(webViewPage(page)).toBeVisible();
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});
+
+test("the about page shows the versions, the title, the developer and the two links", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await dashboard(page).getByRole("button", { name: "About" }).click();
+  const about = aboutPage(page);
+  await expect(about.getByRole("heading", { name: "About", level: 1 })).toBeVisible();
+  await expect(about.getByText("VERSION 2.69.1 / 2.0", { exact: true })).toBeVisible();
+  await expect(about.getByText("Lorvanta 99", { exact: true })).toBeVisible();
+  await expect(about.getByText("Halvenor", { exact: true })).toBeVisible();
+  const developer = about.getByRole("button", { name: "DEVELOPER'S PAGE (AD)" });
+  const contact = about.getByRole("link", { name: "Contact Developer" });
+  await expect(developer).toBeVisible();
+  await expect(contact).toBeInViewport();
+  // Only the back arrow: no actions, no banner.
+  expect(await barButtons(about)).toEqual(["Back"]);
+  await expect(about.locator(".screen-bottom")).toHaveCount(0);
+  await expect(page.getByRole("complementary").filter({ visible: true })).toHaveCount(0);
+
+  const opened = context.waitForEvent("page");
+  await contact.click();
+  await (await opened).waitForURL("https://halvenor.example/contact");
+  await expect(about).toBeVisible();
+});
+
+test("share hands over the store link as the text and the message as the subject", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: ShareData[] = [];
+    (window as unknown as { sharedCalls: ShareData[] }).sharedCalls = calls;
+    Object.defineProperty(navigator, "share", {
+      configurable: true,
+      value: async (data: ShareData) => {
+        calls.push({ ...data });
+      },
+    });
+  });
+  await openApp(page);
+  await dashboard(page).getByRole("button", { name: "Share" }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { sharedCalls: ShareData[] }).sharedCalls),
+    )
+    .toEqual([{ text: STORE_LINK, title: "Check out Lorvanta 99 on Google Play!" }]);
+});
+
+test("without Web Share, share shows the app's own sheet with the link", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, "share", { configurable: true, value: undefined });
+  });
+  await openApp(page);
+  await dashboard(page).getByRole("button", { name: "Share" }).click();
+  const sheet = page.getByRole("dialog", { name: "Share" });
+  await expect(sheet.getByText("Check out Lorvanta 99 on Google Play!")).toBeVisible();
+  await expect(sheet.getByRole("textbox", { name: "Link" })).toHaveValue(STORE_LINK);
+  await sheet.getByRole("button", { name: "Close" }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(dashboard(page)).toBeVisible();
+});
