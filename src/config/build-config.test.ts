@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { BundledFonts } from "../platform/fonts/catalogue";
 import { ABOUT_ROUTE, buildAppConfig, DASHBOARD_ROUTE } from "./build-config";
-import { checkAppConfig, ConfigCheckError, findConfigProblems } from "./check-config";
+import { ConfigCheckError, checkAppConfig, findConfigProblems } from "./check-config";
 import { PageEntry, PageTable } from "./page-table";
 import { readPublisherValues } from "./publisher";
 import type { CustomPageConfig } from "./types";
@@ -55,7 +55,12 @@ describe("the generated configuration", () => {
       .filter(([, left]) => left > 0)
       .map(([order]) => order);
     expect(lefts).toEqual(Array.from({ length: 33 }, (_, i) => 1 + 3 * i));
-    expect(entry(2).tileFor(DASHBOARD_ROUTE).margin).toEqual({ top: 5, right: 5, bottom: 0, left: 0 });
+    expect(entry(2).tileFor(DASHBOARD_ROUTE).margin).toEqual({
+      top: 5,
+      right: 5,
+      bottom: 0,
+      left: 0,
+    });
   });
 
   it("builds a screen from the table's record, or from the entry's own when none", () => {
@@ -65,7 +70,11 @@ describe("the generated configuration", () => {
       dashboard: () => built.push("dashboard"),
       about: () => built.push("about"),
     };
-    const stray = new PageEntry({ ...custom(3), route: "/custompage_1000000000_0000000000", filePath: "x" });
+    const stray = new PageEntry({
+      ...custom(3),
+      route: "/custompage_1000000000_0000000000",
+      filePath: "x",
+    });
     stray.buildScreen({ pages: config.pages, screens });
     entry(3).buildScreen({ pages: config.pages, screens });
     expect(built).toEqual(["x", custom(3).filePath]);

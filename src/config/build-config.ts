@@ -1,4 +1,9 @@
-import { APP_COLOR_SCHEME, buildAppTheme, buildPageTheme, type FontStyleSource } from "../theme/build-theme";
+import {
+  APP_COLOR_SCHEME,
+  buildAppTheme,
+  buildPageTheme,
+  type FontStyleSource,
+} from "../theme/build-theme";
 import type { ThemeConfig } from "../theme/theme-config";
 import type { AppConfig } from "./app-config";
 import { PAGE_ROWS, type PageRow } from "./page-rows";
@@ -79,7 +84,10 @@ export function buildAppConfig(fonts: FontStyleSource, values: PublisherValues):
 
   const entries: PageEntry[] = PAGE_ROWS.map((row, index) => {
     const page = customPage(row, pageTheme());
-    return new PageEntry(page, new Map([[DASHBOARD_ROUTE, tile(page, row, index % columns, fonts)]]));
+    return new PageEntry(
+      page,
+      new Map([[DASHBOARD_ROUTE, tile(page, row, index % columns, fonts)]]),
+    );
   });
   const dashboard: DashboardConfig = {
     kind: "dashboard",

@@ -57,6 +57,7 @@ function mount() {
     navigatorKey: new NavigatorKey(),
     linkDispatcher: new LinkDispatcher(launcher, pageNavigator),
     slots: { banner: () => null, promo: () => null },
+    promo: undefined,
   };
   const routes = new Map<string, RouteBuilder>();
   for (const entry of config.pages) {
@@ -70,7 +71,10 @@ function mount() {
       didPop: (route) => events.push(`pop ${route.name ?? `(${route.kind})`}`),
     },
   ]);
-  const shell: Shell = { navigator, back: new BackDispatcher(navigator, () => events.push("leave")) };
+  const shell: Shell = {
+    navigator,
+    back: new BackDispatcher(navigator, () => events.push("leave")),
+  };
   const container = document.createElement("div");
   document.body.append(container);
   act(() => {
@@ -130,7 +134,11 @@ describe("CustomPageScreen", () => {
   });
 
   it.each([
-    ["a file of the page", "tarvidov3://custompage_1659729699_bc91f622fa/other.html", `${FOLDER}/other.html`],
+    [
+      "a file of the page",
+      "tarvidov3://custompage_1659729699_bc91f622fa/other.html",
+      `${FOLDER}/other.html`,
+    ],
     ["a missing file", "tarvidov3://custompage_1659729699_bc91f622fa/missing.html", ERROR],
   ])("opens %s as an unnamed screen without asking the interceptors", async (_, link, shown) => {
     const t = mount();
@@ -213,7 +221,9 @@ describe("WebDialog", () => {
   it("shows the address over the screen, with an indicator only while loading", async () => {
     const t = mount();
     await t.open(PAGE);
-    await act(() => void showWebDialog(t.navigator, "https://promo.tarvido.example/a", t.logs.devLog));
+    await act(
+      () => void showWebDialog(t.navigator, "https://promo.tarvido.example/a", t.logs.devLog),
+    );
     const v = t.view(1);
     const indicator = () => t.container.querySelector(".web-dialog [role=progressbar]") !== null;
     const seen = [indicator()];
@@ -246,7 +256,9 @@ describe("WebDialog", () => {
   ])("closes through %s", async (_, how) => {
     const t = mount();
     await t.open(PAGE);
-    await act(() => void showWebDialog(t.navigator, "https://promo.tarvido.example/a", t.logs.devLog));
+    await act(
+      () => void showWebDialog(t.navigator, "https://promo.tarvido.example/a", t.logs.devLog),
+    );
     t.events.length = 0;
     await act(async () => {
       if (how === "page") t.view(1).callScriptHandler("closeWebView", ["whatever"]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PageConfig } from "../config/types";
-import { type NavigationContext, decideNavigation } from "./decide-navigation";
+import { decideNavigation, type NavigationContext } from "./decide-navigation";
 
 const PAGE = "/custompage_1659729699_bc91f622fa";
 const DASHBOARD = "/dashboard_1645123195_b7304949b6";
@@ -54,11 +54,7 @@ describe("decideNavigation", () => {
       "cancel",
       [`open file ${PAGE} ${PAGE} /img/a.png`],
     ],
-    [
-      "tarvidoV3://custompage_1659729699_bc91f622fa/",
-      "cancel",
-      [`open file ${PAGE} ${PAGE} /`],
-    ],
+    ["tarvidoV3://custompage_1659729699_bc91f622fa/", "cancel", [`open file ${PAGE} ${PAGE} /`]],
     ["tarvidoV3://dashboard_1645123195_b7304949b6/x.html", "cancel", [`open page ${DASHBOARD}`]],
     ["tarvidoV3://dashboard_1645123195_b7304949b6", "cancel", [`open page ${DASHBOARD}`]],
     ["tarvidoV3://custompage_0000000000_0000000000/other.html", "cancel", []],
@@ -138,6 +134,9 @@ describe("decideNavigation", () => {
       decideNavigation("tarvidoV3://custompage_1659729699_bc91f622fa", t.ctx),
       decideNavigation("tel:1", t.ctx),
     ];
-    expect([answers, started]).toEqual([["cancel", "cancel"], ["open", "launch"]]);
+    expect([answers, started]).toEqual([
+      ["cancel", "cancel"],
+      ["open", "launch"],
+    ]);
   });
 });

@@ -7,10 +7,7 @@ describe("web view settings", () => {
     const dialog = dialogWebViewSettings as unknown as Record<string, unknown>;
     const keys = Object.keys(page);
     const differing = keys.filter((k) => JSON.stringify(page[k]) !== JSON.stringify(dialog[k]));
-    expect([
-      Object.keys(dialog).sort(),
-      differing.map((k) => [k, page[k], dialog[k]]),
-    ]).toEqual([
+    expect([Object.keys(dialog).sort(), differing.map((k) => [k, page[k], dialog[k]])]).toEqual([
       [...keys].sort(),
       [
         ["clearCache", false, true],
@@ -58,7 +55,10 @@ describe("web view settings", () => {
   });
 
   it("are constants, and each view gets a copy of its own", () => {
-    const copy = settingsCopy(pageWebViewSettings) as { textZoom: number; contentBlockers: unknown[] };
+    const copy = settingsCopy(pageWebViewSettings) as unknown as {
+      textZoom: number;
+      contentBlockers: unknown[];
+    };
     copy.textZoom = 200;
     copy.contentBlockers.push("x");
     const write = () => {

@@ -1,5 +1,5 @@
-import type { AdsRuntime } from "../ads/start-ads";
 import { BannerSlot } from "../ads/banner-slot";
+import type { AdsRuntime } from "../ads/start-ads";
 import type { AppConfig } from "../config/app-config";
 import type { LinkDispatcher } from "../navigation/link-dispatcher";
 import type { PageNavigator } from "../navigation/page-navigator";

@@ -73,7 +73,9 @@ describe("main", () => {
     const { calls, crash, logs, run, release } = setUp();
     await run;
     logs.debugPrint("after");
-    calls.push(...crash.calls.map((c) => (c.call === "setTag" ? `tag ${c.key}=${c.value}` : c.call)));
+    calls.push(
+      ...crash.calls.map((c) => (c.call === "setTag" ? `tag ${c.key}=${c.value}` : c.call)),
+    );
     expect(calls).toEqual([
       "binding",
       "preferences.readAll",
@@ -94,12 +96,21 @@ describe("main", () => {
       sampleRate: 0.1,
       dsn: readPublisherValues({}).crashDsn,
     });
-    expect(crash.calls[1]).toEqual({ call: "setUser", user: { id: readPublisherValues({}).crashUserId } });
+    expect(crash.calls[1]).toEqual({
+      call: "setUser",
+      user: { id: readPublisherValues({}).crashUserId },
+    });
 
     calls.length = 0;
     release();
     await flush();
-    expect(calls).toEqual(["startAds done", "runRoot ads", "addInterceptor"]);
+    // Creating the interceptor starts its wait for the preference store.
+    expect(calls).toEqual([
+      "startAds done",
+      "runRoot ads",
+      "preferences.readAll",
+      "addInterceptor",
+    ]);
   });
 
   it("writes two developer-log entries when analytics cannot start, and adds no interceptor", async () => {
@@ -110,7 +121,10 @@ describe("main", () => {
     release();
     await flush();
     expect(calls).not.toContain("addInterceptor");
-    expect(logs.devLog.texts()).toEqual(["Firebase init(analytics) failed", "Error: no options file"]);
+    expect(logs.devLog.texts()).toEqual([
+      "Firebase init(analytics) failed",
+      "Error: no options file",
+    ]);
   });
 });
 

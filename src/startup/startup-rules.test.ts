@@ -21,7 +21,11 @@ describe("tagActivity", () => {
 describe("chooseSupportedLocales", () => {
   const en = [{ languageCode: "en", countryCode: "US" }];
   it.each([
-    ["iw", [{ languageCode: "iw", countryCode: "IL" }], [{ languageCode: "he", countryCode: "IL" }]],
+    [
+      "iw",
+      [{ languageCode: "iw", countryCode: "IL" }],
+      [{ languageCode: "he", countryCode: "IL" }],
+    ],
     ["ar", [{ languageCode: "ar" }, { languageCode: "en" }], [{ languageCode: "ar" }]],
     ["om", [{ languageCode: "om" }], en],
     ["fr", [{ languageCode: "fr", countryCode: "FR" }, { languageCode: "ar" }], en],

@@ -5,7 +5,10 @@ describe("readTestSwitches", () => {
   it.each([
     ["", { adsThreshold: undefined, promoPaths: undefined, testHooks: false }],
     ["?adsThreshold=2", { adsThreshold: 2, promoPaths: undefined, testHooks: false }],
-    ["?adsThreshold=-1&testHooks=1", { adsThreshold: undefined, promoPaths: undefined, testHooks: true }],
+    [
+      "?adsThreshold=-1&testHooks=1",
+      { adsThreshold: undefined, promoPaths: undefined, testHooks: true },
+    ],
     ["?adsThreshold=abc", { adsThreshold: undefined, promoPaths: undefined, testHooks: false }],
     ["?promoPaths=/a,/b", { adsThreshold: undefined, promoPaths: ["/a", "/b"], testHooks: false }],
   ])("%s", (search, expected) => {

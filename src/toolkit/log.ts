@@ -47,7 +47,10 @@ export interface Console {
   debug(...args: unknown[]): void;
 }
 
-export function createLogChannels(out: Console = console, now: () => number = Date.now): LogChannels {
+export function createLogChannels(
+  out: Console = console,
+  now: () => number = Date.now,
+): LogChannels {
   return {
     print: (text) => out.log(text),
     devLog: new DeveloperLog(now, (e) => out.debug(`[dev ${e.sequence} @${e.timeMs}] ${e.text}`)),

@@ -17,7 +17,9 @@ function RouteLayer({ route, navigator, covered, animate }: LayerProps) {
   const body = <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>;
   if (route.kind === "popup") {
     return (
-      <div class={`tk-popup-layer${route.barrier === "transparent" ? " tk-transparent-barrier" : ""}`}>
+      <div
+        class={`tk-popup-layer${route.barrier === "transparent" ? " tk-transparent-barrier" : ""}`}
+      >
         <div
           class="tk-barrier"
           aria-hidden="true"

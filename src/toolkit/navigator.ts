@@ -97,7 +97,10 @@ export class Navigator {
   readonly #listeners = new Set<StackListener>();
   #nextKey = 1;
 
-  constructor(routes: ReadonlyMap<string, RouteBuilder>, observers: readonly NavigatorObserver[] = []) {
+  constructor(
+    routes: ReadonlyMap<string, RouteBuilder>,
+    observers: readonly NavigatorObserver[] = [],
+  ) {
     this.#routes = routes;
     this.#observers = observers;
   }

@@ -18,6 +18,9 @@ const PAGE = `${APP}downloaded_assets/p/index.html`;
 
 type Answer = number | Error;
 
+/** A window's own constructors (events made by another window's classes are foreign to it). */
+const globals = (w: Window) => w as unknown as typeof globalThis;
+
 const windows: HappyWindow[] = [];
 afterEach(async () => {
   for (const w of windows.splice(0)) await w.happyDOM.close();
@@ -99,7 +102,7 @@ function setUp(
       replaced.push(String(next));
     });
     shown = doc as unknown as Window;
-    frame()?.dispatchEvent(new win.Event("load"));
+    frame()?.dispatchEvent(new (globals(win).Event)("load"));
     return shown;
   };
   const flush = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -259,7 +262,7 @@ describe("iframe web view: navigation from the page", () => {
       doc.document
         .getElementById(id)
         ?.dispatchEvent(
-          new doc.MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }),
+          new (globals(doc).MouseEvent)("click", { bubbles: true, cancelable: true, button: 0 }),
         );
     return { ...t, doc, click };
   }
@@ -295,7 +298,7 @@ describe("iframe web view: navigation from the page", () => {
     const t = await loaded(() => "allow");
     t.doc.document
       .getElementById("f")
-      ?.dispatchEvent(new t.doc.Event("submit", { bubbles: true, cancelable: true }));
+      ?.dispatchEvent(new (globals(t.doc).Event)("submit", { bubbles: true, cancelable: true }));
     await t.flush();
     expect([t.events[0], t.replaced]).toEqual([
       "ask /downloaded_assets/p/search.html?q=a+b",
@@ -307,7 +310,7 @@ describe("iframe web view: navigation from the page", () => {
     const t = await loaded(() => "allow");
     t.doc.document
       .getElementById("post")
-      ?.dispatchEvent(new t.doc.Event("submit", { bubbles: true, cancelable: true }));
+      ?.dispatchEvent(new (globals(t.doc).Event)("submit", { bubbles: true, cancelable: true }));
     await t.flush();
     expect([t.events, t.replaced]).toEqual([
       ["ask send", `error ${APP}downloaded_assets/p/send -1`],
@@ -348,7 +351,9 @@ describe("iframe web view: script handlers", () => {
     const other = new HappyWindow({ url: APP });
     windows.push(other);
     const post = (data: unknown, source: unknown) =>
-      t.win.dispatchEvent(new t.win.MessageEvent("message", { data, source: source as Window }));
+      t.win.dispatchEvent(
+        new (globals(t.win).MessageEvent)("message", { data, source: source as Window }),
+      );
     post({ handler: "closeWebView", args: ["from elsewhere"] }, other);
     post({ handler: "closeWebView", args: ["from the app"] }, t.win);
     post({ handler: "unknown", args: [] }, frameWindow);
@@ -370,7 +375,7 @@ describe("iframe web view: pull to refresh", () => {
     });
     const mouse = (type: string, y: number) =>
       doc.dispatchEvent(
-        new (doc.defaultView as Window).MouseEvent(type, {
+        new (globals(doc.defaultView as Window).MouseEvent)(type, {
           bubbles: true,
           clientY: y,
           button: 0,
