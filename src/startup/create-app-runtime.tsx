@@ -6,6 +6,7 @@ import type { PageNavigator } from "../navigation/page-navigator";
 import type { Platform } from "../platform/platform";
 import { GamificationRepository } from "../promo/gamification-repository";
 import { PromoBanner } from "../promo/promo-banner";
+import { PromoOverlay } from "../promo/promo-overlay";
 import { PromoResponder } from "../promo/promo-responder";
 import { RefreshTicker } from "../promo/refresh-ticker";
 import { startPush } from "../push/start-push";
@@ -82,7 +83,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
             devLog={logs.devLog}
           />
         ) : null,
-      promo: () => null,
+      promo: (route) => (promo ? <PromoOverlay route={route} /> : null),
     },
   };
 

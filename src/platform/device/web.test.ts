@@ -59,7 +59,8 @@ describe("WebDeviceInfo", () => {
     expect(await level(desktop, search)).toBe(expected);
   });
 
-  it("ignores the query override on a real Android device", async () => {
-    expect(await level(android("14"), "?apiLevel=19")).toBe(34);
+  it("lets an explicit query override win on an Android device too", async () => {
+    expect(await level(android("14"), "?apiLevel=19")).toBe(19);
+    expect(await level(android("14"), "")).toBe(34);
   });
 });

@@ -17,7 +17,8 @@ export interface WebDeviceInfoOptions {
 
 /**
  * Device information in the browser: on Android the real API level, elsewhere the
- * simulated device's.
+ * simulated device's. An explicit `apiLevel` in the page address wins everywhere, so the
+ * low-level path can be tried on a phone too.
  */
 export class WebDeviceInfo implements DeviceInfoPort {
   readonly #options: WebDeviceInfoOptions;
@@ -28,7 +29,9 @@ export class WebDeviceInfo implements DeviceInfoPort {
 
   async read(): Promise<DeviceInfo> {
     const { userAgent, search } = this.#options;
-    if (!isAndroid(userAgent)) return new SimulatedDeviceInfo(search).read();
+    if (!isAndroid(userAgent) || new URLSearchParams(search).has("apiLevel")) {
+      return new SimulatedDeviceInfo(search).read();
+    }
     // Chrome's reduced user agent always says "Android 10"; client hints carry the release.
     const release = (await this.#hintedRelease()) ?? androidReleaseOf(userAgent);
     const level = release === undefined ? undefined : apiLevelOfRelease(release);

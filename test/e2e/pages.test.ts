@@ -1,0 +1,303 @@
+import {
+  expect,
+  type Frame,
+  type FrameLocator,
+  type Page,
+  type Route,
+  test,
+} from "@playwright/test";
+
+const SERVICE = "https://api.tarvido.example";
+// Consent given, and no interstitial in the way of page navigation.
+const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
+const PROMO = "https://promo.tarvido.example";
+const LINKS = "https://links.tarvido.example";
+const FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";
+
+const PAGE_TITLE = "98- Al Ahadu";
+const OTHER_HEADING = "Another file of this page";
+const ERROR_HEADING = "This page could not be shown";
+
+test.beforeEach(async ({ context }) => {
+  await context.route(`${SERVICE}/v3/ping/**`, (route) =>
+    route.fulfill({ json: {}, headers: { "access-control-allow-origin": "*" } }),
+  );
+  await context.route(`${SERVICE}/v3/event/**`, (route) =>
+    route.fulfill({ json: {}, headers: { "access-control-allow-origin": "*" } }),
+  );
+  await context.route(`${LINKS}/**`, (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>Elsewhere</title>" }),
+  );
+});
+
+const grid = (page: Page) => page.locator("[data-key=dashboard]");
+const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
+/** The custom page screen on top; covered screens are hidden from assistive technology. */
+const screen = (page: Page) => page.getByRole("region", { name: "Web view page" });
+const content = (page: Page): FrameLocator => screen(page).locator("iframe").contentFrame();
+const heading = (frame: FrameLocator, name: string) =>
+  frame.getByRole("heading", { name, level: 1, exact: true });
+
+async function openPage(page: Page, query = ""): Promise<void> {
+  await page.goto(APP + query);
+  await grid(page).getByRole("button", { name: "Al Ahadu", exact: true }).click();
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+}
+
+/** The frame of the top screen's web view, for scripts run inside the page. */
+async function frameOf(page: Page): Promise<Frame> {
+  const frame = await screen(page).locator("iframe").elementHandle();
+  const inner = await frame?.contentFrame();
+  if (!inner) throw new Error("The web view has no frame.");
+  return inner;
+}
+
+/** Adds a link to the shown page, as a publisher's page might carry it, and follows it. */
+async function followAddedLink(page: Page, href: string): Promise<void> {
+  const frame = await frameOf(page);
+  await frame.evaluate((target) => {
+    const a = document.createElement("a");
+    a.href = target;
+    a.textContent = "Added link";
+    document.body.prepend(a);
+  }, href);
+  await content(page).getByRole("link", { name: "Added link" }).click();
+}
+
+/** Holds requests matching `url` until `release` is called; earlier ones pass. */
+async function gate(page: Page, url: string, passFirst: number) {
+  let open: () => void = () => {};
+  const released = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  let seen = 0;
+  await page.route(url, async (route: Route) => {
+    seen++;
+    if (seen > passFirst) await released;
+    await route.fallback();
+  });
+  return { release: () => open(), held: () => Math.max(0, seen - passFirst) };
+}
+
+test("a page shows its content and its app links open the previous and the next page", async ({
+  page,
+}) => {
+  await openPage(page);
+  await expect(screen(page).getByRole("heading", { name: PAGE_TITLE })).toBeVisible();
+
+  await content(page)
+    .getByRole("link", { name: /Previous/ })
+    .click();
+  await expect(screen(page).getByRole("heading", { name: "97- Al Waahidu" })).toBeVisible();
+  await expect(heading(content(page), "97- Al Waahidu")).toBeVisible();
+
+  await page.goBack();
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  await content(page).getByRole("link", { name: /Next/ }).click();
+  await expect(screen(page).getByRole("heading", { name: "99- Al ilaahu" })).toBeVisible();
+  await expect(heading(content(page), "99- Al ilaahu")).toBeVisible();
+});
+
+test("a file link opens a second screen whose back returns to the first with its history intact", async ({
+  page,
+}) => {
+  await openPage(page);
+  // Give the first screen a history of its own: index → other → index.
+  await content(page)
+    .getByRole("link", { name: /Load other\.html here/ })
+    .click();
+  await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
+  await content(page)
+    .getByRole("link", { name: /Back to 98- Al Ahadu/ })
+    .click();
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+
+  await content(page)
+    .getByRole("link", { name: /Open other\.html as a new screen/ })
+    .click();
+  await expect(page.locator(".tk-route")).toHaveCount(3);
+  await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
+  await expect(screen(page).getByRole("heading", { name: PAGE_TITLE })).toBeVisible();
+  await expect(page.locator(".tk-route").last()).toHaveAttribute("data-route", "");
+
+  await page.goBack();
+  await expect(page.locator(".tk-route")).toHaveCount(2);
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  await page.goBack();
+  await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
+  await page.goBack();
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+test("the file named after its folder opens like any other file of the page", async ({ page }) => {
+  await openPage(page);
+  await content(page)
+    .getByRole("link", { name: /Open the file named after this folder/ })
+    .click();
+  await expect(heading(content(page), "A file named after its folder")).toBeVisible();
+  await expect(page.locator(".tk-route")).toHaveCount(3);
+});
+
+test("a link to a missing file shows the error page, framed and titled like the page", async ({
+  page,
+}) => {
+  await openPage(page);
+  await content(page)
+    .getByRole("link", { name: /Try a file that does not exist/ })
+    .click();
+  await expect(page.locator(".tk-route")).toHaveCount(3);
+  await expect(heading(content(page), ERROR_HEADING)).toBeVisible();
+  await expect(screen(page).getByRole("heading", { name: PAGE_TITLE })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator(".tk-route")).toHaveCount(2);
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+});
+
+test("a relative link loads in place and the back key walks back before it leaves", async ({
+  page,
+}) => {
+  await openPage(page);
+  const historyLength = await page.evaluate(() => history.length);
+  await content(page)
+    .getByRole("link", { name: /Load other\.html here/ })
+    .click();
+  await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
+  // The page's own navigation never adds to the browser's session history.
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  await expect(page.locator(".tk-route")).toHaveCount(2);
+
+  await page.goBack();
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  await expect(screen(page)).toBeVisible();
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+  await expect(screen(page)).toHaveCount(0);
+});
+
+test("a link that cannot load shows the error page in place, and back skips the failed entry", async ({
+  page,
+}) => {
+  await openPage(page);
+  // Not an app link: only the two exact spellings are.
+  await followAddedLink(page, "TARVIDOV3://custompage_1659729702_3b931ef719");
+  await expect(heading(content(page), ERROR_HEADING)).toBeVisible();
+  await expect(page.locator(".tk-route")).toHaveCount(2);
+  await page.goBack();
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  await page.goBack();
+  await expect(dashboard(page)).toBeVisible();
+});
+
+for (const [written, opened] of [
+  [`${LINKS}/news`, `${LINKS}/news`],
+  ["intent://links.tarvido.example/deal", `${LINKS}/deal`],
+]) {
+  test(`a link to ${written} is handed to another app and the page stays`, async ({
+    page,
+    context,
+  }) => {
+    await openPage(page);
+    const other = context.waitForEvent("page");
+    await followAddedLink(page, written);
+    await (await other).waitForURL(opened);
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+    await expect(page.locator(".tk-route")).toHaveCount(2);
+  });
+}
+
+test("pulling the page down reloads it, and the indicator goes away", async ({ page }) => {
+  await openPage(page);
+  const frame = await frameOf(page);
+  await frame.evaluate(() => {
+    (window as unknown as { marker: boolean }).marker = true;
+  });
+  const held = await gate(page, `**${FOLDER}/index.html`, 0);
+  const box = await screen(page).locator("iframe").boundingBox();
+  if (!box) throw new Error("The web view is not laid out.");
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 160, { steps: 8 });
+  await page.mouse.up();
+
+  const indicator = screen(page).getByRole("progressbar", { name: "Refreshing" });
+  await expect(indicator).toBeVisible();
+  expect(held.held()).toBeGreaterThan(0);
+  held.release();
+  await expect(indicator).toHaveCount(0);
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  const reloaded = await frameOf(page);
+  expect(await reloaded.evaluate(() => "marker" in window)).toBe(false);
+});
+
+const PROMO_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<title>Offer</title><h1>Today's offer</h1>
+<button id="close" onclick="parent.postMessage({ handler: 'closeWebView', args: ['done'] }, '*')">Close offer</button>`;
+
+async function showDialog(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (address) =>
+      (
+        window as unknown as { __tarvidoTest: { showWebDialog(url: string): Promise<void> } }
+      ).__tarvidoTest.showWebDialog(address),
+    url,
+  );
+}
+
+const dialog = (page: Page) => page.getByRole("dialog", { name: "Web page" });
+const dialogContent = (page: Page) => dialog(page).locator("iframe").contentFrame();
+
+test("the web dialog shows a remote page with an indicator while it loads, and the page closes it", async ({
+  page,
+}) => {
+  await page.route(`${PROMO}/**`, (route) =>
+    route.fulfill({ contentType: "text/html", body: PROMO_PAGE }),
+  );
+  // Registered last, so it runs first and hands over to the page above once released.
+  const held = await gate(page, `${PROMO}/**`, 0);
+  await openPage(page, "&testHooks=1");
+  await showDialog(page, `${PROMO}/offer`);
+
+  const indicator = dialog(page).getByRole("progressbar");
+  await expect(indicator).toBeVisible();
+  held.release();
+  await expect(dialogContent(page).getByRole("heading", { name: "Today's offer" })).toBeVisible();
+  await expect(indicator).toHaveCount(0);
+
+  const viewport = page.viewportSize();
+  const box = await dialog(page).boundingBox();
+  const radius = await dialog(page).evaluate((el) => getComputedStyle(el).borderRadius);
+  expect({
+    left: Math.round(box?.x ?? 0),
+    top: Math.round(box?.y ?? 0),
+    right: Math.round((viewport?.width ?? 0) - (box?.x ?? 0) - (box?.width ?? 0)),
+    bottom: Math.round((viewport?.height ?? 0) - (box?.y ?? 0) - (box?.height ?? 0)),
+    radius,
+  }).toEqual({ left: 25, top: 65, right: 25, bottom: 65, radius: "14px" });
+
+  await dialogContent(page).getByRole("button", { name: "Close offer" }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+});
+
+test("the web dialog shows its error page without network, and the back key dismisses it", async ({
+  page,
+}) => {
+  await page.route(`${PROMO}/**`, (route) => route.abort("internetdisconnected"));
+  await openPage(page, "&testHooks=1");
+  await showDialog(page, `${PROMO}/offer`);
+  await expect(dialogContent(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+  await expect(dialog(page).getByRole("progressbar")).toHaveCount(0);
+  await page.goBack();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+});
+
+test("the web dialog opens nothing for an address that is not a web address", async ({ page }) => {
+  await openPage(page, "&testHooks=1");
+  await showDialog(page, "javascript:alert(1)");
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+});
