@@ -22,7 +22,6 @@ export function PromoBannerCard({ content, onClose, onOpen }: PromoBannerCardPro
   return (
     <aside
       class="promo-card"
-      role="complementary"
       aria-label={PROMO_LABEL}
       aria-describedby={titleId}
       style={{ backgroundColor: toCss(content.themeColor) }}

@@ -69,7 +69,7 @@ export function PromoIconRow({ content, onOpen }: PromoIconRowProps) {
     </div>
   );
   return (
-    <div class="promo-icon-row" role="complementary" aria-label={PROMO_LABEL}>
+    <aside class="promo-icon-row" aria-label={PROMO_LABEL}>
       {content.location === "left" ? (
         <>
           {icon}
@@ -81,6 +81,6 @@ export function PromoIconRow({ content, onOpen }: PromoIconRowProps) {
           {icon}
         </>
       )}
-    </div>
+    </aside>
   );
 }

@@ -14,7 +14,15 @@ export interface PromoTextProps {
 }
 
 /** A remote text in one of the catalogue's fonts, drawn as plain text. */
-export function PromoText({ family, size, weight, color, class: className, id, children }: PromoTextProps) {
+export function PromoText({
+  family,
+  size,
+  weight,
+  color,
+  class: className,
+  id,
+  children,
+}: PromoTextProps) {
   const style = useRuntime().platform.fonts.fontStyle(family, {
     fontSize: size,
     fontWeight: weight,
@@ -22,7 +30,7 @@ export function PromoText({ family, size, weight, color, class: className, id, c
   });
   return (
     <span
-      class={className}
+      class={className ? `promo-text ${className}` : "promo-text"}
       id={id}
       style={{
         fontFamily: `"${style.fontFamily ?? family}", system-ui, sans-serif`,

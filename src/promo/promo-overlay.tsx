@@ -66,7 +66,8 @@ function PromoContentView({ config, promo, open, devLog }: PromoContentViewProps
     promo.hide();
     // The address is remote input: only http(s) pages ever reach the dialog.
     if (isWebAddress(content.url)) open(content.url);
-    else devLog.write(`PromoOverlay: ${JSON.stringify(content.url)} is not an http or https address`);
+    else
+      devLog.write(`PromoOverlay: ${JSON.stringify(content.url)} is not an http or https address`);
   };
   return content.type === "banner" ? (
     <PromoBannerCard content={content} onClose={() => promo.hide()} onOpen={onOpen} />
@@ -95,10 +96,14 @@ interface PromoBoundaryState {
  */
 class PromoBoundary extends Component<PromoBoundaryProps, PromoBoundaryState> {
   override state: PromoBoundaryState = {};
+  // Several parts can fail in one render; the failure is logged once.
+  #loggedFor: PromoConfig | undefined;
 
   override componentDidCatch(error: unknown): void {
-    this.props.devLog.write(`PromoOverlay: ${failureText(error)}`);
-    this.setState({ failedFor: this.props.config });
+    const { config, devLog } = this.props;
+    if (this.#loggedFor !== config) devLog.write(`PromoOverlay: ${failureText(error)}`);
+    this.#loggedFor = config;
+    this.setState({ failedFor: config });
   }
 
   override render() {

@@ -9,6 +9,7 @@ import { PromoBanner } from "../promo/promo-banner";
 import { PromoOverlay } from "../promo/promo-overlay";
 import { PromoResponder } from "../promo/promo-responder";
 import { RefreshTicker } from "../promo/refresh-ticker";
+import { installPageTestHooks, type TestHookHost } from "../pages/test-hooks";
 import { startPush } from "../push/start-push";
 import type { AppLifecycle } from "../toolkit/lifecycle";
 import type { LogChannels } from "../toolkit/log";
@@ -59,7 +60,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
           devLog: logs.devLog,
         }),
         ticker: new RefreshTicker(platform.periodicWorker),
-        intervalSeconds: PROMO_REFRESH_SECONDS,
+        intervalSeconds: parts.switches.promoInterval ?? PROMO_REFRESH_SECONDS,
       })
     : undefined;
 
@@ -100,6 +101,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
     },
     installTestHooks: (win) => {
       Object.assign(win, { __tarvidoTest: { runtime, devLog: logs.devLog } });
+      installPageTestHooks(win as TestHookHost, runtime.navigatorKey, logs.devLog);
     },
   };
 }

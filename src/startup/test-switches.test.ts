@@ -11,6 +11,28 @@ describe("readTestSwitches", () => {
     ],
     ["?adsThreshold=abc", { adsThreshold: undefined, promoPaths: undefined, testHooks: false }],
     ["?promoPaths=/a,/b", { adsThreshold: undefined, promoPaths: ["/a", "/b"], testHooks: false }],
+    [
+      "?promoInterval=2",
+      { adsThreshold: undefined, promoPaths: undefined, promoInterval: 2, testHooks: false },
+    ],
+    [
+      "?promoInterval=0",
+      {
+        adsThreshold: undefined,
+        promoPaths: undefined,
+        promoInterval: undefined,
+        testHooks: false,
+      },
+    ],
+    [
+      "?promoInterval=0.5",
+      {
+        adsThreshold: undefined,
+        promoPaths: undefined,
+        promoInterval: undefined,
+        testHooks: false,
+      },
+    ],
   ])("%s", (search, expected) => {
     expect(readTestSwitches(search)).toEqual(expected);
   });

@@ -8,6 +8,11 @@ export interface TestSwitches {
   readonly adsThreshold: number | undefined;
   /** Routes the built-in promotion responder lists for its banner (instead of none). */
   readonly promoPaths: readonly string[] | undefined;
+  /**
+   * Seconds between promotion refreshes (whole, at least 1) instead of 300; the refresh timer
+   * runs on a worker, out of reach of a test's clock.
+   */
+  readonly promoInterval: number | undefined;
   /** Installs `window.__tarvidoTest` hooks. */
   readonly testHooks: boolean;
 }
@@ -16,12 +21,17 @@ export function readTestSwitches(search: string): TestSwitches {
   const params = new URLSearchParams(search);
   const threshold = Number(params.get("adsThreshold"));
   const promo = params.get("promoPaths");
+  const promoInterval = Number(params.get("promoInterval"));
   return {
     adsThreshold:
       params.has("adsThreshold") && Number.isInteger(threshold) && threshold >= 0
         ? threshold
         : undefined,
     promoPaths: promo === null ? undefined : promo.split(",").filter((p) => p !== ""),
+    promoInterval:
+      params.has("promoInterval") && Number.isInteger(promoInterval) && promoInterval >= 1
+        ? promoInterval
+        : undefined,
     testHooks: params.get("testHooks") === "1",
   };
 }

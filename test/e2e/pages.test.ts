@@ -18,7 +18,11 @@ const PAGE_TITLE = "98- Al Ahadu";
 const OTHER_HEADING = "Another file of this page";
 const ERROR_HEADING = "This page could not be shown";
 
-test.beforeEach(async ({ context }) => {
+let uncaught: string[] = [];
+
+test.beforeEach(async ({ context, page }) => {
+  uncaught = [];
+  page.on("pageerror", (error) => uncaught.push(error.message));
   await context.route(`${SERVICE}/v3/ping/**`, (route) =>
     route.fulfill({ json: {}, headers: { "access-control-allow-origin": "*" } }),
   );
@@ -28,6 +32,11 @@ test.beforeEach(async ({ context }) => {
   await context.route(`${LINKS}/**`, (route) =>
     route.fulfill({ contentType: "text/html", body: "<title>Elsewhere</title>" }),
   );
+});
+
+// No path here may leave an uncaught error behind, in the app or in its pages.
+test.afterEach(() => {
+  expect(uncaught).toEqual([]);
 });
 
 const grid = (page: Page) => page.locator("[data-key=dashboard]");
@@ -176,6 +185,20 @@ test("a relative link loads in place and the back key walks back before it leave
   await expect(screen(page)).toHaveCount(0);
 });
 
+test("a page script that moves the page on is offered and loads in place too", async ({ page }) => {
+  await openPage(page);
+  const historyLength = await page.evaluate(() => history.length);
+  const frame = await frameOf(page);
+  await frame.evaluate(() => {
+    location.href = "other.html";
+  });
+  await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
+  expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  await page.goBack();
+  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  await expect(screen(page)).toBeVisible();
+});
+
 test("a link that cannot load shows the error page in place, and back skips the failed entry", async ({
   page,
 }) => {
@@ -190,10 +213,13 @@ test("a link that cannot load shows the error page in place, and back skips the 
   await expect(dashboard(page)).toBeVisible();
 });
 
-for (const [written, opened] of [
+const HANDED_ON: readonly (readonly [string, string])[] = [
   [`${LINKS}/news`, `${LINKS}/news`],
+  ["HTTPS://links.tarvido.example/caps", `${LINKS}/caps`],
   ["intent://links.tarvido.example/deal", `${LINKS}/deal`],
-]) {
+];
+
+for (const [written, opened] of HANDED_ON) {
   test(`a link to ${written} is handed to another app and the page stays`, async ({
     page,
     context,
@@ -282,7 +308,7 @@ test("the web dialog shows a remote page with an indicator while it loads, and t
   await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
 });
 
-test("the web dialog shows its error page without network, and the back key dismisses it", async ({
+test("the web dialog shows its error page without network, which closes it too", async ({
   page,
 }) => {
   await page.route(`${PROMO}/**`, (route) => route.abort("internetdisconnected"));
@@ -290,14 +316,38 @@ test("the web dialog shows its error page without network, and the back key dism
   await showDialog(page, `${PROMO}/offer`);
   await expect(dialogContent(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
   await expect(dialog(page).getByRole("progressbar")).toHaveCount(0);
-  await page.goBack();
+  await dialogContent(page).getByRole("button", { name: "Close" }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
 });
+
+for (const way of ["the back key", "a tap outside"]) {
+  test(`the web dialog is dismissed by ${way}`, async ({ page }) => {
+    await page.route(`${PROMO}/**`, (route) =>
+      route.fulfill({ contentType: "text/html", body: PROMO_PAGE }),
+    );
+    await openPage(page, "&testHooks=1");
+    await showDialog(page, `${PROMO}/offer`);
+    await expect(dialogContent(page).getByRole("heading", { name: "Today's offer" })).toBeVisible();
+    if (way === "the back key") await page.goBack();
+    else await page.mouse.click(8, 300);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+    // Its own entry is gone with it: the next back leaves the page.
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+  });
+}
 
 test("the web dialog opens nothing for an address that is not a web address", async ({ page }) => {
   await openPage(page, "&testHooks=1");
   await showDialog(page, "javascript:alert(1)");
   await expect(dialog(page)).toHaveCount(0);
+  const logged = await page.evaluate(() =>
+    (
+      window as unknown as { __tarvidoTest: { devLog: { texts(): string[] } } }
+    ).__tarvidoTest.devLog.texts(),
+  );
+  expect(logged.filter((t) => t.includes("javascript:alert(1)"))).toHaveLength(1);
   await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
 });

@@ -93,11 +93,6 @@ export class IframeWebView implements WebViewController {
     }
   }
 
-  /** The view's history, for inspection. */
-  get history(): HistoryList {
-    return this.#history;
-  }
-
   loadAsset(path: string): Promise<void> {
     return this.#open(new URL(path, this.#env.assetBase).href, "push");
   }

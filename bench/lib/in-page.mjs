@@ -1,0 +1,142 @@
+// Functions run inside the page under test (passed to page.evaluate): each is self-contained.
+
+/** Notes the time stamp of the next tap or key press (the input event's own time stamp). */
+export function armInput() {
+  const bench = (window.__bench ??= {});
+  bench.input = undefined;
+  if (bench.inputListening) return;
+  bench.inputListening = true;
+  const note = (event) => {
+    if (window.__bench.input === undefined) window.__bench.input = event.timeStamp;
+  };
+  window.addEventListener("pointerdown", note, { capture: true });
+  window.addEventListener("keydown", note, { capture: true });
+}
+
+/**
+ * Starts watching, frame by frame, for a screen state; `window.__bench.watch` resolves with
+ * the time just after the first frame that showed it painted (`content`) and the time after
+ * the first frame in which its entry transition had also finished (`settled`).
+ * Targets: `{ routes: n, content: true }`, the app with n routes and a page's heading in the
+ * top route's web view; `{ routes: 1, content: false }`, the bottom route alone with no web
+ * view left; `{ frame: true | false }`, the plain iframe of the reference present with its
+ * heading, or gone.
+ */
+export function startWatch({ target, timeoutMs }) {
+  const bench = (window.__bench ??= {});
+  const afterPaint = () => new Promise((resolve) => setTimeout(() => resolve(performance.now())));
+  const hasContent = (frame) => {
+    const doc = frame?.contentDocument;
+    return Boolean(doc && doc.URL !== "about:blank" && doc.querySelector("h1"));
+  };
+  const check = () => {
+    if (target.frame !== undefined) {
+      const frame = document.getElementById("bench-frame");
+      const shown = target.frame ? hasContent(frame) : frame === null;
+      return shown ? "settled" : undefined;
+    }
+    const routes = document.querySelectorAll(".tk-route");
+    const top = routes[routes.length - 1];
+    if (routes.length !== target.routes || !top || top.classList.contains("tk-route-covered")) {
+      return undefined;
+    }
+    if (target.content ? !hasContent(top.querySelector("iframe")) : document.querySelector("iframe")) {
+      return undefined;
+    }
+    const moving = top.getAnimations().some((a) => a.playState !== "finished");
+    return moving ? "content" : "settled";
+  };
+  bench.watch = new Promise((resolve, reject) => {
+    const started = performance.now();
+    let content;
+    const onFrame = () => {
+      const state = check();
+      if (state !== undefined) content ??= afterPaint();
+      if (state === "settled") {
+        Promise.all([content, afterPaint()]).then(([c, s]) => resolve({ content: c, settled: s }));
+      } else if (performance.now() - started > timeoutMs) {
+        reject(new Error(`Timed out waiting for ${JSON.stringify(target)}`));
+      } else {
+        requestAnimationFrame(onFrame);
+      }
+    };
+    requestAnimationFrame(onFrame);
+  });
+}
+
+/** The result of the last `startWatch`, with the input time stamp noted since `armInput`. */
+export async function finishWatch() {
+  const result = await window.__bench.watch;
+  return { input: window.__bench.input ?? null, ...result };
+}
+
+/** Long tasks that overlap the window [from, to]. */
+export function longTasksBetween([from, to]) {
+  return window.__benchLongTasks.filter((t) => t.start < to && t.start + t.duration > from);
+}
+
+/**
+ * Waits for the start figure of a load: the app's first-frame mark, or the reference's first
+ * contentful paint; also returns the load's resource timings for the byte counts.
+ */
+export function waitForStart({ mark, timeoutMs }) {
+  const first = () => performance.getEntriesByName(mark)[0];
+  const fcp = () => performance.getEntriesByName("first-contentful-paint")[0];
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const poll = () => {
+      const waited = performance.now() - started;
+      // The paint entry can arrive a moment after the mark; it is a side figure, so it gets a
+      // short grace period only.
+      if (first() && (fcp() || waited > 2000)) {
+        const nav = performance.getEntriesByType("navigation")[0];
+        resolve({
+          first: first().startTime,
+          fcp: fcp()?.startTime ?? null,
+          navigation: {
+            responseEnd: nav.responseEnd,
+            domInteractive: nav.domInteractive,
+            domContentLoaded: nav.domContentLoadedEventEnd,
+            transferSize: nav.transferSize,
+          },
+          resources: performance.getEntriesByType("resource").map((e) => ({
+            url: e.name,
+            initiator: e.initiatorType,
+            start: e.startTime,
+            responseEnd: e.responseEnd,
+            transferSize: e.transferSize,
+            encodedBodySize: e.encodedBodySize,
+            renderBlocking: e.renderBlockingStatus,
+          })),
+        });
+      } else if (waited > timeoutMs) {
+        reject(new Error(`No ${mark} within ${timeoutMs} ms`));
+      } else {
+        setTimeout(poll, 10);
+      }
+    };
+    poll();
+  });
+}
+
+/**
+ * Turns the blank reference page into a plain host of one iframe: a tap anywhere opens `url`
+ * in a full-size frame, Escape removes it again. Nothing else runs.
+ */
+export function installPlainFrame(url) {
+  const opener = document.createElement("button");
+  opener.id = "bench-open";
+  opener.textContent = "Open";
+  opener.style.cssText = "position:fixed;inset:0;width:100%;height:100%;border:0";
+  opener.addEventListener("click", () => {
+    const frame = document.createElement("iframe");
+    frame.id = "bench-frame";
+    frame.src = url;
+    frame.style.cssText = "position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff";
+    document.body.append(frame);
+  });
+  window.addEventListener("keydown", (event) => {
+    if (event.key === "Escape") document.getElementById("bench-frame")?.remove();
+  });
+  document.body.append(opener);
+}

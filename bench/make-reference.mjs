@@ -1,0 +1,60 @@
+// Writes bench/reference/dashboard.html: the dashboard as the built app first paints it, with
+// no script, linking the build's own style sheet and fonts.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { newBenchContext, openBenchPage } from "./lib/bench-page.mjs";
+import { launchChromium } from "./lib/chromium.mjs";
+import { buildApp, startPreview } from "./lib/server.mjs";
+import { toStaticPage } from "./lib/static-page.mjs";
+
+export const REFERENCE_FILE = fileURLToPath(new URL("reference/dashboard.html", import.meta.url));
+
+// Takes the document at the moment the app marks its first frame, before anything later
+// (the banner, lazily loaded images' state) changes it.
+function captureAtFirstFrame() {
+  if (window !== window.top) return;
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    if (name === "tarvido:first-frame" && window.__benchFirstFrameHtml === undefined) {
+      window.__benchFirstFrameHtml = document.documentElement.outerHTML;
+    }
+    return mark(name, options);
+  };
+}
+
+/** Loads the app at `appUrl` once and returns its first frame as a static page. */
+export async function makeReference({ browser, appUrl }) {
+  const context = await newBenchContext(browser);
+  try {
+    await context.addInitScript(captureAtFirstFrame);
+    const { page } = await openBenchPage(context);
+    await page.goto(appUrl);
+    await page.waitForFunction(() => window.__benchFirstFrameHtml !== undefined, null, {
+      timeout: 20_000,
+    });
+    const captured = await page.evaluate(() => window.__benchFirstFrameHtml);
+    const html = await page.evaluate(toStaticPage, captured);
+    mkdirSync(fileURLToPath(new URL("reference/", import.meta.url)), { recursive: true });
+    writeFileSync(REFERENCE_FILE, html);
+    return html;
+  } finally {
+    await context.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = process.env.TARVIDO_OUT_DIR ?? "dist-bench";
+  if (!process.argv.includes("--no-build")) buildApp(outDir);
+  const server = await startPreview({ outDir, port: Number(process.env.BENCH_PORT ?? 4190) });
+  const browser = await launchChromium();
+  try {
+    const html = await makeReference({
+      browser,
+      appUrl: `${server.baseUrl}/?consent=obtained&adsThreshold=1000`,
+    });
+    console.log(`Wrote ${REFERENCE_FILE} (${html.length} characters)`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}

@@ -1,0 +1,295 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { LinkDispatcher } from "../navigation/link-dispatcher";
+import { PageNavigator } from "../navigation/page-navigator";
+import { createFakePlatform } from "../platform/fake-platform";
+import { FakeUrlLauncher } from "../platform/url-launcher/fake";
+import { FakePeriodicWorker } from "../platform/worker-timer/fake";
+import { shippedConfig } from "../screens/test-harness";
+import { type AppRuntime, RuntimeContext, ShellContext } from "../startup/app-runtime";
+import { BackDispatcher } from "../toolkit/back-dispatcher";
+import { AppLifecycle } from "../toolkit/lifecycle";
+import { createRecordingLogs } from "../toolkit/log";
+import { BinaryMessenger } from "../toolkit/method-channel";
+import { Navigator } from "../toolkit/navigator";
+import { NavigatorKey } from "../toolkit/navigator-key";
+import { PromoBanner } from "./promo-banner";
+import type { BannerContent, IconContent, PromoConfig, PromoContent } from "./promo-config";
+import { PROMO_UNAVAILABLE, PromoOverlay } from "./promo-overlay";
+import { RefreshTicker } from "./refresh-ticker";
+
+const PAGE = "/custompage_1659545136_bc1905c1df";
+
+const BANNER: BannerContent = {
+  type: "banner",
+  title: "Title",
+  text: "Some text",
+  buttonText: "Some button text",
+  url: "https://promo.example/offer",
+  titleColor: 0xff2773ff,
+  textColor: 0xff000000,
+  themeColor: 0xffffffff,
+  buttonColor: 0xff00c64f,
+  buttonTextColor: 0xffffffff,
+  titleFonts: "Roboto",
+  textFonts: "Lato",
+  titleSize: 18,
+  textSize: 14,
+};
+
+const ICON: IconContent = {
+  type: "icon",
+  title: "Win a prize",
+  url: "https://promo.example/offer",
+  imageUrl: "https://promo.example/icon.png",
+  location: "left",
+  titleColor: 0xff000000,
+  iconColor: 0xffffffff,
+  themeColor: 0xff2773ff,
+  titleFonts: "Roboto",
+  titleSize: 16,
+};
+
+function promoConfig(content: PromoContent, activityPaths: string[] = [PAGE]): PromoConfig {
+  return { isEnabled: true, content, activityPaths };
+}
+
+let cleanUp: (() => void) | undefined;
+afterEach(() => {
+  cleanUp?.();
+  cleanUp = undefined;
+});
+
+/**
+ * One page with the overlay over it; the promotion shows each of `replies` in turn, one per
+ * `refresh()`. `opened` records the addresses handed to the web dialog.
+ */
+function mount(route: string, replies: (PromoConfig | undefined)[]) {
+  const platform = createFakePlatform();
+  const logs = createRecordingLogs();
+  const ticker = new RefreshTicker(new FakePeriodicWorker());
+  let fetches = 0;
+  const promo = new PromoBanner({
+    applicationId: "app",
+    projectNumber: "1",
+    serviceLink: { pacing: { minimumGapMs: 0, excludedRoutes: [] } },
+    repository: { getConfig: async () => replies[fetches++] },
+    ticker,
+    intervalSeconds: 300,
+  });
+  const pageNavigator = new PageNavigator({ captureException: async () => {} });
+  const runtime: AppRuntime = {
+    config: shippedConfig(),
+    platform,
+    logs,
+    messenger: new BinaryMessenger(),
+    lifecycle: new AppLifecycle(),
+    pageNavigator,
+    navigatorKey: new NavigatorKey(),
+    linkDispatcher: new LinkDispatcher(new FakeUrlLauncher(), pageNavigator),
+    promo,
+    slots: { banner: () => null, promo: () => null },
+  };
+  const navigator = new Navigator(new Map());
+  const shell = { navigator, back: new BackDispatcher(navigator, () => {}) };
+  const opened: string[] = [];
+
+  const container = document.createElement("div");
+  document.body.append(container);
+  act(() => {
+    render(
+      <RuntimeContext.Provider value={runtime}>
+        <ShellContext.Provider value={shell}>
+          <button type="button">Page</button>
+          <PromoOverlay route={route} openWebDialog={(url) => opened.push(url)} />
+        </ShellContext.Provider>
+      </RuntimeContext.Provider>,
+      container,
+    );
+  });
+  cleanUp = () => {
+    ticker.stop();
+    act(() => render(null, container));
+    container.remove();
+  };
+
+  const refresh = () => act(() => promo.refresh());
+  const click = (el: Element | null | undefined) => {
+    if (!el) throw new Error("Nothing to click.");
+    act(() => (el as HTMLElement).click());
+  };
+  const layer = () => container.querySelector(".promo-layer");
+  const button = (name: string) =>
+    [...container.querySelectorAll("button")].find(
+      (b) => (b.getAttribute("aria-label") ?? b.textContent) === name,
+    );
+  return { promo, container, logs, opened, refresh, click, layer, button };
+}
+
+/** What a user meets in the overlay, in reading order. */
+function seen(root: Element | null) {
+  if (!root) return null;
+  return [...root.querySelectorAll<HTMLElement>("aside, button, .promo-text")].map((el) => {
+    if (el.tagName === "ASIDE") return `region ${el.getAttribute("aria-label")}`;
+    if (el.tagName === "BUTTON") {
+      const name = el.getAttribute("aria-label") ?? el.textContent;
+      return `button ${name ?? ""}`;
+    }
+    const { fontFamily, fontSize, fontWeight, color } = el.style;
+    const family = fontFamily.split(",")[0]?.replaceAll('"', "");
+    return `${el.textContent} (${family} ${fontSize} ${fontWeight} ${color})`;
+  });
+}
+
+describe("PromoOverlay", () => {
+  it.each([
+    ["the listed route", PAGE, [PAGE], true],
+    ["one of several listed routes", "/about", [PAGE, "/about"], true],
+    ["another route", "/about", [PAGE], false],
+    ["a route that only starts like a listed one", `${PAGE}x`, [PAGE], false],
+    ["a route listed with a trailing slash", PAGE, [`${PAGE}/`], false],
+    ["no listed route", PAGE, [], false],
+  ])("on %s, shows the promotion: %s", async (_, route, paths, shows) => {
+    const app = mount(route, [promoConfig(BANNER, paths)]);
+    expect(app.layer()).toBeNull();
+    await app.refresh();
+    expect(app.layer() !== null).toBe(shows);
+  });
+
+  it("follows the state: shown after a refresh, gone after hide and after a failed fetch", async () => {
+    const config = promoConfig(BANNER);
+    const app = mount(PAGE, [config, config, undefined]);
+    const states: boolean[] = [];
+    const track = () => states.push(app.layer() !== null);
+    await app.refresh();
+    track();
+    act(() => app.promo.hide());
+    track();
+    await app.refresh();
+    track();
+    await app.refresh();
+    track();
+    expect(states).toEqual([true, false, true, false]);
+  });
+
+  it("draws the banner card: titled region, title and close, body, button, in their styles", async () => {
+    const app = mount(PAGE, [promoConfig(BANNER)]);
+    await app.refresh();
+    const card = app.container.querySelector<HTMLElement>(".promo-card");
+    expect(seen(app.layer())).toEqual([
+      "region Promotion",
+      "Title (Roboto 18px 700 #2773ff)",
+      "button Close",
+      "Some text (Lato 14px 400 #000000)",
+      "button Some button text",
+      "Some button text (Lato 14px 600 #ffffff)",
+    ]);
+    expect([
+      card?.style.backgroundColor,
+      app.button("Some button text")?.style.backgroundColor,
+    ]).toEqual(["#ffffff", "#00c64f"]);
+    // The cross of the Material icon font, drawn by its ligature.
+    const cross = app.button("Close")?.querySelector<HTMLElement>(".icon-glyph");
+    expect([cross?.textContent, cross?.style.fontFamily]).toEqual(["close", '"Material Icons"']);
+  });
+
+  it.each<[string, PromoContent, string, string[], string[]]>([
+    ["the close button", BANNER, "Close", [], []],
+    ["the banner's button", BANNER, "Some button text", [BANNER.url], []],
+    ["the icon", ICON, "", [ICON.url], []],
+    [
+      "the button of a promotion whose address is a script",
+      { ...BANNER, url: "javascript:alert(1)" },
+      "Some button text",
+      [],
+      ['PromoOverlay: "javascript:alert(1)" is not an http or https address'],
+    ],
+    [
+      "the icon of a promotion whose address is an app path",
+      { ...ICON, url: "/gamification_banner" },
+      "",
+      [],
+      ['PromoOverlay: "/gamification_banner" is not an http or https address'],
+    ],
+  ])("a tap on %s hides the promotion and opens %j", async (_, content, name, opened, logged) => {
+    const app = mount(PAGE, [promoConfig(content)]);
+    await app.refresh();
+    const target = name === "" ? app.container.querySelector(".promo-icon") : app.button(name);
+    app.click(target);
+    expect({
+      state: app.promo.state.value.kind,
+      layer: app.layer(),
+      opened: app.opened,
+      logged: app.logs.devLog.texts(),
+    }).toEqual({ state: "hidden", layer: null, opened, logged });
+  });
+
+  it.each([
+    ["left", ["icon", "bubble"]],
+    ["right", ["bubble", "icon"]],
+  ] as const)("puts the icon row in order for location %s", async (location, order) => {
+    const app = mount(PAGE, [promoConfig({ ...ICON, location })]);
+    await app.refresh();
+    const row = app.container.querySelector(".promo-icon-row");
+    const parts = [...(row?.children ?? [])].map((el) =>
+      el.classList.contains("promo-icon") ? "icon" : "bubble",
+    );
+    expect(parts).toEqual(order);
+    const icon = app.container.querySelector<HTMLElement>(".promo-icon");
+    const labelledBy = icon?.getAttribute("aria-labelledby") ?? "";
+    expect(document.getElementById(labelledBy)?.textContent).toBe("Win a prize");
+  });
+
+  it.each([
+    ["an https picture", "https://promo.example/icon.png", "https://promo.example/icon.png"],
+    [
+      "a picture address with quotes",
+      'https://promo.example/a"b.png',
+      "https://promo.example/a%22b.png",
+    ],
+    ["a data address", "data:image/png;base64,AAAA", null],
+    ["a relative address", "icon.png", null],
+  ])("draws %s only when it is a web address", async (_, imageUrl, src) => {
+    const app = mount(PAGE, [promoConfig({ ...ICON, imageUrl })]);
+    await app.refresh();
+    const img = app.container.querySelector("img");
+    expect(img?.getAttribute("src") ?? null).toBe(src);
+  });
+
+  it.each<[string, PromoContent]>([
+    ["a banner title", { ...BANNER, titleFonts: "Comic" }],
+    ["a banner body", { ...BANNER, textFonts: "Comic" }],
+    ["an icon title", { ...ICON, titleFonts: "Comic" }],
+  ])("shows its own notice when %s asks for a family the catalogue lacks", async (_, content) => {
+    const app = mount(PAGE, [promoConfig(content), promoConfig(BANNER)]);
+    await app.refresh();
+    expect({
+      layer: app.layer()?.textContent,
+      buttons: app.layer()?.querySelectorAll("button").length,
+      page: app.button("Page") !== undefined,
+      logged: app.logs.devLog.texts(),
+    }).toEqual({
+      layer: PROMO_UNAVAILABLE,
+      buttons: 0,
+      page: true,
+      logged: ["PromoOverlay: No font family by name 'Comic' was found."],
+    });
+    // The next refresh brings a promotion that can be drawn.
+    await app.refresh();
+    expect(app.button("Close")).toBeDefined();
+  });
+
+  it("shows remote texts literally, never as markup", async () => {
+    const markup = '<img src=x onerror="alert(1)"><b>bold</b>';
+    const app = mount(PAGE, [
+      promoConfig({ ...BANNER, title: markup, text: markup, buttonText: markup }),
+    ]);
+    await app.refresh();
+    const card = app.container.querySelector(".promo-card");
+    expect({
+      texts: [...(card?.querySelectorAll(".promo-text") ?? [])].map((s) => s.textContent),
+      injected: card?.querySelectorAll("img, b").length,
+    }).toEqual({ texts: [markup, markup, markup], injected: 0 });
+  });
+});
