@@ -6,6 +6,7 @@ import { type AdsRuntime, startAds } from "./ads/start-ads";
 import { publisher } from "./config/publisher";
 import { LinkDispatcher } from "./navigation/link-dispatcher";
 import { PageNavigator } from "./navigation/page-navigator";
+import { WebOfflineWorker } from "./platform/service-worker/web";
 import { createWebPlatform } from "./platform/web-platform";
 import { ServiceLink } from "./service/service-link";
 import { createAppRuntime } from "./startup/create-app-runtime";
@@ -84,6 +85,13 @@ void main<AdsRuntime>({
           // Marked once the frame with the dashboard's tiles has been painted.
           requestAnimationFrame(() => setTimeout(() => performance.mark("tarvido:first-frame")));
           if (switches.testHooks) app.installTestHooks(window);
+          // The offline copy installs in the background once the app is on screen.
+          if (import.meta.env.PROD) {
+            const base = import.meta.env.BASE_URL;
+            new WebOfflineWorker(navigator)
+              .register(`${base}sw.js`, base)
+              .catch((error: unknown) => logs.devLog.write(`No offline copy: ${String(error)}`));
+          }
         },
       }),
       root,

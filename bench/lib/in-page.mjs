@@ -91,6 +91,7 @@ export function waitForStart({ mark, timeoutMs }) {
       if (first() && (fcp() || waited > 2000)) {
         const nav = performance.getEntriesByType("navigation")[0];
         resolve({
+          url: location.href,
           first: first().startTime,
           fcp: fcp()?.startTime ?? null,
           navigation: {

@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from "node:child_process";
+import { get } from "node:http";
 import { fileURLToPath } from "node:url";
 
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -18,14 +19,16 @@ export function buildApp(outDir, { sourcemap = false } = {}) {
   }
 }
 
-async function answers(url) {
-  try {
-    const response = await fetch(url);
-    await response.arrayBuffer();
-    return response.ok;
-  } catch {
-    return false;
-  }
+// node:http rather than fetch: fetch refuses some ports (4190 among them) that browsers allow.
+function answers(url) {
+  return new Promise((resolve) => {
+    const request = get(url, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    });
+    request.on("error", () => resolve(false));
+    request.setTimeout(2000, () => request.destroy());
+  });
 }
 
 /**

@@ -1,11 +1,7 @@
 import type { PageConfig } from "../config/types";
 import type { CrashReporter } from "../platform/crash/definitions";
 import type { Navigator } from "../toolkit/navigator";
-import type {
-  InterceptorRegistry,
-  NavigationInterceptor,
-  Proceed,
-} from "./navigation-interceptor";
+import type { InterceptorRegistry, NavigationInterceptor, Proceed } from "./navigation-interceptor";
 
 /** The interceptor list changed while a navigation was walking it. */
 export class ConcurrentModificationError extends Error {

@@ -63,7 +63,11 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     urlLauncher: new WebUrlLauncher(win),
     share: new WebShare(win),
     webView: new WebWebViewPlatform({ window: win, log: (text) => deps.devLog.write(text) }),
-    mobileAds: new SimulatedMobileAds({ window: win, document: win.document, location: win.location }),
+    mobileAds: new SimulatedMobileAds({
+      window: win,
+      document: win.document,
+      location: win.location,
+    }),
     consent: new SimulatedConsent({
       window: win,
       document: win.document,

@@ -1,16 +1,81 @@
 import type { ComponentChild } from "preact";
-import { useEffect, useMemo, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { Navigator, Route } from "./navigator";
 import { RouteContext } from "./route-context";
+
+/** Marks the element of a route's content that takes focus when the route comes on top. */
+export const ROUTE_FOCUS_ATTRIBUTE = "data-route-focus";
+
+function focusEntry(layer: HTMLElement): void {
+  const target = layer.querySelector<HTMLElement>(`[${ROUTE_FOCUS_ATTRIBUTE}]`) ?? layer;
+  target.focus();
+}
+
+/**
+ * Where keyboard focus goes as routes come and go. When a route is pushed, the element that had
+ * focus on the route below is remembered for that route and focus moves into the new route
+ * (unless the route already placed it, as menus and dialogs do); when the route above is popped,
+ * the remembered element gets focus back, or the route's entry point when it is gone.
+ */
+export class RouteFocus {
+  readonly #returnTo = new Map<Route, Element>();
+  #top: Route | undefined;
+  #move: "enter" | "return" | undefined;
+
+  /** Call with each new stack before it is rendered, with what has focus at that moment. */
+  willShow(stack: readonly Route[], focused: Element | null): void {
+    const top = stack[stack.length - 1];
+    const previous = this.#top;
+    if (top === previous) return;
+    this.#top = top;
+    for (const route of [...this.#returnTo.keys()]) {
+      if (!stack.includes(route)) this.#returnTo.delete(route);
+    }
+    if (previous === undefined || top === undefined) {
+      // The first route of the run: focus stays where the browser put it.
+      this.#move = undefined;
+    } else if (stack.includes(previous)) {
+      if (focused) this.#returnTo.set(previous, focused);
+      this.#move = "enter";
+    } else {
+      this.#move = "return";
+    }
+  }
+
+  /** Call once the stack is rendered; `layerOf` finds a route's layer in the document. */
+  shown(layerOf: (route: Route) => HTMLElement | null): void {
+    const top = this.#top;
+    const move = this.#move;
+    this.#move = undefined;
+    if (!top || !move) return;
+    const layer = layerOf(top);
+    if (!layer) return;
+    const active = layer.ownerDocument.activeElement;
+    if (move === "enter") {
+      if (!layer.contains(active)) focusEntry(layer);
+      return;
+    }
+    const saved = this.#returnTo.get(top);
+    this.#returnTo.delete(top);
+    if (saved?.isConnected && layer.contains(saved) && "focus" in saved) {
+      (saved as HTMLElement).focus();
+      if (layer.ownerDocument.activeElement === saved) return;
+    }
+    if (!layer.contains(layer.ownerDocument.activeElement)) focusEntry(layer);
+  }
+}
 
 interface LayerProps {
   readonly route: Route;
   readonly navigator: Navigator;
+  /** Another route is above this one: nothing in it can be reached. */
+  readonly below: boolean;
+  /** A page route is above this one: it is hidden too. */
   readonly covered: boolean;
   readonly animate: boolean;
 }
 
-function RouteLayer({ route, navigator, covered, animate }: LayerProps) {
+function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
   // Built once per route: routes below the top keep their state while hidden.
   const content = useMemo<ComponentChild>(() => route.build(), [route]);
   const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
@@ -19,6 +84,9 @@ function RouteLayer({ route, navigator, covered, animate }: LayerProps) {
     return (
       <div
         class={`tk-popup-layer${route.barrier === "transparent" ? " tk-transparent-barrier" : ""}`}
+        data-route-key={route.key}
+        tabIndex={-1}
+        inert={below}
       >
         <div
           class="tk-barrier"
@@ -38,7 +106,9 @@ function RouteLayer({ route, navigator, covered, animate }: LayerProps) {
     <div
       class={classes.join(" ")}
       data-route={route.name ?? ""}
-      inert={covered}
+      data-route-key={route.key}
+      tabIndex={-1}
+      inert={below}
       aria-hidden={covered ? "true" : undefined}
     >
       {body}
@@ -49,25 +119,41 @@ function RouteLayer({ route, navigator, covered, animate }: LayerProps) {
 /**
  * Renders the navigator's stack. Every route stays mounted until it is popped; a page route
  * with another page route above it is hidden once the transition of the one above has run.
+ * Only the top route can be reached: the ones below are inert, so dialogs and menus keep focus
+ * inside them, and focus follows pushes and pops (see RouteFocus).
  */
 export function NavigatorView({ navigator }: { readonly navigator: Navigator }) {
   const [stack, setStack] = useState<readonly Route[]>(navigator.stack);
+  const root = useRef<HTMLDivElement>(null);
+  const focus = useMemo(() => new RouteFocus(), []);
   useEffect(() => {
-    setStack(navigator.stack);
-    const sub = navigator.subscribe((s) => setStack(s));
+    const show = (s: readonly Route[]) => {
+      focus.willShow(s, root.current?.ownerDocument.activeElement ?? null);
+      setStack(s);
+    };
+    show(navigator.stack);
+    const sub = navigator.subscribe(show);
     return () => sub.dispose();
-  }, [navigator]);
+  }, [navigator, focus]);
+  useLayoutEffect(() => {
+    focus.shown((route) =>
+      root.current
+        ? root.current.querySelector<HTMLElement>(`:scope > [data-route-key="${route.key}"]`)
+        : null,
+    );
+  }, [stack, focus]);
   let lastPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === "page") lastPage = i;
   });
   return (
-    <div class="tk-navigator">
+    <div class="tk-navigator" ref={root}>
       {stack.map((route, i) => (
         <RouteLayer
           key={route.key}
           route={route}
           navigator={navigator}
+          below={i < stack.length - 1}
           covered={route.kind === "page" && i < lastPage}
           animate={i > 0 && route.kind === "page"}
         />
