@@ -18,10 +18,14 @@ function recordLongTasks() {
 
 /**
  * A fresh browser context as the browser tests see the app: a phone-sized touch screen.
- * Playwright's request routing is not used, because it turns the HTTP cache off.
+ * Playwright's request routing is not used, because it turns the HTTP cache off. With
+ * `serviceWorkers: "block"` the app keeps no offline copy, as with a plain web page.
  */
-export async function newBenchContext(browser, { reducedMotion = "no-preference" } = {}) {
-  const context = await browser.newContext({ ...PHONE, reducedMotion });
+export async function newBenchContext(
+  browser,
+  { reducedMotion = "no-preference", serviceWorkers = "allow" } = {},
+) {
+  const context = await browser.newContext({ ...PHONE, reducedMotion, serviceWorkers });
   await context.addInitScript(recordLongTasks);
   return context;
 }

@@ -34,11 +34,12 @@ export class BuildFiles {
 }
 
 /**
- * What one load fetched, file by file, with whether it had arrived by `firstAt` (its response
- * ended before the first frame). The document counts as arrived.
+ * What one load fetched, file by file, with whether it had arrived by the first frame (its
+ * response ended before `start.first`). `start` is the load's start figure, `resources` its
+ * resource timings read once the load had settled.
  */
-export function loadWaterfall({ requests, start, origin, files }) {
-  const timing = new Map(start.resources.map((r) => [r.url, r]));
+export function loadWaterfall({ requests, start, resources, origin, files }) {
+  const timing = new Map(resources.map((r) => [r.url, r]));
   return requests
     .filter((r) => r.encodedDataLength !== undefined && !r.url.startsWith("data:"))
     .map((r) => {

@@ -16,7 +16,9 @@ export function armInput() {
 /**
  * Starts watching, frame by frame, for a screen state; `window.__bench.watch` resolves with
  * the time just after the first frame that showed it painted (`content`) and the time after
- * the first frame in which its entry transition had also finished (`settled`).
+ * the first frame in which the top route's entry animation had also ended (`settled`; the
+ * same as `content` when the route did not animate). Animations are followed through their
+ * events, so watching forces no style or layout work of its own.
  * Targets: `{ routes: n, content: true }`, the app with n routes and a page's heading in the
  * top route's web view; `{ routes: 1, content: false }`, the bottom route alone with no web
  * view left; `{ frame: true | false }`, the plain iframe of the reference present with its
@@ -25,6 +27,18 @@ export function armInput() {
 export function startWatch({ target, timeoutMs }) {
   const bench = (window.__bench ??= {});
   const afterPaint = () => new Promise((resolve) => setTimeout(() => resolve(performance.now())));
+  const animating = new Set();
+  const ended = new Set();
+  const onStart = (event) => animating.add(event.target);
+  const onEnd = (event) => ended.add(event.target);
+  document.addEventListener("animationstart", onStart, true);
+  document.addEventListener("animationend", onEnd, true);
+  document.addEventListener("animationcancel", onEnd, true);
+  const stopListening = () => {
+    document.removeEventListener("animationstart", onStart, true);
+    document.removeEventListener("animationend", onEnd, true);
+    document.removeEventListener("animationcancel", onEnd, true);
+  };
   const hasContent = (frame) => {
     const doc = frame?.contentDocument;
     return Boolean(doc && doc.URL !== "about:blank" && doc.querySelector("h1"));
@@ -43,8 +57,7 @@ export function startWatch({ target, timeoutMs }) {
     if (target.content ? !hasContent(top.querySelector("iframe")) : document.querySelector("iframe")) {
       return undefined;
     }
-    const moving = top.getAnimations().some((a) => a.playState !== "finished");
-    return moving ? "content" : "settled";
+    return animating.has(top) && !ended.has(top) ? "content" : "settled";
   };
   bench.watch = new Promise((resolve, reject) => {
     const started = performance.now();
@@ -53,8 +66,10 @@ export function startWatch({ target, timeoutMs }) {
       const state = check();
       if (state !== undefined) content ??= afterPaint();
       if (state === "settled") {
+        stopListening();
         Promise.all([content, afterPaint()]).then(([c, s]) => resolve({ content: c, settled: s }));
       } else if (performance.now() - started > timeoutMs) {
+        stopListening();
         reject(new Error(`Timed out waiting for ${JSON.stringify(target)}`));
       } else {
         requestAnimationFrame(onFrame);
@@ -77,7 +92,7 @@ export function longTasksBetween([from, to]) {
 
 /**
  * Waits for the start figure of a load: the app's first-frame mark, or the reference's first
- * contentful paint; also returns the load's resource timings for the byte counts.
+ * contentful paint, with the navigation's own timings.
  */
 export function waitForStart({ mark, timeoutMs }) {
   const first = () => performance.getEntriesByName(mark)[0];
@@ -92,6 +107,7 @@ export function waitForStart({ mark, timeoutMs }) {
         const nav = performance.getEntriesByType("navigation")[0];
         resolve({
           url: location.href,
+          controlled: Boolean(navigator.serviceWorker?.controller),
           first: first().startTime,
           fcp: fcp()?.startTime ?? null,
           navigation: {
@@ -100,15 +116,6 @@ export function waitForStart({ mark, timeoutMs }) {
             domContentLoaded: nav.domContentLoadedEventEnd,
             transferSize: nav.transferSize,
           },
-          resources: performance.getEntriesByType("resource").map((e) => ({
-            url: e.name,
-            initiator: e.initiatorType,
-            start: e.startTime,
-            responseEnd: e.responseEnd,
-            transferSize: e.transferSize,
-            encodedBodySize: e.encodedBodySize,
-            renderBlocking: e.renderBlockingStatus,
-          })),
         });
       } else if (waited > timeoutMs) {
         reject(new Error(`No ${mark} within ${timeoutMs} ms`));
@@ -140,4 +147,32 @@ export function installPlainFrame(url) {
     if (event.key === "Escape") document.getElementById("bench-frame")?.remove();
   });
   document.body.append(opener);
+}
+
+/** The resource timings so far, for the waterfall. */
+export function resourceTimings() {
+  return performance.getEntriesByType("resource").map((e) => ({
+    url: e.name,
+    initiator: e.initiatorType,
+    start: e.startTime,
+    responseEnd: e.responseEnd,
+    transferSize: e.transferSize,
+    renderBlocking: e.renderBlockingStatus,
+  }));
+}
+
+/**
+ * Waits until the page's service worker (if it registers one within `registerMs`) is active,
+ * so that the next load is served the way a returning user's is. "none", "active" or "timeout".
+ */
+export async function serviceWorkerReady({ registerMs, activeMs }) {
+  const container = navigator.serviceWorker;
+  if (!container) return "none";
+  const deadline = performance.now() + registerMs;
+  while (!(await container.getRegistration())) {
+    if (performance.now() > deadline) return "none";
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const timeout = new Promise((resolve) => setTimeout(() => resolve("timeout"), activeMs));
+  return Promise.race([container.ready.then(() => "active"), timeout]);
 }

@@ -1,23 +1,26 @@
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
 import { bytesBeforeFirst, loadWaterfall } from "../lib/bytes.mjs";
-import { waitForStart } from "../lib/in-page.mjs";
+import { resourceTimings, serviceWorkerReady, waitForStart } from "../lib/in-page.mjs";
 
 const SETTLE_MS = 1000;
 
 /**
  * One cold and one warm load of `url` in a fresh context: the cold load's start figure and
- * bytes, then (after an unrelated page, so the browser does not treat it as a reload) the same
- * load with the HTTP cache primed.
+ * bytes, then, once the first load has settled (and its service worker, if any, is active),
+ * the same load again, after an unrelated page so that the browser does not treat it as a
+ * reload.
  */
-async function loadTwice({ browser, url, mark, origin, files, cpuThrottle }) {
-  const context = await newBenchContext(browser);
+async function loadTwice({ browser, url, mark, origin, files, cpuThrottle, serviceWorkers }) {
+  const context = await newBenchContext(browser, { serviceWorkers });
   try {
     const { page, requests, resetRequests } = await openBenchPage(context, { cpuThrottle });
     await page.goto(url, { waitUntil: "commit" });
     const cold = await page.evaluate(waitForStart, { mark, timeoutMs: 20_000 });
-    const waterfall = loadWaterfall({ requests: requests(), start: cold, origin, files });
     await page.waitForLoadState("load");
     await page.waitForTimeout(SETTLE_MS);
+    const resources = await page.evaluate(resourceTimings);
+    const waterfall = loadWaterfall({ requests: requests(), start: cold, resources, origin, files });
+    const worker = await page.evaluate(serviceWorkerReady, { registerMs: 2000, activeMs: 30_000 });
     await page.goto("about:blank");
     resetRequests();
     await page.goto(url, { waitUntil: "commit" });
@@ -29,28 +32,43 @@ async function loadTwice({ browser, url, mark, origin, files, cpuThrottle }) {
       coldDomContentLoaded: cold.navigation.domContentLoaded,
       warm: warm.first,
       warmFcp: warm.fcp,
+      worker,
+      warmControlled: warm.controlled,
       waterfall,
       bytes: bytesBeforeFirst(waterfall),
       warmRevalidated: warmRequests.filter((r) => r.status === 304).length,
-      warmFromCache: warmRequests.filter((r) => r.fromCache).length,
-      warmTransferred: warmRequests.reduce((t, r) => t + (r.encodedDataLength ?? 0), 0),
+      warmTransferred: warmRequests.reduce(
+        (t, r) => t + (r.fromCache ? 0 : (r.encodedDataLength ?? 0)),
+        0,
+      ),
     };
   } finally {
     await context.close();
   }
 }
 
-/** Cold and warm start of the app and of the static reference, alternating run by run. */
+/**
+ * Cold and warm start of the app and of the static reference, alternating run by run. The app
+ * is loaded twice per run: as shipped (its offline copy serves the warm start) and with
+ * service workers blocked (the warm start has the HTTP cache only, like the reference).
+ */
 export async function runStart({ browser, urls, origin, files, runs, cpuThrottle, log }) {
   const app = [];
+  const appHttpOnly = [];
   const reference = [];
+  const common = { browser, origin, files, cpuThrottle };
+  const appLoad = { ...common, url: urls.app, mark: "tarvido:first-frame" };
   for (let run = 0; run < runs; run++) {
-    const common = { browser, origin, files, cpuThrottle };
-    app.push(await loadTwice({ ...common, url: urls.app, mark: "tarvido:first-frame" }));
+    app.push(await loadTwice({ ...appLoad, serviceWorkers: "allow" }));
     reference.push(
       await loadTwice({ ...common, url: urls.reference, mark: "first-contentful-paint" }),
     );
-    log(`start ${run + 1}/${runs}: app ${app.at(-1).cold} ms, reference ${reference.at(-1).cold} ms`);
+    appHttpOnly.push(await loadTwice({ ...appLoad, serviceWorkers: "block" }));
+    log(
+      `start ${run + 1}/${runs}: cold app ${app.at(-1).cold.toFixed(1)} ms, reference ` +
+        `${reference.at(-1).cold.toFixed(1)} ms; warm app ${app.at(-1).warm.toFixed(1)} ms ` +
+        `(service worker ${app.at(-1).worker}), reference ${reference.at(-1).warm.toFixed(1)} ms`,
+    );
   }
-  return { app, reference };
+  return { app, appHttpOnly, reference };
 }

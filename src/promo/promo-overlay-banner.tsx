@@ -2,6 +2,7 @@ import { useId } from "preact/hooks";
 import type { PageIcon } from "../config/types";
 import { IconGlyph } from "../screens/icon-glyph";
 import { toCss } from "../theme/color";
+import { useToolkitTexts } from "../toolkit/localizations";
 import type { BannerContent } from "./promo-config";
 import { PromoText } from "./promo-overlay-text";
 
@@ -19,6 +20,7 @@ export interface PromoBannerCardProps {
 /** The banner card near the top of the page: title and close, body, and the button. */
 export function PromoBannerCard({ content, onClose, onOpen }: PromoBannerCardProps) {
   const titleId = `promo-${useId()}`;
+  const texts = useToolkitTexts();
   return (
     <aside
       class="promo-card"
@@ -37,7 +39,12 @@ export function PromoBannerCard({ content, onClose, onOpen }: PromoBannerCardPro
         >
           {content.title}
         </PromoText>
-        <button type="button" class="promo-close" aria-label="Close" onClick={onClose}>
+        <button
+          type="button"
+          class="promo-close"
+          aria-label={texts.closeButtonLabel}
+          onClick={onClose}
+        >
           <IconGlyph icon={CLOSE_ICON} size={24} />
         </button>
       </div>

@@ -75,7 +75,9 @@ interface MenuProps extends OverflowProps {
 
 interface Place {
   readonly top: number;
-  readonly right: number;
+  /** Distance from the screen's edge on the side the button sits (right, or left in RTL). */
+  readonly inset: number;
+  readonly rtl: boolean;
 }
 
 /** The overflow menu: the actions' menu forms, placed under the button that opened it. */
@@ -90,14 +92,16 @@ function OverflowMenu({ anchor, actions, context }: MenuProps) {
     // The popup layer covers the navigator; without one, place against the button itself.
     const box = el.offsetParent?.getBoundingClientRect() ?? {
       top: 0,
+      left: anchor.left,
       right: anchor.right,
       height: Number.POSITIVE_INFINITY,
     };
-    // Right edge under the button's right edge, kept on screen.
-    const right = Math.max(SCREEN_PADDING, box.right - anchor.right);
+    // The menu's outer edge under the button's outer edge (mirrored in RTL), kept on screen.
+    const rtl = el.ownerDocument.defaultView?.getComputedStyle(el).direction === "rtl";
+    const inset = Math.max(SCREEN_PADDING, rtl ? anchor.left - box.left : box.right - anchor.right);
     const maxTop = box.height - el.offsetHeight - SCREEN_PADDING;
     const top = Math.max(SCREEN_PADDING, Math.min(anchor.top - box.top + MENU_OFFSET, maxTop));
-    setPlace({ top, right });
+    setPlace({ top, inset, rtl });
     el.querySelector<HTMLElement>("[role=menuitem]")?.focus();
   }, [anchor]);
 
@@ -124,7 +128,7 @@ function OverflowMenu({ anchor, actions, context }: MenuProps) {
       onKeyDown={onKeyDown}
       style={
         place
-          ? { top: `${place.top}px`, right: `${place.right}px` }
+          ? { top: `${place.top}px`, [place.rtl ? "left" : "right"]: `${place.inset}px` }
           : { top: "0", right: "0", visibility: "hidden" }
       }
     >

@@ -22,6 +22,7 @@ function Leading() {
   if (navigator.stack.indexOf(route) <= 0) return null;
   return (
     <IconButton
+      class="app-bar-back"
       icon={BACK_ICON}
       label={texts.backButtonTooltip}
       tooltip={texts.backButtonTooltip}

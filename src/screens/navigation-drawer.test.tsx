@@ -131,4 +131,26 @@ describe("NavigationDrawer", () => {
       drawer()?.querySelector(".drawer-list")?.scrollTop,
     ]).toEqual([340, 340]);
   });
+
+  it("keeps the screen out of reach while open and gives focus back to the menu button", async () => {
+    const { a, drawer, openDrawer } = await onDrawerPage();
+    const menu = a.top().querySelector<HTMLElement>("[aria-label='Open navigation menu']");
+    const reachable = () =>
+      [".screen-content", ".screen-bottom"].map(
+        (part) => a.top().querySelector(part)?.hasAttribute("inert") === false,
+      );
+    menu?.focus();
+    await openDrawer();
+    const open = {
+      reachable: reachable(),
+      focusInside: drawer()?.contains(document.activeElement),
+    };
+    await a.shell.back.handleBack();
+    await a.flush();
+    expect({ open, reachable: reachable(), backOnMenu: document.activeElement === menu }).toEqual({
+      open: { reachable: [false, false], focusInside: true },
+      reachable: [true, true],
+      backOnMenu: true,
+    });
+  });
 });

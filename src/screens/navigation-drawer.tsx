@@ -25,7 +25,15 @@ export function NavigationDrawer({ drawer, onClose }: NavigationDrawerProps) {
   useLayoutEffect(() => {
     const el = list.current;
     if (el) el.scrollTop = drawer.scrollController.offset;
+    // Focus returns to the control that opened the menu once it closes.
+    const opener = panel.current?.ownerDocument.activeElement as HTMLElement | null | undefined;
     panel.current?.focus();
+    return () => {
+      // Once the removal is committed: until then the rest of the screen is still inert.
+      queueMicrotask(() => {
+        if (opener?.isConnected) opener.focus();
+      });
+    };
   }, [drawer]);
 
   const openEntry = async (page: PageConfig) => {

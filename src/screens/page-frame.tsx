@@ -67,12 +67,24 @@ export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps
 
   return (
     <FrameContext.Provider value={scope}>
-      <section class="screen" aria-label={label ?? pageKindLabel(page)} style={vars}>
-        <div class="screen-content">
+      {/* The screen's landmark takes focus when it comes on top (see the navigator view). */}
+      <section
+        class="screen"
+        aria-label={label ?? pageKindLabel(page)}
+        style={vars}
+        tabIndex={-1}
+        data-route-focus=""
+      >
+        {/* The open side menu is modal: the rest of the screen is out of reach meanwhile. */}
+        <div class="screen-content" inert={drawerOpen}>
           {children}
           {overlay !== undefined && overlay !== null && <div class="screen-overlay">{overlay}</div>}
         </div>
-        {page.bannerEnabled && <div class="screen-bottom">{runtime.slots.banner(page)}</div>}
+        {page.bannerEnabled && (
+          <div class="screen-bottom" inert={drawerOpen}>
+            {runtime.slots.banner(page)}
+          </div>
+        )}
         {drawerAttached && drawerOpen && (
           <NavigationDrawer drawer={runtime.config.drawer} onClose={scope.closeDrawer} />
         )}

@@ -1,10 +1,37 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useToolkitTexts } from "./localizations";
 import type { Navigator, Route } from "./navigator";
 import { RouteContext } from "./route-context";
 
 /** Marks the element of a route's content that takes focus when the route comes on top. */
 export const ROUTE_FOCUS_ATTRIBUTE = "data-route-focus";
+
+/** What has focus, followed into the app's own framed pages (a web view's link, say). */
+export function deepActiveElement(doc: Document): Element | null {
+  let el = doc.activeElement;
+  while (el?.tagName === "IFRAME") {
+    let inner: Element | null | undefined;
+    try {
+      inner = (el as HTMLIFrameElement).contentDocument?.activeElement;
+    } catch {
+      inner = undefined; // another origin's page: the frame is as far as focus can be followed
+    }
+    if (!inner || inner === inner.ownerDocument.body) break;
+    el = inner;
+  }
+  return el;
+}
+
+/** Whether `el` is inside `layer`, also when it is inside a frame within it. */
+function isWithin(layer: HTMLElement, el: Element): boolean {
+  let at: Element | null | undefined = el;
+  while (at) {
+    if (layer.contains(at)) return true;
+    at = at.ownerDocument.defaultView?.frameElement;
+  }
+  return false;
+}
 
 function focusEntry(layer: HTMLElement): void {
   const target = layer.querySelector<HTMLElement>(`[${ROUTE_FOCUS_ATTRIBUTE}]`) ?? layer;
@@ -57,9 +84,9 @@ export class RouteFocus {
     }
     const saved = this.#returnTo.get(top);
     this.#returnTo.delete(top);
-    if (saved?.isConnected && layer.contains(saved) && "focus" in saved) {
+    if (saved?.isConnected && isWithin(layer, saved) && "focus" in saved) {
       (saved as HTMLElement).focus();
-      if (layer.ownerDocument.activeElement === saved) return;
+      if (deepActiveElement(layer.ownerDocument) === saved) return;
     }
     if (!layer.contains(layer.ownerDocument.activeElement)) focusEntry(layer);
   }
@@ -80,7 +107,9 @@ function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
   const content = useMemo<ComponentChild>(() => route.build(), [route]);
   const scope = useMemo(() => ({ route, navigator }), [route, navigator]);
   const body = <RouteContext.Provider value={scope}>{content}</RouteContext.Provider>;
+  const texts = useToolkitTexts();
   if (route.kind === "popup") {
+    const dismiss = () => navigator.popRoute(route);
     return (
       <div
         class={`tk-popup-layer${route.barrier === "transparent" ? " tk-transparent-barrier" : ""}`}
@@ -88,13 +117,18 @@ function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
         tabIndex={-1}
         inert={below}
       >
-        <div
-          class="tk-barrier"
-          aria-hidden="true"
-          onClick={() => {
-            if (route.barrierDismissible) navigator.popRoute(route);
-          }}
-        />
+        {route.barrierDismissible ? (
+          // A dismissible barrier is a control of its own: it can be reached and pressed
+          // without a pointer, also when the popup's content is a frame that keeps the keys.
+          <button
+            type="button"
+            class="tk-barrier"
+            aria-label={texts.modalBarrierDismissLabel}
+            onClick={dismiss}
+          />
+        ) : (
+          <div class="tk-barrier" aria-hidden="true" />
+        )}
         {body}
       </div>
     );
@@ -128,7 +162,8 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
   const focus = useMemo(() => new RouteFocus(), []);
   useEffect(() => {
     const show = (s: readonly Route[]) => {
-      focus.willShow(s, root.current?.ownerDocument.activeElement ?? null);
+      const doc = root.current?.ownerDocument;
+      focus.willShow(s, doc ? deepActiveElement(doc) : null);
       setStack(s);
     };
     show(navigator.stack);

@@ -87,6 +87,8 @@ export function showShareSheet(win: Window, content: ShareContent): Promise<Shar
   sheet.append(field, status, buttons);
   layer.append(sheet);
   doc.body.append(layer);
+  // Modal: focus and assistive technology stay inside until it closes.
+  const restore = inertOthers(doc, layer);
   copy.focus();
 
   return new Promise<ShareOutcome>((resolve) => {
@@ -94,6 +96,7 @@ export function showShareSheet(win: Window, content: ShareContent): Promise<Shar
     const finish = () => {
       win.removeEventListener("keydown", onKey, true);
       layer.remove();
+      restore();
       previousFocus?.focus?.();
       resolve(copied ? "shared" : "dismissed");
     };
@@ -122,4 +125,13 @@ export function showShareSheet(win: Window, content: ShareContent): Promise<Shar
     });
     win.addEventListener("keydown", onKey, true);
   });
+}
+
+/** Puts everything else in the document out of reach while `layer` is open; returns the undo. */
+function inertOthers(doc: Document, layer: Element): () => void {
+  const others = [...doc.body.children].filter((el) => el !== layer && !el.hasAttribute("inert"));
+  for (const el of others) el.setAttribute("inert", "");
+  return () => {
+    for (const el of others) el.removeAttribute("inert");
+  };
 }

@@ -101,3 +101,32 @@ describe("WebShare", () => {
     });
   });
 });
+
+describe("the share sheet", () => {
+  it("keeps the app out of reach while open and gives focus back when it closes", async () => {
+    const { win, share, button, flush } = setUp({});
+    const app = win.document.createElement("div");
+    const tile = win.document.createElement("button");
+    app.append(tile);
+    win.document.body.append(app);
+    tile.focus();
+    const outcome = share.share(CONTENT);
+    await flush();
+    const open = {
+      inert: app.hasAttribute("inert"),
+      focused: win.document.activeElement?.textContent,
+    };
+    button("Close")?.click();
+    expect({
+      open,
+      outcome: await outcome,
+      inert: app.hasAttribute("inert"),
+      backOnTile: win.document.activeElement === tile,
+    }).toEqual({
+      open: { inert: true, focused: "Copy link" },
+      outcome: "dismissed",
+      inert: false,
+      backOnTile: true,
+    });
+  });
+});

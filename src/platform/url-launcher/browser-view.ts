@@ -67,6 +67,8 @@ export function showBrowserView(win: Window, url: URL): Disposable {
   bar.append(close, host, out);
   dialog.append(bar, frame);
   doc.body.append(dialog);
+  // Modal: focus and assistive technology stay inside until it closes.
+  const restore = inertOthers(doc, dialog);
   close.focus();
 
   let open = true;
@@ -82,9 +84,19 @@ export function showBrowserView(win: Window, url: URL): Disposable {
     open = false;
     win.removeEventListener("keydown", onKey, true);
     dialog.remove();
+    restore();
     previousFocus?.focus?.();
   };
   close.addEventListener("click", dispose);
   win.addEventListener("keydown", onKey, true);
   return { dispose };
+}
+
+/** Puts everything else in the document out of reach while `layer` is open; returns the undo. */
+function inertOthers(doc: Document, layer: Element): () => void {
+  const others = [...doc.body.children].filter((el) => el !== layer && !el.hasAttribute("inert"));
+  for (const el of others) el.setAttribute("inert", "");
+  return () => {
+    for (const el of others) el.removeAttribute("inert");
+  };
 }

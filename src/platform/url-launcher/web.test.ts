@@ -107,14 +107,20 @@ describe("WebUrlLauncher", () => {
     ]);
   });
 
-  it("closes with its button and gives focus back", async () => {
+  it("keeps the app out of reach while open, closes with its button and gives focus back", async () => {
     const { win, launcher, views } = setUp();
     const tile = win.document.createElement("button");
     win.document.body.append(tile);
     tile.focus();
     await launcher.launch("https://example.com", "platformDefault");
+    const inertWhileOpen = tile.hasAttribute("inert");
     views()[0]?.querySelector("button")?.click();
-    expect([views(), win.document.activeElement === tile]).toEqual([[], true]);
+    expect([
+      inertWhileOpen,
+      tile.hasAttribute("inert"),
+      views(),
+      win.document.activeElement === tile,
+    ]).toEqual([true, false, [], true]);
   });
 
   it("closes with Escape without letting the app see the key", async () => {

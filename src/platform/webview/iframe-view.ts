@@ -293,11 +293,30 @@ export class IframeWebView implements WebViewController {
     if (pullToRefresh?.enabled) {
       subscriptions.push(watchPullGesture(win.document, () => this.#pulled()));
     }
+    subscriptions.push(this.#forwardEscape(win));
     return {
       dispose: () => {
         for (const s of subscriptions) s.dispose();
       },
     };
+  }
+
+  /**
+   * Keys pressed inside the page go to the page's own document: an Escape the page leaves
+   * alone is handed to the app's document, so the keyboard's back key works from the page too.
+   */
+  #forwardEscape(win: Window): Disposable {
+    const host = this.#env.window;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      event.preventDefault();
+      const Keyboard = (host as unknown as typeof globalThis).KeyboardEvent;
+      host.document.dispatchEvent(
+        new Keyboard("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+      );
+    };
+    win.addEventListener("keydown", onKey);
+    return { dispose: () => win.removeEventListener("keydown", onKey) };
   }
 
   async #request(navigation: FrameNavigation): Promise<void> {

@@ -75,7 +75,9 @@ export function createRefreshIndicator(doc: Document): HTMLElement {
     "width:22px;height:22px;border-radius:50%;box-sizing:border-box;" +
     "border:3px solid var(--t-primary, #2c91ad);border-right-color:transparent";
   indicator.append(ring);
-  if (typeof ring.animate === "function") {
+  // With reduced motion the ring stands still; the indicator itself still shows the refresh.
+  const still = doc.defaultView?.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
+  if (!still && typeof ring.animate === "function") {
     ring.animate([{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }], {
       duration: 1000,
       iterations: Number.POSITIVE_INFINITY,

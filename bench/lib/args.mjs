@@ -1,0 +1,83 @@
+export const SCENARIOS = ["start", "open", "back", "memory", "bytes"];
+
+const USAGE = `Usage: node bench/run.mjs [options]
+  --runs N            runs per side and scenario (default 10; fewer is not for the record)
+  --no-build          use the existing build in the out dir
+  --json              print the figures as one JSON object on the last line
+  --only a,b          scenarios to run: ${SCENARIOS.join(", ")} (default: all)
+  --memory-cycles N   cycles of the memory scenario (default 100)
+  --cpu-throttle N    slow the page's CPU N times, as on a slower phone (default 1)
+  --no-explain        skip coverage and the entry chunk's make-up
+  --port P            preview port (default 4190, or BENCH_PORT)
+Out dir: TARVIDO_OUT_DIR (default dist-bench).`;
+
+function positive(name, value) {
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} needs a whole number ≥ 1, not ${value}`);
+  return n;
+}
+
+/** The run's options from the command line; throws with the usage on anything unknown. */
+export function parseArgs(argv, env = {}) {
+  const options = {
+    runs: 10,
+    build: true,
+    json: false,
+    only: SCENARIOS,
+    memoryCycles: 100,
+    cpuThrottle: 1,
+    explain: true,
+    port: Number(env.BENCH_PORT ?? 4190),
+    outDir: env.TARVIDO_OUT_DIR ?? "dist-bench",
+    help: false,
+  };
+  const rest = [...argv];
+  while (rest.length) {
+    const arg = rest.shift();
+    const [flag, inline] = arg.split("=", 2);
+    const value = () => {
+      const v = inline ?? rest.shift();
+      if (v === undefined) throw new Error(`${flag} needs a value\n${USAGE}`);
+      return v;
+    };
+    switch (flag) {
+      case "--runs":
+        options.runs = positive(flag, value());
+        break;
+      case "--no-build":
+        options.build = false;
+        break;
+      case "--json":
+        options.json = true;
+        break;
+      case "--only": {
+        const names = value().split(",").filter(Boolean);
+        const unknown = names.filter((n) => !SCENARIOS.includes(n));
+        if (unknown.length || names.length === 0) throw new Error(`Unknown scenario ${unknown}\n${USAGE}`);
+        options.only = names;
+        break;
+      }
+      case "--memory-cycles":
+        options.memoryCycles = positive(flag, value());
+        break;
+      case "--cpu-throttle":
+        options.cpuThrottle = positive(flag, value());
+        break;
+      case "--no-explain":
+        options.explain = false;
+        break;
+      case "--port":
+        options.port = positive(flag, value());
+        break;
+      case "--help":
+      case "-h":
+        options.help = true;
+        break;
+      default:
+        throw new Error(`Unknown option ${arg}\n${USAGE}`);
+    }
+  }
+  return options;
+}
+
+export { USAGE };

@@ -1,0 +1,164 @@
+// The human-readable table of a run's figures.
+
+const range = (s) => (s.median === null ? "—" : `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})`);
+const kb = (bytes) => (bytes === null || bytes === undefined ? "—" : (bytes / 1024).toFixed(1));
+
+function fmt(n) {
+  return Number.isInteger(n) ? String(n) : n.toFixed(1);
+}
+
+function table(header, rows) {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join("  ").trimEnd();
+  return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
+}
+
+function timingRow(label, figure) {
+  return [label, range(figure.app), range(figure.reference), figure.ratio ?? "—"];
+}
+
+function longTasks(t) {
+  return `${t.runsWithLongTasks}/${t.runs} with a long task, longest ${t.longestMs} ms`;
+}
+
+/** Every scenario's figures as text tables. */
+export function formatReport(results, meta) {
+  const out = [];
+  out.push(
+    `Runs: ${meta.runs} per side (app / reference alternating), CPU throttle ${meta.cpuThrottle}×, ` +
+      `Chromium ${meta.browserVersion}, ${meta.device}`,
+  );
+  const timings = [];
+  if (results["cold-start"]) timings.push(timingRow("1 cold start → first frame | FCP", results["cold-start"]));
+  if (results["warm-start"]) timings.push(timingRow("2 warm start → first frame | FCP", results["warm-start"]));
+  if (results["warm-start-http-cache"]) {
+    timings.push(timingRow("  … app without its service worker", results["warm-start-http-cache"]));
+  }
+  for (const [key, label] of [
+    ["open-page", "3 open page → content painted"],
+    ["open-page-reduced-motion", "3 open page, reduced motion"],
+  ]) {
+    const f = results[key];
+    if (!f) continue;
+    timings.push(timingRow(label, f));
+    timings.push(timingRow("  … transition finished", f.settled));
+    timings.push(timingRow("  … second open (warm)", f.again));
+  }
+  if (results["going-back"]) {
+    const f = results["going-back"];
+    timings.push(timingRow("4 going back → dashboard painted", f));
+    timings.push(timingRow("  … second time", f.again));
+  }
+  if (timings.length) {
+    out.push("", table(["Timing (ms)", "App median (min–max)", "Reference median (min–max)", "Ratio"], timings));
+  }
+  const cold = results["cold-start"];
+  if (cold) {
+    out.push(
+      `  app FCP ${range(cold.appFirstContentfulPaint)} ms, DOMContentLoaded ${range(cold.appDomContentLoaded)} ms; ` +
+        `warm start served by the service worker in ${results["warm-start"].appServedByServiceWorker}/${cold.app.runs} runs; ` +
+        `without it, ${range(results["warm-start-http-cache"].appRevalidated)} requests revalidated (304)`,
+    );
+  }
+  for (const key of ["open-page", "open-page-reduced-motion"]) {
+    const f = results[key];
+    if (!f) continue;
+    out.push(`  ${key} long tasks: app ${longTasks(f.longTasks.app)}; reference ${longTasks(f.longTasks.reference)}`);
+    const steps = (list) => list.map((r) => `${r.initiator} ${fmt(r.start)}–${fmt(r.end)}`).join(", ") || "none";
+    out.push(
+      `  ${key}: requests for the page file after the tap (ms, medians): app ${steps(f.appPageRequests)}; ` +
+        `reference ${steps(f.referencePageRequests)}`,
+    );
+  }
+  const back = results["going-back"];
+  if (back) out.push(`  going back long tasks: app ${longTasks(back.longTasks.app)}; reference ${longTasks(back.longTasks.reference)}`);
+
+  const memory = results.memory;
+  if (memory) {
+    const rows = ["heapBytes", "documents", "nodes", "listeners", "frames"].map((k) => {
+      const show = k === "heapBytes" ? (v) => `${kb(v)} KB` : String;
+      return [k === "heapBytes" ? "JS heap after GC" : k, show(memory.initial[k]), show(memory.baseline[k]), show(memory.midway?.[k]), show(memory.after[k]), show(memory.delta[k])];
+    });
+    const changed = Object.entries(memory.elementsChanged).map(([k, d]) => `${k} ${d > 0 ? "+" : ""}${d}`);
+    out.push(
+      "",
+      table(["5 Memory", "at start", "baseline (1 cycle)", "half way", `after ${memory.cycles} cycles`, "after − baseline"], rows),
+      `  elements in the document, after − baseline: ${changed.join(", ") || "none"}`,
+      `  open time over the cycles: first ten ${range(memory.openFirstTen)} ms, last ten ${range(memory.openLastTen)} ms`,
+    );
+  }
+
+  const bytes = results.bytes;
+  if (bytes) {
+    const rows = Object.keys(bytes.app).map((kind) => {
+      const a = bytes.app[kind];
+      const r = bytes.reference[kind];
+      return [kind, a.files, kb(a.transferred), kb(a.raw), kb(a.gzip), r.files, kb(r.transferred), kb(r.raw), kb(r.gzip)];
+    });
+    out.push(
+      "",
+      table(["6 Before first frame (KB)", "app files", "transferred", "raw", "gzip", "ref files", "transferred", "raw", "gzip"], rows),
+      `  app JS gzip before the first frame: ${range(bytes.appJsGzip)} bytes`,
+    );
+    const files = bytes.firstFrameFiles
+      .filter((f) => f.kind !== "image")
+      .map((f) => [f.path.slice(0, 60), f.kind, fmt(f.start ?? 0), f.end === null ? "—" : fmt(f.end), f.beforeFirst ? "yes" : "no", kb(f.transferred), kb(f.raw), kb(f.gzip), f.renderBlocking ?? ""]);
+    const images = bytes.firstFrameFiles.filter((f) => f.kind === "image");
+    out.push(
+      "",
+      table(["Waterfall, cold run 1 (images apart)", "kind", "start", "end", "before", "transf KB", "raw KB", "gzip KB", "blocking"], files),
+      `  images: ${images.length} requested, ${images.filter((f) => f.beforeFirst).length} arrived before the first frame`,
+    );
+  }
+  const build = results.build;
+  if (build) {
+    const rows = Object.entries(build.entries).map(([name, size]) => [name, kb(size)]);
+    rows.push(["= without page assets", kb(build.withoutPageAssets)], ["= page assets", kb(build.pageAssets)], ["= whole build", kb(build.total)]);
+    out.push("", table(["Build", "KB"], rows));
+    if (build.chunks) {
+      out.push(
+        "",
+        table(
+          ["Chunk", "raw KB", "gzip KB", "loaded"],
+          build.chunks.map((c) => [c.path, kb(c.raw), kb(c.gzip), c.loaded]),
+        ),
+      );
+    }
+  }
+  return out.join("\n");
+}
+
+/** The diagnostics: coverage at the first frame and the entry chunk's make-up. */
+export function formatDiagnostics(diagnostics) {
+  const out = [];
+  const cov = diagnostics.coverage;
+  if (cov) {
+    const rows = [...cov.scripts, ...cov.styles].map((c) => [
+      c.path.slice(0, 60),
+      kb(c.total),
+      kb(c.used),
+      c.total ? `${Math.round((c.used / c.total) * 100)}%` : "—",
+    ]);
+    out.push("", table(["Coverage at first frame", "size KB", "used KB", "used"], rows));
+  }
+  const threads = diagnostics.mainThread;
+  if (threads) {
+    out.push("", "Main thread, navigation start → first frame (traced loads, tasks ≥ 5 ms)");
+    for (const [label, t] of Object.entries(threads)) {
+      if (!t) continue;
+      const long = t.long.map((l) => `@${fmt(l.at)} ${fmt(l.ms)} ms ${l.mostly}`).join("; ");
+      out.push(`  ${label}: first frame at ${fmt(t.firstFrameAt)} ms, busy ${fmt(t.busy)} ms in ${t.tasks} tasks — ${long}`);
+    }
+  }
+  const comp = diagnostics.composition;
+  if (comp?.parts) {
+    const rows = comp.parts
+      .slice(0, 20)
+      .map((p) => [p.origin, kb(p.bytes), `${Math.round((p.bytes / comp.raw) * 100)}%`]);
+    out.push("", `Entry chunk ${comp.entry}: ${kb(comp.raw)} KB raw, ${kb(comp.gzip)} KB gzip`);
+    out.push(table(["Made of (top 20)", "KB", "share"], rows));
+  } else if (comp?.skipped) {
+    out.push("", `Entry chunk make-up skipped: ${comp.skipped}`);
+  }
+  return out.join("\n");
+}

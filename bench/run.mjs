@@ -1,0 +1,154 @@
+// The benchmarks: cold and warm start, opening a page, going back, memory over many cycles
+// and bytes, each against a plain web page doing the same. `node bench/run.mjs --help`.
+import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { parseArgs, USAGE } from "./lib/args.mjs";
+import { BuildFiles, folderSizes } from "./lib/bytes.mjs";
+import { launchChromium } from "./lib/chromium.mjs";
+import {
+  backFigures,
+  buildFigures,
+  byteFigures,
+  memoryFigures,
+  openFigures,
+  startFigures,
+} from "./lib/figures.mjs";
+import { formatDiagnostics, formatReport } from "./lib/report.mjs";
+import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
+import { makeReference, REFERENCE_FILE } from "./make-reference.mjs";
+import { entryComposition, firstFrameCoverage, firstFrameTasks } from "./scenarios/explain.mjs";
+import { runMemory } from "./scenarios/memory.mjs";
+import { runOpenPage } from "./scenarios/open-page.mjs";
+import { runStart } from "./scenarios/start.mjs";
+
+// The reference pages are served by the same server as the app, next to it in the out dir.
+const SERVED = {
+  "bench-reference.html": REFERENCE_FILE,
+  "bench-frame.html": new URL("reference/blank-frame.html", import.meta.url),
+};
+// The pages and what only they use (their font); the rest is the app shell.
+const PAGE_ASSET_DIRS = ["downloaded_assets", "fonts"];
+// Consent already given (no form over the dashboard) and no interstitial due on any open.
+const APP_QUERY = "?consent=obtained&adsThreshold=1000";
+
+const options = (() => {
+  try {
+    return parseArgs(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
+  }
+})();
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+// Progress goes to stderr so that stdout holds only the table (and the JSON line).
+const log = (text) => process.stderr.write(`${text}\n`);
+if (options.runs < 10) log(`Note: ${options.runs} runs per side; the record needs at least 10.`);
+
+const outPath = join(ROOT, options.outDir);
+if (options.build) {
+  log(`Building into ${options.outDir} …`);
+  buildApp(options.outDir);
+} else if (!existsSync(join(outPath, "index.html"))) {
+  console.error(`No build in ${options.outDir}; run without --no-build.`);
+  process.exit(2);
+}
+const sizes = folderSizes(outPath, (name) => name in SERVED);
+
+const server = await startPreview({ outDir: options.outDir, port: options.port });
+const browser = await launchChromium();
+const stopAll = async () => {
+  await browser.close().catch(() => {});
+  await server.stop();
+  for (const name of Object.keys(SERVED)) rmSync(join(outPath, name), { force: true });
+};
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.once(signal, () => stopAll().finally(() => process.exit(130)));
+}
+
+const origin = server.baseUrl;
+const urls = {
+  app: `${origin}/${APP_QUERY}`,
+  reference: `${origin}/bench-reference.html`,
+  frameHost: `${origin}/bench-frame.html`,
+};
+const files = new BuildFiles(outPath);
+const wanted = (name) => options.only.includes(name);
+const common = { browser, urls, origin, files, runs: options.runs, cpuThrottle: options.cpuThrottle, log };
+const results = {};
+const diagnostics = {};
+let failed = false;
+
+try {
+  log("Making the static reference from the built app …");
+  await makeReference({ browser, appUrl: urls.app });
+  for (const [name, source] of Object.entries(SERVED)) copyFileSync(source, join(outPath, name));
+
+  if (wanted("start") || wanted("bytes")) {
+    const start = await runStart(common);
+    if (wanted("start")) {
+      const figures = startFigures(start);
+      results["cold-start"] = figures.cold;
+      results["warm-start"] = figures.warm;
+      results["warm-start-http-cache"] = figures.warmHttpCache;
+    }
+    if (wanted("bytes")) results.bytes = byteFigures(start);
+  }
+  if (wanted("open") || wanted("back")) {
+    const normal = await runOpenPage({ ...common, reducedMotion: "no-preference" });
+    if (wanted("open")) {
+      const reduced = await runOpenPage({ ...common, reducedMotion: "reduce" });
+      results["open-page"] = openFigures(normal);
+      results["open-page-reduced-motion"] = openFigures(reduced);
+    }
+    if (wanted("back")) results["going-back"] = backFigures(normal);
+  }
+  if (wanted("memory")) {
+    const memory = await runMemory({ ...common, url: urls.app, cycles: options.memoryCycles });
+    results.memory = memoryFigures(memory);
+  }
+  if (wanted("bytes")) {
+    const build = buildFigures(sizes, PAGE_ASSET_DIRS);
+    const loaded = new Map(results.bytes.firstFrameFiles.map((f) => [f.path, f.beforeFirst]));
+    build.chunks = readdirSync(join(outPath, "app"))
+      .sort()
+      .map((name) => {
+        const path = `/app/${name}`;
+        const s = files.sizesOf(`${origin}${path}`, origin);
+        const state = loaded.has(path) ? (loaded.get(path) ? "before first frame" : "after") : "not loaded";
+        return { path, raw: s?.raw ?? null, gzip: s?.gzip ?? null, loaded: state };
+      });
+    results.build = build;
+  }
+  if (options.explain) {
+    log("Coverage at the first frame and the entry chunk's make-up …");
+    diagnostics.coverage = await firstFrameCoverage({ browser, url: urls.app, origin });
+    diagnostics.mainThread = await firstFrameTasks({ browser, url: urls.app });
+    diagnostics.composition = await entryComposition({ outDir: options.outDir, root: ROOT });
+  }
+} catch (error) {
+  failed = true;
+  console.error(error);
+} finally {
+  await stopAll();
+}
+
+const meta = {
+  runs: options.runs,
+  cpuThrottle: options.cpuThrottle,
+  browserVersion: browser.version(),
+  device: "Pixel 7 viewport, touch",
+  date: new Date().toISOString(),
+};
+if (Object.keys(results).length) {
+  console.log(formatReport(results, meta));
+  if (options.explain) console.log(formatDiagnostics(diagnostics));
+  const record = { meta, ...results, ...(options.explain ? { diagnostics } : {}) };
+  const resultsDir = new URL("results/", import.meta.url);
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(new URL(`${meta.date.replace(/[:.]/g, "-")}.json`, resultsDir), JSON.stringify(record, null, 2));
+  if (options.json) console.log(JSON.stringify(record));
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,86 @@
+import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
+import { measureTransition, waitForAppReady } from "../lib/measure.mjs";
+
+const TILES_IN_TURN = 6;
+
+/** JS heap after garbage collection, the renderer's DOM counters and the page's frames. */
+async function counters(page, cdp) {
+  // Twice: objects freed by the first collection's finalizers go in the second.
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = await cdp.send("Runtime.getHeapUsage");
+  const dom = await cdp.send("Memory.getDOMCounters");
+  return {
+    heapBytes: heap.usedSize,
+    documents: dom.documents,
+    nodes: dom.nodes,
+    listeners: dom.jsEventListeners,
+    frames: page.frames().length,
+  };
+}
+
+// Elements of the app's document by tag and first class, to name what a growing count is.
+function elementCensus() {
+  const counts = {};
+  for (const el of document.querySelectorAll("*")) {
+    const key = `${el.localName}${el.classList[0] ? `.${el.classList[0]}` : ""}`;
+    counts[key] = (counts[key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+function censusChange(before, after) {
+  const change = {};
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    const d = (after[key] ?? 0) - (before[key] ?? 0);
+    if (d !== 0) change[key] = d;
+  }
+  return change;
+}
+
+/** Open a page, follow its "Next" link, go back twice; returns the first open's time. */
+async function cycle(page, tile) {
+  const open = await measureTransition(
+    page,
+    () => page.locator(".dash-grid .dash-tile").nth(tile).tap(),
+    { routes: 2, content: true },
+  );
+  const next = page.frameLocator(".tk-route:last-child iframe").locator('a[rel="next"]');
+  await measureTransition(page, () => next.tap(), { routes: 3, content: true });
+  await measureTransition(page, () => page.goBack(), { routes: 2, content: true });
+  await measureTransition(page, () => page.goBack(), { routes: 1, content: false });
+  return open.content;
+}
+
+/**
+ * Counters at start, after one warm-up cycle (which loads what the first page needs once), half
+ * way and after `cycles` more, with the elements that came or went. What a closed screen
+ * owned must not survive them.
+ */
+export async function runMemory({ browser, url, cycles, cpuThrottle, log }) {
+  const context = await newBenchContext(browser, { serviceWorkers: "block" });
+  try {
+    const { page, cdp } = await openBenchPage(context, { cpuThrottle });
+    await cdp.send("HeapProfiler.enable");
+    await page.goto(url);
+    await waitForAppReady(page);
+    const initial = await counters(page, cdp);
+    await cycle(page, 0);
+    await page.waitForTimeout(500);
+    const baseline = await counters(page, cdp);
+    const census = await page.evaluate(elementCensus);
+    const openTimes = [];
+    let midway;
+    for (let i = 1; i <= cycles; i++) {
+      openTimes.push(await cycle(page, i % TILES_IN_TURN));
+      if (i === Math.floor(cycles / 2)) midway = await counters(page, cdp);
+      if (i % 25 === 0) log(`memory: ${i}/${cycles} cycles`);
+    }
+    await page.waitForTimeout(500);
+    const after = await counters(page, cdp);
+    const elements = censusChange(census, await page.evaluate(elementCensus));
+    return { cycles, initial, baseline, midway, after, elements, openTimes };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,1 +1,0 @@
-{let e=self,t;e.onmessage=n=>{t!==void 0&&clearInterval(t),t=void 0;let r=function(e){if(typeof e!=`object`||!e)return;let t=e.tickRate;return typeof t==`number`&&Number.isFinite(t)&&t>0?t:void 0}(n.data);r!==void 0&&(t=setInterval(()=>e.postMessage(null),r))}}

@@ -1,0 +1,321 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+
+const SERVICE = "https://api.tarvido.example";
+const PROMO_HOST = "https://promo.tarvido.example";
+const PAGE_1 = "/custompage_1659545136_bc1905c1df";
+// Consent given, and no interstitial in the way unless a test asks for one.
+const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
+
+const OFFER_PAGE = `<!doctype html><html lang="en"><meta name="viewport" content="width=device-width">
+<title>Offer</title><main><h1>Today's offer</h1><p>Half price this week.</p>
+<button onclick="parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Close offer</button></main></html>`;
+
+test.beforeEach(async ({ context, baseURL }) => {
+  const own = new URL(baseURL ?? "http://127.0.0.1").origin;
+  // Nothing leaves the machine: other hosts fail, the service and the offer are answered here.
+  await context.route(
+    (url) => url.origin !== own,
+    (route) => route.abort("internetdisconnected"),
+  );
+  await context.route(`${SERVICE}/**`, (route) =>
+    route.fulfill({ json: {}, headers: { "access-control-allow-origin": "*" } }),
+  );
+  await context.route(`${PROMO_HOST}/**`, (route) =>
+    route.fulfill({ contentType: "text/html", body: OFFER_PAGE }),
+  );
+});
+
+const tile = (page: Page, name: string) =>
+  page.getByRole("region", { name: "Dashboard page" }).getByRole("button", { name, exact: true });
+const webViewPage = (page: Page) => page.getByRole("region", { name: "Web view page" });
+const frameHeading = (page: Page, name: string) =>
+  webViewPage(page).locator("iframe").contentFrame().getByRole("heading", { name, level: 1 });
+
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+  return results.violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(" ")) }));
+}
+
+const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
+  [
+    "the dashboard",
+    async (page) => {
+      await page.goto(APP);
+      await expect(tile(page, "Allaah")).toBeVisible();
+    },
+  ],
+  [
+    "a custom page",
+    async (page) => {
+      await page.goto(APP);
+      await tile(page, "Allaah").click();
+      await expect(frameHeading(page, "1- Allaah")).toBeVisible();
+    },
+  ],
+  [
+    "the about page",
+    async (page) => {
+      await page.goto(APP);
+      await page.getByRole("button", { name: "About" }).click();
+      await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
+    },
+  ],
+  [
+    "the consent form",
+    async (page) => {
+      await page.goto("/?consent=required&adLoadDelay=0");
+      await expect(page.getByRole("dialog", { name: "Privacy and ads" })).toBeVisible();
+    },
+  ],
+  [
+    "the web dialog",
+    async (page) => {
+      await page.goto(`${APP}&promoInterval=1&promoPaths=${PAGE_1}`);
+      await tile(page, "Allaah").click();
+      await webViewPage(page).getByRole("button", { name: "Some button text" }).click();
+      const dialog = page.getByRole("dialog", { name: "Web page" });
+      await expect(
+        dialog.locator("iframe").contentFrame().getByRole("heading", { name: "Today's offer" }),
+      ).toBeVisible();
+    },
+  ],
+];
+
+for (const [name, open] of SCREENS) {
+  test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
+    await open(page);
+    // Transitions done, so what is audited is what stays on screen.
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+test("the audit reaches into the page shown in a web view", async ({ page }) => {
+  await SCREENS[1]![1](page);
+  const results = await new AxeBuilder({ page }).withTags(["wcag2a", "wcag2aa"]).analyze();
+  // A node inside a frame is named by the frame's selector and its own.
+  const inFrame = results.passes.flatMap((rule) =>
+    rule.nodes.filter((n) => n.target.length > 1).map(() => rule.id),
+  );
+  expect(inFrame).toContain("color-contrast");
+});
+
+/** What has keyboard focus, in the app or inside the web view's page, as a user would hear it. */
+async function focused(page: Page): Promise<string> {
+  for (const frame of page.frames()) {
+    const name = await frame
+      .evaluate(() => {
+        const el = document.activeElement;
+        if (!el || el === document.body || el.tagName === "IFRAME" || !document.hasFocus()) {
+          return undefined;
+        }
+        const visible = el.cloneNode(true) as Element;
+        for (const hidden of visible.querySelectorAll("[aria-hidden=true]")) hidden.remove();
+        const label = el.getAttribute("aria-label") ?? visible.textContent ?? "";
+        return `${el.getAttribute("role") ?? el.tagName.toLowerCase()} ${label.trim()}`;
+      })
+      .catch(() => undefined);
+    if (name) return name;
+  }
+  return "(nothing)";
+}
+
+/** Presses Tab until `name` has focus; fails after `limit` presses. */
+async function tabTo(page: Page, name: RegExp, limit = 12): Promise<void> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press("Tab");
+    const now = await focused(page);
+    if (name.test(now)) return;
+    seen.push(now);
+  }
+  throw new Error(`Tab never reached ${name}; it went through ${seen.join(" | ")}`);
+}
+
+test("the keyboard alone opens a page, follows its link and comes back to the tile", async ({
+  page,
+}) => {
+  await page.goto(APP);
+  await expect(tile(page, "Allaah")).toBeVisible();
+  const steps: string[] = [];
+
+  await tabTo(page, /^button Allaah$/);
+  await page.keyboard.press("Enter");
+  await expect(frameHeading(page, "1- Allaah")).toBeVisible();
+  steps.push(await focused(page));
+
+  await tabTo(page, /^a Next/);
+  await page.keyboard.press("Enter");
+  await expect(frameHeading(page, "2- Arrahmaan")).toBeVisible();
+  steps.push(await focused(page));
+
+  await page.keyboard.press("Escape");
+  await expect(frameHeading(page, "1- Allaah")).toBeVisible();
+  steps.push(await focused(page));
+
+  await page.keyboard.press("Escape");
+  await expect(webViewPage(page)).toHaveCount(0);
+  steps.push(await focused(page));
+
+  expect(steps).toEqual([
+    "section Web view page",
+    "section Web view page",
+    "a Next2- Arrahmaan ›",
+    "button Allaah",
+  ]);
+  await expect(tile(page, "Allaah")).toBeFocused();
+});
+
+test("a space opens a tile too, and the back control is a named button that returns focus", async ({
+  page,
+}) => {
+  await page.goto(APP);
+  await tabTo(page, /^button Allaah$/);
+  await tabTo(page, /^button Arrahmaan$/);
+  await page.keyboard.press(" ");
+  await expect(frameHeading(page, "2- Arrahmaan")).toBeVisible();
+  await tabTo(page, /^button Back$/);
+  await page.keyboard.press("Enter");
+  await expect(tile(page, "Arrahmaan")).toBeFocused();
+});
+
+test("the interstitial keeps focus on its one control and gives it back", async ({ page }) => {
+  await page.goto("/?consent=obtained&adLoadDelay=0&adsThreshold=0");
+  await tabTo(page, /^button Allaah$/);
+  await page.keyboard.press("Enter");
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  await expect(ad).toBeVisible();
+  const inside: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    inside.push(await focused(page));
+    await page.keyboard.press(i === 1 ? "Shift+Tab" : "Tab");
+  }
+  await page.keyboard.press("Enter");
+  await expect(frameHeading(page, "1- Allaah")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(webViewPage(page)).toHaveCount(0);
+  expect(inside).toEqual(["button Close ad", "button Close ad", "button Close ad"]);
+  await expect(tile(page, "Allaah")).toBeFocused();
+});
+
+test("the consent form keeps focus among its choices until one is made", async ({ page }) => {
+  await page.goto("/?consent=required&adLoadDelay=0");
+  const form = page.getByRole("dialog", { name: "Privacy and ads" });
+  await expect(form).toBeVisible();
+  const seen: string[] = [];
+  for (const key of ["Tab", "Tab", "Tab", "Shift+Tab", "Escape"]) {
+    await page.keyboard.press(key);
+    seen.push(await focused(page));
+  }
+  expect(seen).toEqual([
+    "button Do not consent",
+    "button Consent",
+    "button Do not consent",
+    "button Consent",
+    "button Consent",
+  ]);
+  await page.keyboard.press("Enter");
+  await expect(form).toHaveCount(0);
+  await expect(tile(page, "Allaah")).toBeVisible();
+});
+
+test("the share sheet keeps focus inside and returns it to the Share button", async ({ page }) => {
+  await page.goto(APP);
+  await tabTo(page, /^button Share$/);
+  await page.keyboard.press("Enter");
+  const sheet = page.getByRole("dialog", { name: "Share" });
+  await expect(sheet).toBeVisible();
+  const seen: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    seen.push(await focused(page));
+    await page.keyboard.press("Tab");
+  }
+  // Past its last control focus may rest in the browser's own interface, never in the app.
+  expect(seen.filter((s) => s !== "(nothing)")).toEqual(
+    expect.arrayContaining(["button Copy link", "button Close"]),
+  );
+  expect(
+    seen.every((s) => ["button Copy link", "button Close", "input Link", "(nothing)"].includes(s)),
+  ).toBe(true);
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Share" })).toBeFocused();
+});
+
+test("the web dialog keeps focus inside, and its barrier is a Dismiss button", async ({ page }) => {
+  await page.goto(`${APP}&promoInterval=1&promoPaths=${PAGE_1}`);
+  await tile(page, "Allaah").click();
+  await webViewPage(page).getByRole("button", { name: "Some button text" }).click();
+  const dialog = page.getByRole("dialog", { name: "Web page" });
+  const offer = dialog.locator("iframe").contentFrame();
+  await expect(offer.getByRole("heading", { name: "Today's offer" })).toBeVisible();
+  const seen = [await focused(page)];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press("Tab");
+    seen.push(await focused(page));
+  }
+  const allowed = ["dialog Web page", "button Close offer", "button Dismiss", "(nothing)"];
+  expect(seen.filter((s) => !allowed.includes(s))).toEqual([]);
+  expect(seen).toContain("button Close offer");
+
+  await page.getByRole("button", { name: "Dismiss" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(dialog).toHaveCount(0);
+  // The promotion's button went with the promotion: focus is back on the screen.
+  expect(await focused(page)).toBe("section Web view page");
+});
+
+test.describe("with reduced motion", () => {
+  for (const motion of ["no-preference", "reduce"] as const) {
+    test(`a pushed screen ${motion === "reduce" ? "appears without" : "comes with"} a transition`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.goto(APP);
+      await tile(page, "Allaah").click();
+      const running = await page.evaluate(() => document.getAnimations().length);
+      await expect(frameHeading(page, "1- Allaah")).toBeVisible();
+      expect(running > 0).toBe(motion === "no-preference");
+    });
+  }
+});
+
+test.describe("in a right-to-left locale", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("the layout is mirrored: back arrow, app bar and tile text", async ({ page }) => {
+    await page.goto(APP);
+    await tile(page, "Allaah").click();
+    await expect(frameHeading(page, "1- Allaah")).toBeVisible();
+    const screen = webViewPage(page);
+    const back = screen.getByRole("button", { name: "رجوع" });
+    const title = screen.getByRole("heading", { name: "1- Allaah" });
+    const about = screen.getByRole("button", { name: "About" });
+    const x = async (l: typeof back) => (await l.boundingBox())?.x ?? Number.NaN;
+    const arrow = await back.evaluate((el) => getComputedStyle(el.firstElementChild!).transform);
+    expect({
+      dir: await page.locator(".app-root").getAttribute("dir"),
+      order: [await x(back), await x(title), await x(about)].map(
+        (v, _, all) => all.filter((o) => o > v).length,
+      ),
+      arrow,
+    }).toEqual({ dir: "rtl", order: [0, 1, 2], arrow: "matrix(-1, 0, 0, 1, 0, 0)" });
+
+    await back.click();
+    const caption = tile(page, "Allaah").locator(".dash-tile-caption");
+    const textBox = tile(page, "Allaah").locator(".dash-tile-text");
+    const [c, t] = [
+      await caption.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().right;
+      }),
+      await textBox.boundingBox(),
+    ];
+    // The caption's text ends at the text box's start edge, its right side, less the padding.
+    expect(Math.round((t?.x ?? 0) + (t?.width ?? 0) - c)).toBe(15);
+  });
+});

@@ -1,0 +1,253 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { StaticServer } from "./support/static-server";
+
+// The offline copy is what is under test here.
+test.use({ serviceWorkers: "allow" });
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const BUILD = resolve(ROOT, process.env.TARVIDO_OUT_DIR ?? "dist");
+const SERVICE = "https://api.tarvido.example";
+const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
+const PAGE_98_FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";
+const ERROR_HEADING = "This page could not be shown";
+/** Pages chosen across the table, by order. */
+const ORDERS = [1, 11, 22, 33, 44, 55, 66, 77, 88, 99];
+
+let uncaught: string[] = [];
+
+async function isolate(context: BrowserContext, page: Page, origin: string): Promise<void> {
+  uncaught = [];
+  page.on("pageerror", (error) => uncaught.push(error.message));
+  // Nothing leaves the machine: other hosts fail, the service is answered here.
+  await context.route(
+    (url) => url.origin !== origin,
+    (route) => route.abort("internetdisconnected"),
+  );
+  await context.route(`${SERVICE}/**`, (route) =>
+    route.fulfill({ json: {}, headers: { "access-control-allow-origin": "*" } }),
+  );
+}
+
+test.afterEach(() => {
+  expect(uncaught).toEqual([]);
+});
+
+/** Opens the app and waits until its offline copy is installed and serves this page. */
+async function firstVisit(page: Page, origin: string): Promise<void> {
+  await page.goto(origin + APP);
+  await expect(tile(page, 1)).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // A new worker does not take over the page that installed it: the next start is served by it.
+  await page.reload();
+  await expect(tile(page, 1)).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
+const tile = (page: Page, order: number) =>
+  dashboard(page)
+    .locator(".dash-tile")
+    .nth(order - 1);
+const webViewPage = (page: Page) => page.getByRole("region", { name: "Web view page" });
+const content = (page: Page) => webViewPage(page).locator("iframe").contentFrame();
+
+test.describe("with the network gone after a first visit", () => {
+  let server: StaticServer;
+  test.beforeAll(async () => {
+    server = await StaticServer.start(BUILD);
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test("the app starts, pages across the table open with content and tiles, a missing file fails", async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    server.serve(BUILD);
+    await isolate(context, page, server.origin);
+    await firstVisit(page, server.origin);
+
+    await context.setOffline(true);
+    server.serve(undefined);
+    await page.reload();
+    await expect(dashboard(page)).toBeVisible();
+
+    const shown: string[] = [];
+    for (const order of ORDERS) {
+      const image = tile(page, order).locator("img");
+      await image.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0);
+      await tile(page, order).click();
+      const heading = content(page).getByRole("heading", {
+        level: 1,
+        name: new RegExp(`^${order}- `),
+      });
+      await expect(heading).toBeVisible();
+      // The page's name in Arabic script, its first line of content.
+      const name = (await content(page).locator("p[lang=ar]").textContent()) ?? "";
+      shown.push(`${order}: ${name.trim() !== ""}`);
+      await webViewPage(page).getByRole("button", { name: "Back" }).click();
+      await expect(webViewPage(page)).toHaveCount(0);
+    }
+    expect(shown).toEqual(ORDERS.map((o) => `${o}: true`));
+
+    await tile(page, 98).click();
+    await content(page)
+      .getByRole("link", { name: /Try a file that does not exist/ })
+      .click();
+    await expect(content(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+  });
+
+  test("online, a missing file is still a 404 and other hosts are never answered by the copy", async ({
+    context,
+    page,
+  }) => {
+    server.serve(BUILD);
+    await isolate(context, page, server.origin);
+    const ping = page.waitForResponse((r) => r.url().startsWith(SERVICE));
+    await firstVisit(page, server.origin);
+    const servicePing = await ping;
+
+    const statuses = await page.evaluate(
+      async (paths) =>
+        Promise.all(
+          paths.map(async ([path, accept]) => {
+            const response = await fetch(path, { headers: { Accept: accept } });
+            return `${path} ${accept} ${response.status}`;
+          }),
+        ),
+      [
+        [`${PAGE_98_FOLDER}/missing.html`, "application/octet-stream"],
+        [`${PAGE_98_FOLDER}/missing.html`, "text/html"],
+        [`${PAGE_98_FOLDER}/index.html`, "application/octet-stream"],
+        ["/assets/error_page.html", "text/html"],
+      ] as const,
+    );
+    expect(statuses).toEqual([
+      `${PAGE_98_FOLDER}/missing.html application/octet-stream 404`,
+      `${PAGE_98_FOLDER}/missing.html text/html 404`,
+      `${PAGE_98_FOLDER}/index.html application/octet-stream 200`,
+      "/assets/error_page.html text/html 200",
+    ]);
+
+    // A document that does not exist is not answered with the app either.
+    const missing = await page.goto(`${server.origin}/downloaded_assets/nothing-here/`);
+    const shell = await page.goto(`${server.origin}/index.html?consent=obtained`);
+    const served = await page.evaluate(() => document.getElementById("app") !== null);
+    expect({
+      missing: [missing?.status(), missing?.fromServiceWorker()],
+      shell: [shell?.status(), shell?.fromServiceWorker(), served],
+      service: servicePing.fromServiceWorker(),
+    }).toEqual({ missing: [404, false], shell: [200, true, true], service: false });
+  });
+});
+
+/** Builds the app into a fresh folder; `contact` tells the two builds apart. */
+function buildInto(contact: string): string {
+  const out = mkdtempSync(join(tmpdir(), "tarvido-build-"));
+  execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+    cwd: ROOT,
+    env: { ...process.env, TARVIDO_OUT_DIR: out, VITE_TARVIDO_CONTACT_URL: contact },
+    stdio: "pipe",
+  });
+  return out;
+}
+
+/** The entry script of a build, as its index.html names it. */
+function entryScript(dir: string): string {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const src = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error(`No entry script in ${dir}/index.html`);
+  return src;
+}
+
+test.describe("a new version", () => {
+  const OLD = "https://halvenor.example/contact-old";
+  const NEW = "https://halvenor.example/contact-new";
+  let server: StaticServer;
+  let builds: { old: string; new: string };
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    builds = { old: buildInto(OLD), new: buildInto(NEW) };
+    server = await StaticServer.start(builds.old);
+  });
+  test.afterAll(async () => {
+    await server?.close();
+    for (const dir of Object.values(builds ?? {})) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Which build a running app is: its entry script and the contact address its code holds. */
+  async function version(page: Page): Promise<string> {
+    await page.getByRole("button", { name: "About" }).click();
+    const contact = page.getByRole("link", { name: "Contact Developer" });
+    const href = await contact.getAttribute("href");
+    const script = await page.evaluate(() =>
+      document.querySelector<HTMLScriptElement>("script[type=module]")?.getAttribute("src"),
+    );
+    const kind = (which: "old" | "new") =>
+      script === entryScript(builds[which]) && href === (which === "old" ? OLD : NEW);
+    return kind("old") ? "old" : kind("new") ? "new" : `mixed: ${script} ${href}`;
+  }
+
+  test("waits while the app runs and takes over on the next start, without mixing files", async ({
+    context,
+  }) => {
+    test.setTimeout(60_000);
+    expect(entryScript(builds.old)).not.toBe(entryScript(builds.new));
+    const first = await context.newPage();
+    await isolate(context, first, server.origin);
+    await firstVisit(first, server.origin);
+    const seen = [await version(first)];
+
+    // The new build is published while the app runs: a second window still gets the old one
+    // whole, while the new worker installs and waits.
+    server.serve(builds.new);
+    const second = await context.newPage();
+    second.on("pageerror", (error) => uncaught.push(error.message));
+    await second.goto(server.origin + APP);
+    seen.push(await version(second));
+    await expect
+      .poll(() =>
+        second.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      )
+      .toBe("installed");
+    await second.reload();
+    seen.push(await version(second));
+
+    // Every window closed; the next start runs the new version, and the old files are gone.
+    await first.close();
+    await second.close();
+    const next = await context.newPage();
+    next.on("pageerror", (error) => uncaught.push(error.message));
+    await next.goto(server.origin + APP);
+    seen.push(await version(next));
+    const kept = await next.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          urls.push(new URL(request.url).pathname);
+        }
+      }
+      return urls;
+    });
+    expect({
+      seen,
+      oldEntry: kept.includes(entryScript(builds.old)),
+      newEntry: kept.includes(entryScript(builds.new)),
+    }).toEqual({ seen: ["old", "old", "old", "new"], oldEntry: false, newEntry: true });
+  });
+});
