@@ -35,8 +35,11 @@ export async function makeReference({ browser, appUrl }) {
     const captured = await page.evaluate(() => window.__benchFirstFrameHtml);
     const html = await page.evaluate(toStaticPage, captured);
     mkdirSync(fileURLToPath(new URL("reference/", import.meta.url)), { recursive: true });
-    writeFileSync(REFERENCE_FILE, html);
-    return html;
+    // The app's markup is copied as it is, so the linter's rules for hand-written HTML do not
+    // apply to it; a comment before the doctype keeps standards mode.
+    const file = `<!-- biome-ignore-all lint: generated from the built app's first frame -->\n${html}`;
+    writeFileSync(REFERENCE_FILE, file);
+    return file;
   } finally {
     await context.close();
   }

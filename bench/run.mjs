@@ -16,7 +16,12 @@ import {
 import { formatDiagnostics, formatReport } from "./lib/report.mjs";
 import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
 import { makeReference, REFERENCE_FILE } from "./make-reference.mjs";
-import { entryComposition, firstFrameCoverage, firstFrameTasks } from "./scenarios/explain.mjs";
+import {
+  buildSourceMaps,
+  entryComposition,
+  firstFrameCoverage,
+  firstFrameTasks,
+} from "./scenarios/explain.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";
@@ -51,6 +56,7 @@ const outPath = join(ROOT, options.outDir);
 if (options.build) {
   log(`Building into ${options.outDir} …`);
   buildApp(options.outDir);
+  if (options.explain) buildSourceMaps({ outDir: options.outDir });
 } else if (!existsSync(join(outPath, "index.html"))) {
   console.error(`No build in ${options.outDir}; run without --no-build.`);
   process.exit(2);
@@ -76,7 +82,15 @@ const urls = {
 };
 const files = new BuildFiles(outPath);
 const wanted = (name) => options.only.includes(name);
-const common = { browser, urls, origin, files, runs: options.runs, cpuThrottle: options.cpuThrottle, log };
+const common = {
+  browser,
+  urls,
+  origin,
+  files,
+  runs: options.runs,
+  cpuThrottle: options.cpuThrottle,
+  log,
+};
 const results = {};
 const diagnostics = {};
 let failed = false;
@@ -117,7 +131,11 @@ try {
       .map((name) => {
         const path = `/app/${name}`;
         const s = files.sizesOf(`${origin}${path}`, origin);
-        const state = loaded.has(path) ? (loaded.get(path) ? "before first frame" : "after") : "not loaded";
+        const state = loaded.has(path)
+          ? loaded.get(path)
+            ? "before first frame"
+            : "after"
+          : "not loaded";
         return { path, raw: s?.raw ?? null, gzip: s?.gzip ?? null, loaded: state };
       });
     results.build = build;
@@ -126,6 +144,7 @@ try {
     log("Coverage at the first frame and the entry chunk's make-up …");
     diagnostics.coverage = await firstFrameCoverage({ browser, url: urls.app, origin });
     diagnostics.mainThread = await firstFrameTasks({ browser, url: urls.app });
+    if (!options.build) buildSourceMaps({ outDir: options.outDir });
     diagnostics.composition = await entryComposition({ outDir: options.outDir, root: ROOT });
   }
 } catch (error) {
@@ -148,7 +167,10 @@ if (Object.keys(results).length) {
   const record = { meta, ...results, ...(options.explain ? { diagnostics } : {}) };
   const resultsDir = new URL("results/", import.meta.url);
   mkdirSync(resultsDir, { recursive: true });
-  writeFileSync(new URL(`${meta.date.replace(/[:.]/g, "-")}.json`, resultsDir), JSON.stringify(record, null, 2));
+  writeFileSync(
+    new URL(`${meta.date.replace(/[:.]/g, "-")}.json`, resultsDir),
+    JSON.stringify(record, null, 2),
+  );
   if (options.json) console.log(JSON.stringify(record));
 }
 process.exit(failed ? 1 : 0);

@@ -13,7 +13,8 @@ Out dir: TARVIDO_OUT_DIR (default dist-bench).`;
 
 function positive(name, value) {
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} needs a whole number ≥ 1, not ${value}`);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} needs a whole number ≥ 1, not ${value}`);
   return n;
 }
 
@@ -53,7 +54,8 @@ export function parseArgs(argv, env = {}) {
       case "--only": {
         const names = value().split(",").filter(Boolean);
         const unknown = names.filter((n) => !SCENARIOS.includes(n));
-        if (unknown.length || names.length === 0) throw new Error(`Unknown scenario ${unknown}\n${USAGE}`);
+        if (unknown.length || names.length === 0)
+          throw new Error(`Unknown scenario ${unknown}\n${USAGE}`);
         options.only = names;
         break;
       }

@@ -32,9 +32,10 @@ export async function newBenchContext(
 
 /**
  * A page whose https requests are answered locally (before any leaves the machine) and whose
- * finished requests are recorded with the bytes that crossed the wire.
+ * finished requests are recorded with the bytes that crossed the wire (unless `recordNetwork`
+ * is false).
  */
-export async function openBenchPage(context, { cpuThrottle = 1 } = {}) {
+export async function openBenchPage(context, { cpuThrottle = 1, recordNetwork = true } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const requests = new Map();
@@ -60,7 +61,8 @@ export async function openBenchPage(context, { cpuThrottle = 1 } = {}) {
     const r = requests.get(e.requestId);
     if (r) r.encodedDataLength = e.encodedDataLength;
   });
-  await cdp.send("Network.enable");
+  // DevTools keeps the data of every recorded request, so memory figures are taken without it.
+  if (recordNetwork) await cdp.send("Network.enable");
   await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "https://*" }] });
   if (cpuThrottle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
   return {

@@ -19,10 +19,19 @@ test("each segment owns its line up to the next segment, the rest counts as no s
   const code = "aaaabbbbbb\ncc";
   const map = { sources: ["../node_modules/preact/x.js", "../src/ads/y.ts"] };
   // Line 1: preact from column 0, src/ads from 4; line 2: a segment with no source.
-  const decoded = [[[0, 0, 0, 0], [4, 1, 0, 0]], [[0]]];
-  deepStrictEqual(chunkComposition(code, map, decoded), [
-    { origin: "src/ads", bytes: 6 },
-    { origin: "preact", bytes: 4 },
-    { origin: "(no source)", bytes: 3 + 1 },
-  ]);
+  const decoded = [
+    [
+      [0, 0, 0, 0],
+      [4, 1, 0, 0],
+    ],
+    [[0]],
+  ];
+  deepStrictEqual(
+    chunkComposition(code, map, decoded).map(({ gzipAlone: _, ...part }) => part),
+    [
+      { origin: "src/ads", bytes: 6 },
+      { origin: "preact", bytes: 4 },
+      { origin: "(no source)", bytes: 3 + 1 },
+    ],
+  );
 });

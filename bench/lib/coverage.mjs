@@ -8,7 +8,8 @@ export function usedScriptBytes(entry) {
   const ranges = entry.functions
     .flatMap((f) => f.ranges)
     .sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
-  for (const r of ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, length));
+  for (const r of ranges)
+    ran.fill(r.count > 0 ? 1 : 0, r.startOffset, Math.min(r.endOffset, length));
   let used = 0;
   for (const bit of ran) used += bit;
   return { total: length, used };

@@ -20,7 +20,13 @@ test("script bytes count the innermost range, across functions given in any orde
 
 test("style bytes add the used ranges", () => {
   deepStrictEqual(
-    usedStyleBytes({ text: "a".repeat(40), ranges: [{ start: 0, end: 10 }, { start: 20, end: 25 }] }),
+    usedStyleBytes({
+      text: "a".repeat(40),
+      ranges: [
+        { start: 0, end: 10 },
+        { start: 20, end: 25 },
+      ],
+    }),
     { total: 40, used: 15 },
   );
 });

@@ -26,7 +26,11 @@ export function openFigures({ app, reference }) {
   return {
     ...compare("ms", pick(app, "open", "content"), pick(reference, "open", "content")),
     settled: compare("ms", pick(app, "open", "settled"), pick(reference, "open", "settled")),
-    again: compare("ms", pick(app, "openAgain", "content"), pick(reference, "openAgain", "content")),
+    again: compare(
+      "ms",
+      pick(app, "openAgain", "content"),
+      pick(reference, "openAgain", "content"),
+    ),
     appPageRequests: pageRequestFigures(app.map((r) => r.requests)),
     referencePageRequests: pageRequestFigures(reference.map((r) => r.requests)),
     longTasks: {
@@ -105,6 +109,7 @@ export function memoryFigures(memory) {
     after: memory.after,
     delta,
     elementsChanged: memory.elements,
+    heapGrowth: memory.heapGrowth,
     openFirstTen: summarize(times.slice(0, 10)),
     openLastTen: summarize(times.slice(-10)),
   };

@@ -2,7 +2,8 @@
 
 /** Notes the time stamp of the next tap or key press (the input event's own time stamp). */
 export function armInput() {
-  const bench = (window.__bench ??= {});
+  window.__bench ??= {};
+  const bench = window.__bench;
   bench.input = undefined;
   if (bench.inputListening) return;
   bench.inputListening = true;
@@ -25,7 +26,8 @@ export function armInput() {
  * heading, or gone.
  */
 export function startWatch({ target, timeoutMs }) {
-  const bench = (window.__bench ??= {});
+  window.__bench ??= {};
+  const bench = window.__bench;
   const afterPaint = () => new Promise((resolve) => setTimeout(() => resolve(performance.now())));
   const animating = new Set();
   const ended = new Set();
@@ -54,7 +56,9 @@ export function startWatch({ target, timeoutMs }) {
     if (routes.length !== target.routes || !top || top.classList.contains("tk-route-covered")) {
       return undefined;
     }
-    if (target.content ? !hasContent(top.querySelector("iframe")) : document.querySelector("iframe")) {
+    if (
+      target.content ? !hasContent(top.querySelector("iframe")) : document.querySelector("iframe")
+    ) {
       return undefined;
     }
     return animating.has(top) && !ended.has(top) ? "content" : "settled";

@@ -9,7 +9,11 @@ function fmt(n) {
 
 function table(header, rows) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
-  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join("  ").trimEnd();
+  const line = (cells) =>
+    cells
+      .map((c, i) => String(c).padEnd(widths[i]))
+      .join("  ")
+      .trimEnd();
   return [line(header), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
 }
 
@@ -29,8 +33,10 @@ export function formatReport(results, meta) {
       `Chromium ${meta.browserVersion}, ${meta.device}`,
   );
   const timings = [];
-  if (results["cold-start"]) timings.push(timingRow("1 cold start → first frame | FCP", results["cold-start"]));
-  if (results["warm-start"]) timings.push(timingRow("2 warm start → first frame | FCP", results["warm-start"]));
+  if (results["cold-start"])
+    timings.push(timingRow("1 cold start → first frame | FCP", results["cold-start"]));
+  if (results["warm-start"])
+    timings.push(timingRow("2 warm start → first frame | FCP", results["warm-start"]));
   if (results["warm-start-http-cache"]) {
     timings.push(timingRow("  … app without its service worker", results["warm-start-http-cache"]));
   }
@@ -50,7 +56,13 @@ export function formatReport(results, meta) {
     timings.push(timingRow("  … second time", f.again));
   }
   if (timings.length) {
-    out.push("", table(["Timing (ms)", "App median (min–max)", "Reference median (min–max)", "Ratio"], timings));
+    out.push(
+      "",
+      table(
+        ["Timing (ms)", "App median (min–max)", "Reference median (min–max)", "Ratio"],
+        timings,
+      ),
+    );
   }
   const cold = results["cold-start"];
   if (cold) {
@@ -63,27 +75,53 @@ export function formatReport(results, meta) {
   for (const key of ["open-page", "open-page-reduced-motion"]) {
     const f = results[key];
     if (!f) continue;
-    out.push(`  ${key} long tasks: app ${longTasks(f.longTasks.app)}; reference ${longTasks(f.longTasks.reference)}`);
-    const steps = (list) => list.map((r) => `${r.initiator} ${fmt(r.start)}–${fmt(r.end)}`).join(", ") || "none";
+    out.push(
+      `  ${key} long tasks: app ${longTasks(f.longTasks.app)}; reference ${longTasks(f.longTasks.reference)}`,
+    );
+    const steps = (list) =>
+      list.map((r) => `${r.initiator} ${fmt(r.start)}–${fmt(r.end)}`).join(", ") || "none";
     out.push(
       `  ${key}: requests for the page file after the tap (ms, medians): app ${steps(f.appPageRequests)}; ` +
         `reference ${steps(f.referencePageRequests)}`,
     );
   }
   const back = results["going-back"];
-  if (back) out.push(`  going back long tasks: app ${longTasks(back.longTasks.app)}; reference ${longTasks(back.longTasks.reference)}`);
+  if (back)
+    out.push(
+      `  going back long tasks: app ${longTasks(back.longTasks.app)}; reference ${longTasks(back.longTasks.reference)}`,
+    );
 
   const memory = results.memory;
   if (memory) {
     const rows = ["heapBytes", "documents", "nodes", "listeners", "frames"].map((k) => {
       const show = k === "heapBytes" ? (v) => `${kb(v)} KB` : String;
-      return [k === "heapBytes" ? "JS heap after GC" : k, show(memory.initial[k]), show(memory.baseline[k]), show(memory.midway?.[k]), show(memory.after[k]), show(memory.delta[k])];
+      return [
+        k === "heapBytes" ? "JS heap after GC" : k,
+        show(memory.initial[k]),
+        show(memory.baseline[k]),
+        show(memory.midway?.[k]),
+        show(memory.after[k]),
+        show(memory.delta[k]),
+      ];
     });
-    const changed = Object.entries(memory.elementsChanged).map(([k, d]) => `${k} ${d > 0 ? "+" : ""}${d}`);
+    const changed = Object.entries(memory.elementsChanged).map(
+      ([k, d]) => `${k} ${d > 0 ? "+" : ""}${d}`,
+    );
     out.push(
       "",
-      table(["5 Memory", "at start", "baseline (1 cycle)", "half way", `after ${memory.cycles} cycles`, "after − baseline"], rows),
+      table(
+        [
+          "5 Memory",
+          "at start",
+          "baseline (1 cycle)",
+          "half way",
+          `after ${memory.cycles} cycles`,
+          "after − baseline",
+        ],
+        rows,
+      ),
       `  elements in the document, after − baseline: ${changed.join(", ") || "none"}`,
+      `  heap growth by constructor (snapshots, after − baseline): ${memory.heapGrowth.map((g) => `${g.key.replace(/<.*$/, "<…>")} +${kb(g.bytes)} KB (${g.count > 0 ? "+" : ""}${g.count})`).join(", ")}`,
       `  open time over the cycles: first ten ${range(memory.openFirstTen)} ms, last ten ${range(memory.openLastTen)} ms`,
     );
   }
@@ -93,27 +131,77 @@ export function formatReport(results, meta) {
     const rows = Object.keys(bytes.app).map((kind) => {
       const a = bytes.app[kind];
       const r = bytes.reference[kind];
-      return [kind, a.files, kb(a.transferred), kb(a.raw), kb(a.gzip), r.files, kb(r.transferred), kb(r.raw), kb(r.gzip)];
+      return [
+        kind,
+        a.files,
+        kb(a.transferred),
+        kb(a.raw),
+        kb(a.gzip),
+        r.files,
+        kb(r.transferred),
+        kb(r.raw),
+        kb(r.gzip),
+      ];
     });
     out.push(
       "",
-      table(["6 Before first frame (KB)", "app files", "transferred", "raw", "gzip", "ref files", "transferred", "raw", "gzip"], rows),
+      table(
+        [
+          "6 Before first frame (KB)",
+          "app files",
+          "transferred",
+          "raw",
+          "gzip",
+          "ref files",
+          "transferred",
+          "raw",
+          "gzip",
+        ],
+        rows,
+      ),
       `  app JS gzip before the first frame: ${range(bytes.appJsGzip)} bytes`,
     );
     const files = bytes.firstFrameFiles
       .filter((f) => f.kind !== "image")
-      .map((f) => [f.path.slice(0, 60), f.kind, fmt(f.start ?? 0), f.end === null ? "—" : fmt(f.end), f.beforeFirst ? "yes" : "no", kb(f.transferred), kb(f.raw), kb(f.gzip), f.renderBlocking ?? ""]);
+      .map((f) => [
+        f.path.slice(0, 60),
+        f.kind,
+        fmt(f.start ?? 0),
+        f.end === null ? "—" : fmt(f.end),
+        f.beforeFirst ? "yes" : "no",
+        kb(f.transferred),
+        kb(f.raw),
+        kb(f.gzip),
+        f.renderBlocking ?? "",
+      ]);
     const images = bytes.firstFrameFiles.filter((f) => f.kind === "image");
     out.push(
       "",
-      table(["Waterfall, cold run 1 (images apart)", "kind", "start", "end", "before", "transf KB", "raw KB", "gzip KB", "blocking"], files),
+      table(
+        [
+          "Waterfall, cold run 1 (images apart)",
+          "kind",
+          "start",
+          "end",
+          "before",
+          "transf KB",
+          "raw KB",
+          "gzip KB",
+          "blocking",
+        ],
+        files,
+      ),
       `  images: ${images.length} requested, ${images.filter((f) => f.beforeFirst).length} arrived before the first frame`,
     );
   }
   const build = results.build;
   if (build) {
     const rows = Object.entries(build.entries).map(([name, size]) => [name, kb(size)]);
-    rows.push(["= without page assets", kb(build.withoutPageAssets)], ["= page assets", kb(build.pageAssets)], ["= whole build", kb(build.total)]);
+    rows.push(
+      ["= without page assets", kb(build.withoutPageAssets)],
+      ["= page assets", kb(build.pageAssets)],
+      ["= whole build", kb(build.total)],
+    );
     out.push("", table(["Build", "KB"], rows));
     if (build.chunks) {
       out.push(
@@ -147,16 +235,29 @@ export function formatDiagnostics(diagnostics) {
     for (const [label, t] of Object.entries(threads)) {
       if (!t) continue;
       const long = t.long.map((l) => `@${fmt(l.at)} ${fmt(l.ms)} ms ${l.mostly}`).join("; ");
-      out.push(`  ${label}: first frame at ${fmt(t.firstFrameAt)} ms, busy ${fmt(t.busy)} ms in ${t.tasks} tasks — ${long}`);
+      out.push(
+        `  ${label}: first frame at ${fmt(t.firstFrameAt)} ms, busy ${fmt(t.busy)} ms in ${t.tasks} tasks — ${long}`,
+      );
     }
   }
   const comp = diagnostics.composition;
   if (comp?.parts) {
     const rows = comp.parts
       .slice(0, 20)
-      .map((p) => [p.origin, kb(p.bytes), `${Math.round((p.bytes / comp.raw) * 100)}%`]);
-    out.push("", `Entry chunk ${comp.entry}: ${kb(comp.raw)} KB raw, ${kb(comp.gzip)} KB gzip`);
-    out.push(table(["Made of (top 20)", "KB", "share"], rows));
+      .map((p) => [
+        p.origin,
+        kb(p.bytes),
+        `${Math.round((p.bytes / comp.raw) * 100)}%`,
+        kb(p.gzipAlone),
+      ]);
+    const same = comp.sameCode
+      ? ""
+      : " (NOT the served code: the sources changed between the two builds)";
+    out.push(
+      "",
+      `Entry chunk ${comp.entry}: ${kb(comp.raw)} KB raw, ${kb(comp.gzip)} KB gzip${same}`,
+    );
+    out.push(table(["Made of (top 20)", "raw KB", "share", "gzip alone KB"], rows));
   } else if (comp?.skipped) {
     out.push("", `Entry chunk make-up skipped: ${comp.skipped}`);
   }

@@ -42,8 +42,11 @@ export async function startPreview({ outDir, port }) {
   if (await answers(`${baseUrl}/`)) throw new Error(`Something already answers on ${baseUrl}.`);
   const child = spawn(
     process.execPath,
-    [VITE, "preview", "--port", String(port), "--strictPort", "--host", "127.0.0.1"]
-      .concat(["--outDir", outDir, "--bypass-lock"]),
+    [VITE, "preview", "--port", String(port), "--strictPort", "--host", "127.0.0.1"].concat([
+      "--outDir",
+      outDir,
+      "--bypass-lock",
+    ]),
     { cwd: ROOT, env: QUIET, stdio: ["ignore", "pipe", "pipe"] },
   );
   let output = "";

@@ -9,7 +9,12 @@ const x = (name, ts, dur, thread = main) => ({ ...thread, ph: "X", name, ts, dur
 test("tasks are counted from the app's navigation to the mark, on the mark's thread only", () => {
   const events = [
     // An earlier navigation, and a task of another thread, do not count.
-    { ...main, name: "navigationStart", ts: 0, args: { data: { documentLoaderURL: "about:blank" } } },
+    {
+      ...main,
+      name: "navigationStart",
+      ts: 0,
+      args: { data: { documentLoaderURL: "about:blank" } },
+    },
     { ...main, name: "navigationStart", ts: 1000, args: { data: { documentLoaderURL: URL } } },
     x("RunTask", 500, 9000),
     x("RunTask", 2000, 8000),

@@ -44,7 +44,8 @@ export async function firstFrameTasks({ browser, url }) {
         await page.evaluate(() => navigator.serviceWorker?.ready);
       }
       await page.goto("about:blank");
-      result[serviceWorkers === "block" ? "warmHttpCache" : "warmServiceWorker"] = await traced(page);
+      result[serviceWorkers === "block" ? "warmHttpCache" : "warmServiceWorker"] =
+        await traced(page);
     } finally {
       await context.close();
     }
@@ -78,9 +79,22 @@ export async function firstFrameCoverage({ browser, url, origin }) {
   }
 }
 
+const entryOf = (dir) =>
+  readFileSync(join(dir, "index.html"), "utf8").match(
+    /<script type="module"[^>]*src="\/([^"]+)"/,
+  )?.[1];
+
 /**
- * What the entry chunk is made of, per package and app folder: a second build with source
- * maps (same chunks; the maps are read, never served).
+ * A second build of the same sources with source maps, next to the measured one (the maps are
+ * read, never served). Made right after the measured build, so that both hold the same code.
+ */
+export function buildSourceMaps({ outDir }) {
+  buildApp(`${outDir}-map`, { sourcemap: true });
+}
+
+/**
+ * What the served entry chunk is made of, per package and app folder, read from the build
+ * with source maps; `sameCode` says whether that build's chunk is the served one byte for byte.
  */
 export async function entryComposition({ outDir, root }) {
   let decode;
@@ -89,18 +103,21 @@ export async function entryComposition({ outDir, root }) {
   } catch {
     return { skipped: "@jridgewell/sourcemap-codec is not installed" };
   }
-  const mapDir = `${outDir}-map`;
-  buildApp(mapDir, { sourcemap: true });
-  const html = readFileSync(join(root, mapDir, "index.html"), "utf8");
-  const entry = html.match(/<script type="module"[^>]*src="\/([^"]+)"/)?.[1];
-  if (!entry) return { skipped: "no entry script in index.html" };
-  const code = readFileSync(join(root, mapDir, entry), "utf8").replace(/\n\/\/# sourceMappingURL=.*$/, "");
-  const map = JSON.parse(readFileSync(join(root, mapDir, `${entry}.map`), "utf8"));
-  const parts = chunkComposition(code, map, decode(map.mappings));
+  const served = join(root, outDir);
+  const mapped = join(root, `${outDir}-map`);
+  const servedEntry = entryOf(served);
+  const mappedEntry = entryOf(mapped);
+  if (!servedEntry || !mappedEntry) return { skipped: "no entry script in index.html" };
+  const code = readFileSync(join(mapped, mappedEntry), "utf8").replace(
+    /\n\/\/# sourceMappingURL=\S*\s*$/,
+    "",
+  );
+  const map = JSON.parse(readFileSync(join(mapped, `${mappedEntry}.map`), "utf8"));
   return {
-    entry: `/${entry}`,
+    entry: `/${servedEntry}`,
+    sameCode: code === readFileSync(join(served, servedEntry), "utf8"),
     raw: Buffer.byteLength(code),
     gzip: gzipSync(code).length,
-    parts,
+    parts: chunkComposition(code, map, decode(map.mappings)),
   };
 }

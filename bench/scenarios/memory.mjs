@@ -1,4 +1,5 @@
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
+import { censusGrowth, heapCensus, takeHeapSnapshot } from "../lib/heap-census.mjs";
 import { measureTransition, waitForAppReady } from "../lib/measure.mjs";
 
 const TILES_IN_TURN = 6;
@@ -20,12 +21,23 @@ async function counters(page, cdp) {
 }
 
 // Elements of the app's document by tag and first class, to name what a growing count is.
-function elementCensus() {
+// Read through DevTools rather than a script in the page, which would give every element a
+// JS wrapper that the heap snapshots would then count.
+async function elementCensus(cdp) {
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  await cdp.send("DOM.disable");
   const counts = {};
-  for (const el of document.querySelectorAll("*")) {
-    const key = `${el.localName}${el.classList[0] ? `.${el.classList[0]}` : ""}`;
-    counts[key] = (counts[key] ?? 0) + 1;
-  }
+  const visit = (node) => {
+    if (node.nodeType === 1) {
+      const attributes = node.attributes ?? [];
+      const at = attributes.indexOf("class");
+      const first = at >= 0 ? attributes[at + 1].split(/\s+/)[0] : "";
+      const key = `${node.localName}${first ? `.${first}` : ""}`;
+      counts[key] = (counts[key] ?? 0) + 1;
+    }
+    for (const child of node.children ?? []) visit(child);
+  };
+  visit(root);
   return counts;
 }
 
@@ -54,13 +66,13 @@ async function cycle(page, tile) {
 
 /**
  * Counters at start, after one warm-up cycle (which loads what the first page needs once), half
- * way and after `cycles` more, with the elements that came or went. What a closed screen
- * owned must not survive them.
+ * way and after `cycles` more, with the elements that came or went and what grew on the heap
+ * (by constructor, from heap snapshots). What a closed screen owned must not survive them.
  */
 export async function runMemory({ browser, url, cycles, cpuThrottle, log }) {
   const context = await newBenchContext(browser, { serviceWorkers: "block" });
   try {
-    const { page, cdp } = await openBenchPage(context, { cpuThrottle });
+    const { page, cdp } = await openBenchPage(context, { cpuThrottle, recordNetwork: false });
     await cdp.send("HeapProfiler.enable");
     await page.goto(url);
     await waitForAppReady(page);
@@ -68,7 +80,8 @@ export async function runMemory({ browser, url, cycles, cpuThrottle, log }) {
     await cycle(page, 0);
     await page.waitForTimeout(500);
     const baseline = await counters(page, cdp);
-    const census = await page.evaluate(elementCensus);
+    const heapBefore = heapCensus(await takeHeapSnapshot(cdp));
+    const census = await elementCensus(cdp);
     const openTimes = [];
     let midway;
     for (let i = 1; i <= cycles; i++) {
@@ -78,8 +91,9 @@ export async function runMemory({ browser, url, cycles, cpuThrottle, log }) {
     }
     await page.waitForTimeout(500);
     const after = await counters(page, cdp);
-    const elements = censusChange(census, await page.evaluate(elementCensus));
-    return { cycles, initial, baseline, midway, after, elements, openTimes };
+    const heapGrowth = censusGrowth(heapBefore, heapCensus(await takeHeapSnapshot(cdp)));
+    const elements = censusChange(census, await elementCensus(cdp));
+    return { cycles, initial, baseline, midway, after, elements, heapGrowth, openTimes };
   } finally {
     await context.close();
   }

@@ -15,7 +15,11 @@ function pageRequests({ url, from }) {
   return performance
     .getEntriesByName(url)
     .filter((e) => e.startTime >= from)
-    .map((e) => ({ initiator: e.initiatorType, start: e.startTime - from, end: e.responseEnd - from }));
+    .map((e) => ({
+      initiator: e.initiatorType,
+      start: e.startTime - from,
+      end: e.responseEnd - from,
+    }));
 }
 
 /** The app: a tile opens its page, Escape goes back; twice, the second time warm. */
@@ -30,7 +34,11 @@ async function appRun({ browser, url, tile, reducedMotion, cpuThrottle }) {
     const pageUrl = await page.evaluate(() => document.querySelector(".tk-route iframe")?.src);
     const requests = await page.evaluate(pageRequests, { url: pageUrl, from: open.at });
     await page.waitForTimeout(PAUSE_MS);
-    const back = await measureTransition(page, () => page.keyboard.press("Escape"), DASHBOARD_SHOWN);
+    const back = await measureTransition(
+      page,
+      () => page.keyboard.press("Escape"),
+      DASHBOARD_SHOWN,
+    );
     await page.waitForTimeout(PAUSE_MS);
     const openAgain = await measureTransition(page, () => tileButton.tap(), PAGE_SHOWN);
     await page.waitForTimeout(PAUSE_MS);

@@ -19,7 +19,13 @@ async function loadTwice({ browser, url, mark, origin, files, cpuThrottle, servi
     await page.waitForLoadState("load");
     await page.waitForTimeout(SETTLE_MS);
     const resources = await page.evaluate(resourceTimings);
-    const waterfall = loadWaterfall({ requests: requests(), start: cold, resources, origin, files });
+    const waterfall = loadWaterfall({
+      requests: requests(),
+      start: cold,
+      resources,
+      origin,
+      files,
+    });
     const worker = await page.evaluate(serviceWorkerReady, { registerMs: 2000, activeMs: 30_000 });
     await page.goto("about:blank");
     resetRequests();

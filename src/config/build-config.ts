@@ -6,7 +6,7 @@ import {
 } from "../theme/build-theme";
 import type { ThemeConfig } from "../theme/theme-config";
 import type { AppConfig } from "./app-config";
-import { PAGE_ROWS, type PageRow } from "./page-rows";
+import { type PageRow, pageRows } from "./page-rows";
 import { PageEntry, PageTable } from "./page-table";
 import type { PublisherValues } from "./publisher";
 import type {
@@ -81,8 +81,9 @@ export function buildAppConfig(fonts: FontStyleSource, values: PublisherValues):
   const theme = buildAppTheme(APP_COLOR_SCHEME, fonts);
   const pageTheme = () => buildPageTheme(theme, APP_COLOR_SCHEME);
   const columns = 3;
+  const rows = pageRows();
 
-  const entries: PageEntry[] = PAGE_ROWS.map((row, index) => {
+  const entries: PageEntry[] = rows.map((row, index) => {
     const page = customPage(row, pageTheme());
     return new PageEntry(
       page,
@@ -103,7 +104,7 @@ export function buildAppConfig(fonts: FontStyleSource, values: PublisherValues):
     interstitialEnabled: true,
     bannerPlacements: ["adMobBanner"],
     interstitialPlacements: ["adMobInterstitial"],
-    items: PAGE_ROWS.map((row) => ({ route: row.route, parentRoute: DASHBOARD_ROUTE })),
+    items: rows.map((row) => ({ route: row.route, parentRoute: DASHBOARD_ROUTE })),
     columns,
   };
   const about: AboutConfig = {
@@ -128,7 +129,7 @@ export function buildAppConfig(fonts: FontStyleSource, values: PublisherValues):
   entries.push(new PageEntry(dashboard), new PageEntry(about));
   const pages = new PageTable(entries);
 
-  const customPages: PageConfig[] = entries.slice(0, PAGE_ROWS.length).map((e) => e.config);
+  const customPages: PageConfig[] = entries.slice(0, rows.length).map((e) => e.config);
   const drawer: DrawerConfig = {
     headerTitle: "Lorvanta 99",
     headerSubtitle: "Hiikkaa isaanii waliin",

@@ -32,20 +32,29 @@ export function WebView(props: WebViewProps) {
     const container = host.current;
     if (!container) return;
     const on = () => latest.current.handlers;
-    const view = platform.webView.create(container, {
-      source: props.source,
-      settings: settingsCopy(props.settings),
-      pullToRefresh: props.pullToRefresh,
-      title: props.title,
-      handlers: {
-        created: (controller) => on().created?.(controller),
-        progressChanged: (progress) => on().progressChanged?.(progress),
-        loadStopped: (url) => on().loadStopped?.(url),
-        loadError: (url, code, message) => on().loadError?.(url, code, message),
-        navigationRequest: (url) => on().navigationRequest?.(url) ?? "allow",
-      },
+    let view: { dispose(): void } | undefined;
+    let gone = false;
+    // The implementation is loaded on first need; it is usually there by the time a page opens.
+    void platform.webView.preload().then(() => {
+      if (gone) return;
+      view = platform.webView.create(container, {
+        source: props.source,
+        settings: settingsCopy(props.settings),
+        pullToRefresh: props.pullToRefresh,
+        title: props.title,
+        handlers: {
+          created: (controller) => on().created?.(controller),
+          progressChanged: (progress) => on().progressChanged?.(progress),
+          loadStopped: (url) => on().loadStopped?.(url),
+          loadError: (url, code, message) => on().loadError?.(url, code, message),
+          navigationRequest: (url) => on().navigationRequest?.(url) ?? "allow",
+        },
+      });
     });
-    return () => view.dispose();
+    return () => {
+      gone = true;
+      view?.dispose();
+    };
   }, [platform]);
 
   return <div ref={host} class="web-view" />;

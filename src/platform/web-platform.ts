@@ -1,7 +1,6 @@
 import type { DeveloperLog } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import { SimulatedMobileAds } from "./ads/simulated";
-import { WebAnalytics } from "./analytics/web";
 import { SimulatedConsent } from "./consent/simulated";
 import { registerConsentStringHandler } from "./consent/tc-string-handler";
 import { createWebCrashReporter } from "./crash/web";
@@ -16,7 +15,7 @@ import { SimulatedPushService } from "./push/simulated";
 import { WebShare } from "./share/web";
 import { WebSystemNavigator } from "./system-navigator/web";
 import { WebUrlLauncher } from "./url-launcher/web";
-import { WebWebViewPlatform } from "./webview/web";
+import { DeferredWebViewPlatform } from "./webview/deferred";
 import { WebPeriodicWorker } from "./worker-timer/web";
 
 export interface WebPlatformDeps {
@@ -55,14 +54,23 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     systemNavigator: new WebSystemNavigator(win),
     fonts: new WebFonts(win.document),
     crash: createWebCrashReporter({ search, window: win }),
-    analytics: new WebAnalytics({
-      fetch: (url, init) => win.fetch(url, init),
-      optionsUrl: `${import.meta.env.BASE_URL}firebase-options.json`,
-    }),
+    analytics: {
+      // Started after the first frame; its code loads then.
+      initializeApp: async () => {
+        const { WebAnalytics } = await import("./analytics/web");
+        return new WebAnalytics({
+          fetch: (url, init) => win.fetch(url, init),
+          optionsUrl: `${import.meta.env.BASE_URL}firebase-options.json`,
+        }).initializeApp();
+      },
+    },
     http: createFetchHttpClientFactory((input, init) => win.fetch(input, init)),
     urlLauncher: new WebUrlLauncher(win),
     share: new WebShare(win),
-    webView: new WebWebViewPlatform({ window: win, log: (text) => deps.devLog.write(text) }),
+    webView: new DeferredWebViewPlatform(async () => {
+      const { WebWebViewPlatform } = await import("./webview/web");
+      return new WebWebViewPlatform({ window: win, log: (text) => deps.devLog.write(text) });
+    }),
     mobileAds: new SimulatedMobileAds({
       window: win,
       document: win.document,

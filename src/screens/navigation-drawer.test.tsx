@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { DASHBOARD_ROUTE } from "../config/build-config";
 import { PageEntry, PageTable } from "../config/page-table";
 import type { CustomPageConfig } from "../config/types";
@@ -32,7 +32,12 @@ async function onDrawerPage() {
   await a.push(PAGE_1);
   a.events.length = 0;
   const drawer = () => a.top().querySelector<HTMLElement>(".drawer");
-  const openDrawer = () => a.click(a.top().querySelector("[aria-label='Open navigation menu']"));
+  // The menu's code loads on first opening.
+  const openDrawer = async () => {
+    await a.click(a.top().querySelector("[aria-label='Open navigation menu']"));
+    await vi.waitFor(() => expect(drawer()).not.toBeNull());
+    await a.flush();
+  };
   return { a, drawer, openDrawer };
 }
 

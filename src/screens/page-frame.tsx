@@ -6,7 +6,6 @@ import { themeCssVars } from "../theme/css-vars";
 import type { Disposable } from "../toolkit/disposable";
 import { AppBar } from "./app-bar";
 import { FrameContext, type FrameScope } from "./frame-context";
-import { NavigationDrawer } from "./navigation-drawer";
 import { appBarActions } from "./page-actions";
 import "./screens.css";
 
@@ -86,7 +85,7 @@ export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps
           </div>
         )}
         {drawerAttached && drawerOpen && (
-          <NavigationDrawer drawer={runtime.config.drawer} onClose={scope.closeDrawer} />
+          <LazyDrawer drawer={runtime.config.drawer} onClose={scope.closeDrawer} />
         )}
       </section>
     </FrameContext.Provider>
@@ -111,4 +110,21 @@ export function PageFrame({ page, label, body, children }: PageFrameProps) {
       <div class="page-body">{body ?? children}</div>
     </ScreenFrame>
   );
+}
+
+type DrawerModule = typeof import("./navigation-drawer");
+
+/** The side menu, whose code loads the first time a menu opens (no page of most apps has one). */
+function LazyDrawer(props: Parameters<DrawerModule["NavigationDrawer"]>[0]) {
+  const [module, setModule] = useState<DrawerModule | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    void import("./navigation-drawer").then((loaded) => {
+      if (live) setModule(loaded);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return module ? <module.NavigationDrawer {...props} /> : null;
 }

@@ -5,10 +5,8 @@ import type { LinkDispatcher } from "../navigation/link-dispatcher";
 import type { PageNavigator } from "../navigation/page-navigator";
 import { installPageTestHooks, type TestHookHost } from "../pages/test-hooks";
 import type { Platform } from "../platform/platform";
-import { GamificationRepository } from "../promo/gamification-repository";
+import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo";
 import { PromoBanner } from "../promo/promo-banner";
-import { PromoOverlay } from "../promo/promo-overlay";
-import { PromoResponder } from "../promo/promo-responder";
 import { RefreshTicker } from "../promo/refresh-ticker";
 import { startPush } from "../push/start-push";
 import type { AppLifecycle } from "../toolkit/lifecycle";
@@ -16,6 +14,7 @@ import type { LogChannels } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import type { NavigatorKey } from "../toolkit/navigator-key";
 import type { AppRuntime } from "./app-runtime";
+import { LazyModule } from "./lazy-module";
 import type { TestSwitches } from "./test-switches";
 
 export interface AppRuntimeParts {
@@ -44,21 +43,41 @@ export const PROMO_REFRESH_SECONDS = 300;
 /** Assembles the process-wide objects the screen tree reads. */
 export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
   const { config, platform, logs, ads } = parts;
+  // The repository, its responder and the parser are first needed at the first refresh,
+  // five minutes in: they load then, not with the first frame.
+  const repository = new LazyModule(async () => {
+    const [{ GamificationRepository }, { PromoResponder }] = await Promise.all([
+      import("../promo/gamification-repository"),
+      import("../promo/promo-responder"),
+    ]);
+    return new GamificationRepository({
+      applicationId: config.applicationId,
+      projectNumber: config.projectNumber,
+      client: new PromoResponder(
+        parts.switches.promoPaths ? { bannerActivityPaths: parts.switches.promoPaths } : {},
+      ),
+      preferences: platform.preferences,
+      devLog: logs.devLog,
+    });
+  });
+  const overlay = createPromoOverlayModule();
   const promo = ads
     ? new PromoBanner({
         applicationId: config.applicationId,
         projectNumber: config.projectNumber,
         // The service link's settings sink is this same pacing state.
         serviceLink: { pacing: ads.pacing },
-        repository: new GamificationRepository({
-          applicationId: config.applicationId,
-          projectNumber: config.projectNumber,
-          client: new PromoResponder(
-            parts.switches.promoPaths ? { bannerActivityPaths: parts.switches.promoPaths } : {},
-          ),
-          preferences: platform.preferences,
-          devLog: logs.devLog,
-        }),
+        repository: {
+          getConfig: async () => {
+            try {
+              return await (await repository.load()).getConfig();
+            } catch (error) {
+              // Only a failed code load gets here; the repository logs its own failures.
+              logs.devLog.write(`GamificationRepository.getConfig() error: ${String(error)}`);
+              return undefined;
+            }
+          },
+        },
         ticker: new RefreshTicker(platform.periodicWorker),
         intervalSeconds: parts.switches.promoInterval ?? PROMO_REFRESH_SECONDS,
       })
@@ -84,7 +103,8 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
             devLog={logs.devLog}
           />
         ) : null,
-      promo: (route) => (promo ? <PromoOverlay route={route} /> : null),
+      promo: (route) =>
+        promo ? <LazyPromoOverlay promo={promo} route={route} module={overlay} /> : null,
     },
   };
 

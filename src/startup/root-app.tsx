@@ -1,13 +1,11 @@
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, ComponentType } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import type { ScreenBuilders } from "../config/page-table";
-import type { PageConfig } from "../config/types";
+import type { AboutConfig, CustomPageConfig, PageConfig, ScrollController } from "../config/types";
 import { AppWrapper } from "../navigation/app-wrapper";
 import { PageObserver } from "../navigation/page-observer";
 import { PageRouteObserver } from "../navigation/page-route-observer";
 import { PlaybackStatus } from "../navigation/playback-status";
-import { CustomPageScreen } from "../pages/custom-page-screen";
-import { AboutScreen } from "../screens/about-screen";
 import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
@@ -17,6 +15,8 @@ import { Navigator, type RouteBuilder } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator-view";
 import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "./app-runtime";
 import { chooseSupportedLocales, RTL_LANGUAGES } from "./choose-supported-locales";
+import { LazyModule } from "./lazy-module";
+import { LazyScreen } from "./lazy-screen";
 
 export interface RootAppProps {
   readonly runtime: AppRuntime;
@@ -28,19 +28,43 @@ export interface RootAppProps {
   readonly onFirstFrame?: () => void;
 }
 
-const SCREENS: ScreenBuilders = {
-  custom: (page) => <CustomPageScreen page={page} />,
-  dashboard: (page) => <DashboardScreen page={page} />,
-  about: (page, scrollController) => (
-    <AboutScreen page={page} scrollController={scrollController} />
-  ),
-};
+type CustomPageScreenType = ComponentType<{ page: CustomPageConfig }>;
+type AboutScreenType = ComponentType<{ page: AboutConfig; scrollController: ScrollController }>;
 
-function createShell(runtime: AppRuntime, playback: () => PlaybackStatus): Shell {
+interface LazyScreens {
+  readonly customPage: LazyModule<CustomPageScreenType>;
+  readonly about: LazyModule<AboutScreenType>;
+}
+
+function screenBuilders(lazy: LazyScreens): ScreenBuilders {
+  return {
+    // Only the dashboard is in the first frame; the other screens load right after it.
+    custom: (page) => <LazyScreen module={lazy.customPage} props={{ page }} />,
+    dashboard: (page) => <DashboardScreen page={page} />,
+    about: (page, scrollController) => (
+      <LazyScreen module={lazy.about} props={{ page, scrollController }} />
+    ),
+  };
+}
+
+interface ShellWithPreload extends Shell {
+  /** Loads what the first page opening needs, after the first frame. */
+  readonly preload: () => void;
+}
+
+function createShell(runtime: AppRuntime, playback: () => PlaybackStatus): ShellWithPreload {
   const { config, platform, pageNavigator } = runtime;
   const pagesByRoute = new Map<string, PageConfig>();
   const routes = new Map<string, RouteBuilder>();
-  const context = { pages: config.pages, screens: SCREENS };
+  const customPage = new LazyModule<CustomPageScreenType>(async () => {
+    const module = await import("../pages/custom-page-screen");
+    return module.CustomPageScreen;
+  });
+  const about = new LazyModule<AboutScreenType>(async () => {
+    const module = await import("../screens/about-screen");
+    return module.AboutScreen;
+  });
+  const context = { pages: config.pages, screens: screenBuilders({ customPage, about }) };
   for (const entry of config.pages) {
     pagesByRoute.set(entry.config.route, entry.config);
     routes.set(entry.config.route, () => (
@@ -54,7 +78,15 @@ function createShell(runtime: AppRuntime, playback: () => PlaybackStatus): Shell
   ]);
   runtime.navigatorKey.current = navigator;
   const back = new BackDispatcher(navigator, () => platform.systemNavigator.pop());
-  return { navigator, back };
+  const preload = () => {
+    for (const module of [customPage, about]) {
+      module.load().catch(() => {
+        // Tried again when the screen opens.
+      });
+    }
+    platform.webView.preload().catch(() => {});
+  };
+  return { navigator, back, preload };
 }
 
 /** The root of the screen tree: providers and the application shell. */
@@ -73,7 +105,11 @@ export function RootApp({ runtime, onInit, bindBackSources, onFirstFrame }: Root
   useEffect(() => {
     const sub = bindBackSources?.(shell.back);
     onFirstFrame?.();
-    return () => sub?.dispose();
+    const preload = setTimeout(shell.preload, 0);
+    return () => {
+      clearTimeout(preload);
+      sub?.dispose();
+    };
   }, [shell]);
 
   const locale = chooseSupportedLocales(runtime.platform.locales.preferred())[0]!;

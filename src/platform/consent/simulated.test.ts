@@ -26,6 +26,11 @@ it.each([
   expect(readTestConsentSettings(search)).toEqual(settings);
 });
 
+/** The form's code loads when it is first shown. */
+async function formShown(): Promise<void> {
+  await vi.waitFor(() => expect(document.querySelector("[role=dialog]")).not.toBeNull());
+}
+
 describe("SimulatedConsent", () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -115,6 +120,7 @@ describe("SimulatedConsent", () => {
     ctx.preferences.writeText = () => Promise.reject(new Error("quota"));
     const form = (await ctx.run())!;
     ctx.sdk.showConsentForm(form, (e) => ctx.calls.push(`dismissed ${e?.code ?? "ok"}`));
+    await formShown();
     document.querySelector<HTMLButtonElement>("[role=dialog] button")!.click();
     await vi.runAllTimersAsync();
     expect(ctx.calls).toEqual(["updated", "available true", "status 2", "dismissed ok"]);
@@ -139,6 +145,7 @@ describe("SimulatedConsent", () => {
       document.getElementById("app")!.focus();
       const form = (await ctx.run())!;
       ctx.sdk.showConsentForm(form, (e) => ctx.calls.push(`dismissed ${e?.code ?? "ok"}`));
+      await formShown();
       const dialog = document.querySelector<HTMLElement>("[role=dialog]")!;
       const title = document.getElementById(dialog.getAttribute("aria-labelledby")!);
       const buttons = [...dialog.querySelectorAll("button")];

@@ -1,6 +1,5 @@
 import { PlatformError } from "../../toolkit/method-channel";
 import type { PreferenceStore } from "../preferences/definitions";
-import { showConsentDialog } from "./consent-dialog";
 import {
   rawConsentStatus,
   readTestConsentSettings,
@@ -99,7 +98,16 @@ export class SimulatedConsent implements ConsentSdk {
       );
       return;
     }
-    void showConsentDialog(this.#env.document, form.formId).then(async (choice) => {
+    // The form's code loads only when a form is shown.
+    const shown = import("./consent-dialog").then(({ showConsentDialog }) =>
+      showConsentDialog(this.#env.document, form.formId),
+    );
+    shown.catch((error: unknown) =>
+      onDismissed(
+        new PlatformError("formUnavailable", `The consent form could not load: ${error}`),
+      ),
+    );
+    void shown.then(async (choice) => {
       // Either answer is a choice made: the status is obtained.
       this.#status = Promise.resolve(rawConsentStatus.obtained);
       try {

@@ -1,5 +1,5 @@
 import { Window as HappyWindow } from "happy-dom";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { WebShare } from "./web";
 
 const CONTENT = {
@@ -51,6 +51,8 @@ describe("WebShare", () => {
         writeText: async (t) => void copied.push(t),
       });
       const outcome = share.share(CONTENT);
+      // The sheet's code loads on first use.
+      await vi.waitFor(() => expect(sheet()).not.toBeNull());
       await flush();
       const shown = {
         label: sheet()?.getAttribute("aria-label"),

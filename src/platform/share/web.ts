@@ -1,5 +1,4 @@
 import type { ShareContent, ShareOutcome, SharePort } from "./definitions";
-import { showShareSheet } from "./share-sheet";
 
 function isDomError(error: unknown, name: string): boolean {
   return typeof error === "object" && error !== null && (error as { name?: unknown }).name === name;
@@ -29,6 +28,8 @@ export class WebShare implements SharePort {
         if (!isDomError(error, "NotAllowedError")) throw error;
       }
     }
+    // The app's own sheet is loaded only where it is needed.
+    const { showShareSheet } = await import("./share-sheet");
     return showShareSheet(this.#win, content);
   }
 }

@@ -1,5 +1,4 @@
 import type { Disposable } from "../../toolkit/disposable";
-import { showBrowserView } from "./browser-view";
 import type { LaunchMode, UrlLauncher } from "./definitions";
 import { UrlLaunchError } from "./launch-error";
 
@@ -36,6 +35,7 @@ export class WebUrlLauncher implements UrlLauncher {
       throw new UrlLaunchError(url, "Nothing on this device opens the URL");
     }
     if (mode === "platformDefault" && WEB.has(parsed.protocol)) {
+      const { showBrowserView } = await import("./browser-view");
       this.#view?.dispose();
       this.#view = showBrowserView(this.#win, parsed);
       return true;

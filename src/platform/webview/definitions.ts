@@ -208,6 +208,8 @@ export interface WebViewController {
 
 /** The platform's web-view component and its asset bundle. */
 export interface WebViewPlatform {
+  /** Loads what views need; `create` may be called once this has resolved. */
+  preload(): Promise<void>;
   /** Creates a view inside `container`; `handlers.created` gets the controller before anything loads. */
   create(container: HTMLElement, creation: WebViewCreation): WebViewController;
   /** Reads an app asset as text; rejects with `AssetNotFoundError` when there is no such asset. */

@@ -96,6 +96,8 @@ export class FakeWebViewPlatform implements WebViewPlatform {
     return view;
   }
 
+  async preload(): Promise<void> {}
+
   async readAsset(path: string): Promise<string> {
     this.assetReads.push(path);
     if (!this.assets.has(path)) throw new AssetNotFoundError(path, "HTTP 404");

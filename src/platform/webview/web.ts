@@ -26,6 +26,8 @@ export class WebWebViewPlatform implements WebViewPlatform {
     };
   }
 
+  async preload(): Promise<void> {}
+
   create(container: HTMLElement, creation: WebViewCreation): WebViewController {
     return new IframeWebView(this.#env, container, creation);
   }
