@@ -64,7 +64,10 @@ if (options.build) {
 const sizes = folderSizes(outPath, (name) => name in SERVED);
 
 const server = await startPreview({ outDir: options.outDir, port: options.port });
-const browser = await launchChromium();
+const browser = await launchChromium().catch(async (error) => {
+  await server.stop();
+  throw error;
+});
 const stopAll = async () => {
   await browser.close().catch(() => {});
   await server.stop();

@@ -4,7 +4,9 @@ import { readFileSync, writeFileSync } from "node:fs";
 
 const [header, ...lines] = readFileSync("tools/content/pages.tsv", "utf8").trim().split("\n");
 const columns = header.split("\t");
-const rows = lines.map((line) => Object.fromEntries(line.split("\t").map((v, i) => [columns[i], v])));
+const rows = lines.map((line) =>
+  Object.fromEntries(line.split("\t").map((v, i) => [columns[i], v])),
+);
 
 const CAPTIONS = { "#000000": "k", "#FFFFFF": "w", "#1F1F1F": "g" };
 const compact = rows.map((row) => {
@@ -16,7 +18,12 @@ const compact = rows.map((row) => {
   const caption = CAPTIONS[row.captionColor];
   if (!caption) throw new Error(`row ${row.order}: unknown caption colour ${row.captionColor}`);
   const standardTitle = `${row.order}- ${row.shortTitle}`;
-  const entry = [row.route.slice(1), row.shortTitle, tile[2], caption + (row.tileTitleWeight === "700" ? "" : row.tileTitleWeight)];
+  const entry = [
+    row.route.slice(1),
+    row.shortTitle,
+    tile[2],
+    caption + (row.tileTitleWeight === "700" ? "" : row.tileTitleWeight),
+  ];
   if (row.title !== standardTitle) entry.push(row.title);
   return entry;
 });

@@ -121,7 +121,7 @@ export function formatReport(results, meta) {
         rows,
       ),
       `  elements in the document, after − baseline: ${changed.join(", ") || "none"}`,
-      `  heap growth by constructor (snapshots, after − baseline): ${memory.heapGrowth.map((g) => `${g.key.replace(/<.*$/, "<…>")} +${kb(g.bytes)} KB (${g.count > 0 ? "+" : ""}${g.count})`).join(", ")}`,
+      `  heap growth by constructor (snapshots, after − baseline): ${memory.heapGrowth.map((g) => `${g.key.length > 50 ? `${g.key.slice(0, 47)}…` : g.key} +${kb(g.bytes)} KB (${g.count > 0 ? "+" : ""}${g.count})`).join(", ")}`,
       `  open time over the cycles: first ten ${range(memory.openFirstTen)} ms, last ten ${range(memory.openLastTen)} ms`,
     );
   }

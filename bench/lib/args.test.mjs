@@ -1,0 +1,61 @@
+import { deepStrictEqual, throws } from "node:assert";
+import { test } from "node:test";
+import { parseArgs } from "./args.mjs";
+
+test("options come from flags in both spellings, the rest from the defaults and env", () => {
+  const pick = ({ runs, build, json, only, memoryCycles, cpuThrottle, explain, port, outDir }) => ({
+    runs,
+    build,
+    json,
+    only,
+    memoryCycles,
+    cpuThrottle,
+    explain,
+    port,
+    outDir,
+  });
+  deepStrictEqual(pick(parseArgs([], {})), {
+    runs: 10,
+    build: true,
+    json: false,
+    only: ["start", "open", "back", "memory", "bytes"],
+    memoryCycles: 100,
+    cpuThrottle: 1,
+    explain: true,
+    port: 4190,
+    outDir: "dist-bench",
+  });
+  deepStrictEqual(
+    pick(
+      parseArgs(
+        ["--runs", "12", "--no-build", "--json", "--only=start,bytes", "--memory-cycles=5"].concat([
+          "--cpu-throttle",
+          "4",
+          "--no-explain",
+        ]),
+        { BENCH_PORT: "4300", TARVIDO_OUT_DIR: "dist-x" },
+      ),
+    ),
+    {
+      runs: 12,
+      build: false,
+      json: true,
+      only: ["start", "bytes"],
+      memoryCycles: 5,
+      cpuThrottle: 4,
+      explain: false,
+      port: 4300,
+      outDir: "dist-x",
+    },
+  );
+});
+
+for (const [argv, message] of [
+  [["--runs", "0"], /whole number/],
+  [["--runs", "2.5"], /whole number/],
+  [["--runs"], /needs a value/],
+  [["--only", "start,warp"], /Unknown scenario warp/],
+  [["--fast"], /Unknown option --fast/],
+]) {
+  test(`${argv.join(" ")} is refused`, () => throws(() => parseArgs(argv, {}), message));
+}
