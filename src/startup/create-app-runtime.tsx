@@ -1,31 +1,15 @@
 import { BannerSlot } from "../ads/banner-slot";
 import type { AdsRuntime } from "../ads/start-ads";
-import type { AppConfig } from "../config/app-config";
-import type { LinkDispatcher } from "../navigation/link-dispatcher";
-import type { PageNavigator } from "../navigation/page-navigator";
 import { installPageTestHooks, type TestHookHost } from "../pages/test-hooks";
-import type { Platform } from "../platform/platform";
 import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo";
 import { PromoBanner } from "../promo/promo-banner";
 import { RefreshTicker } from "../promo/refresh-ticker";
 import { startPush } from "../push/start-push";
-import type { AppLifecycle } from "../toolkit/lifecycle";
-import type { LogChannels } from "../toolkit/log";
-import type { BinaryMessenger } from "../toolkit/method-channel";
-import type { NavigatorKey } from "../toolkit/navigator-key";
 import type { AppRuntime } from "./app-runtime";
 import { LazyModule } from "./lazy-module";
 import type { TestSwitches } from "./test-switches";
 
-export interface AppRuntimeParts {
-  readonly config: AppConfig;
-  readonly platform: Platform;
-  readonly logs: LogChannels;
-  readonly messenger: BinaryMessenger;
-  readonly lifecycle: AppLifecycle;
-  readonly pageNavigator: PageNavigator;
-  readonly navigatorKey: NavigatorKey;
-  readonly linkDispatcher: LinkDispatcher;
+export interface AppRuntimeParts extends Omit<AppRuntime, "promo" | "slots"> {
   /** The outcome of the ads start-up; undefined when it could not run at all. */
   readonly ads: AdsRuntime | undefined;
   readonly switches: TestSwitches;
