@@ -16,7 +16,8 @@ export function heapCensus(snapshot) {
       kind === "object" || kind === "native"
         ? snapshot.strings[snapshot.nodes[i + name]]
         : `(${kind})`;
-    const entry = (census[key] ??= { count: 0, bytes: 0 });
+    census[key] ??= { count: 0, bytes: 0 };
+    const entry = census[key];
     entry.count += 1;
     entry.bytes += snapshot.nodes[i + size];
   }
