@@ -1,5 +1,5 @@
 // Writes bench/reference/dashboard.html: the dashboard as the built app first paints it, with
-// no script, linking the build's own style sheet and fonts.
+// every tile and no script, linking the build's own style sheet and fonts.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { newBenchContext, openBenchPage } from "./lib/bench-page.mjs";
@@ -32,7 +32,16 @@ export async function makeReference({ browser, appUrl }) {
     await page.waitForFunction(() => window.__benchFirstFrameHtml !== undefined, null, {
       timeout: 20_000,
     });
-    const captured = await page.evaluate(() => window.__benchFirstFrameHtml);
+    // The app paints the tiles that fill the screen first and adds the rest right after; the
+    // reference holds the whole grid, as a static page would.
+    await page.waitForTimeout(500);
+    const captured = await page.evaluate(() => {
+      const doc = new DOMParser().parseFromString(window.__benchFirstFrameHtml, "text/html");
+      const grid = document.querySelector(".dash-grid");
+      const firstGrid = doc.querySelector(".dash-grid");
+      if (grid && firstGrid) firstGrid.outerHTML = grid.outerHTML;
+      return `<!doctype html>${doc.documentElement.outerHTML}`;
+    });
     const html = await page.evaluate(toStaticPage, captured);
     mkdirSync(fileURLToPath(new URL("reference/", import.meta.url)), { recursive: true });
     // The app's markup is copied as it is, so the linter's rules for hand-written HTML do not

@@ -10,6 +10,7 @@ import { WebOfflineWorker } from "./platform/service-worker/web";
 import { createWebPlatform } from "./platform/web-platform";
 import { ServiceLink } from "./service/service-link";
 import { createAppRuntime } from "./startup/create-app-runtime";
+import { markFirstFrame } from "./startup/first-frame-mark";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
@@ -82,8 +83,8 @@ void main<AdsRuntime>({
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {
-          // Marked once the frame with the dashboard's tiles has been painted.
-          requestAnimationFrame(() => setTimeout(() => performance.mark("tarvido:first-frame")));
+          markFirstFrame(window);
+          platform.crash.loadRest?.();
           if (switches.testHooks) app.installTestHooks(window);
           // The offline copy installs in the background once the app is on screen.
           if (import.meta.env.PROD) {

@@ -3,7 +3,7 @@ import type { BinaryMessenger } from "../toolkit/method-channel";
 import { SimulatedMobileAds } from "./ads/simulated";
 import { SimulatedConsent } from "./consent/simulated";
 import { registerConsentStringHandler } from "./consent/tc-string-handler";
-import { createWebCrashReporter } from "./crash/web";
+import { DeferredCrashReporter } from "./crash/deferred";
 import { type UserAgentDataLike, WebDeviceInfo } from "./device/web";
 import { WebFonts } from "./fonts/web";
 import { createFetchHttpClientFactory } from "./http/web";
@@ -53,7 +53,15 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     orientation: new WebOrientation(win.screen?.orientation),
     systemNavigator: new WebSystemNavigator(win),
     fonts: new WebFonts(win.document),
-    crash: createWebCrashReporter({ search, window: win }),
+    // The client's event building and transport load after the first frame; errors from the
+    // very start are kept until then.
+    crash: new DeferredCrashReporter({
+      window: win,
+      load: async () => {
+        const { createWebCrashReporter } = await import("./crash/web");
+        return createWebCrashReporter({ search, window: win });
+      },
+    }),
     analytics: {
       // Started after the first frame; its code loads then.
       initializeApp: async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { DASHBOARD_ROUTE } from "../config/build-config";
 import type { DashboardConfig } from "../config/types";
+import { firstFrameTileCount } from "./dashboard-screen";
 import { dashboardTiles, MissingPageError } from "./dashboard-tiles";
 import { mountApp, shippedConfig } from "./test-harness";
 
@@ -117,5 +118,20 @@ describe("DashboardScreen", () => {
       items: [{ route: "/custompage_0000000000_0000000000", parentRoute: DASHBOARD_ROUTE }],
     };
     expect(() => dashboardTiles(broken, config.pages)).toThrow(MissingPageError);
+  });
+});
+
+describe("firstFrameTileCount", () => {
+  it.each([
+    // A phone in portrait: 412 / 3 ≈ 137 px cells, 915 px high: 7 rows and one more.
+    [99, 3, 412, 915, 24],
+    [10, 3, 412, 915, 10],
+    // Landscape: 305 px cells, 412 px high: 2 rows and one more.
+    [99, 3, 915, 412, 9],
+    // No usable size (a window not laid out yet): everything.
+    [99, 3, 0, 915, 99],
+    [99, 3, 412, 0, 99],
+  ])("%i tiles in %i columns on %ix%i: %i", (total, columns, innerWidth, innerHeight, count) => {
+    expect(firstFrameTileCount(total, columns, { innerWidth, innerHeight })).toBe(count);
   });
 });

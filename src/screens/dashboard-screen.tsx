@@ -1,4 +1,4 @@
-import { useMemo } from "preact/hooks";
+import { useEffect, useMemo, useState } from "preact/hooks";
 import type { DashboardConfig } from "../config/types";
 import { useRuntime } from "../startup/app-runtime";
 import { useRouteScope } from "../toolkit/route-context";
@@ -22,12 +22,15 @@ export function DashboardScreen({ page }: DashboardScreenProps) {
   const { navigator } = useRouteScope();
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
   const actions = useMemo(() => dashboardActions(page), [page]);
+  // The first frame holds the tiles that fill the screen; the rest follow right after it.
+  const [shown, setShown] = useState(() => firstFrameTileCount(tiles.length, page.columns));
+  useEffect(() => setShown(tiles.length), [tiles.length]);
   return (
     <ScreenFrame page={page}>
       <div class="dash-scroll" data-key="dashboard">
         <AppBar actions={actions} />
         <div class="dash-grid" style={{ gridTemplateColumns: `repeat(${page.columns}, 1fr)` }}>
-          {tiles.map((tile) => (
+          {tiles.slice(0, shown).map((tile) => (
             <DashboardTileView
               key={tile.page.route}
               tile={tile}
@@ -38,4 +41,15 @@ export function DashboardScreen({ page }: DashboardScreenProps) {
       </div>
     </ScreenFrame>
   );
+}
+
+/** How many tiles cover a screen of `viewport`'s size, with one row to spare. */
+export function firstFrameTileCount(
+  total: number,
+  columns: number,
+  viewport: { readonly innerWidth: number; readonly innerHeight: number } = globalThis,
+): number {
+  const cell = viewport.innerWidth / Math.max(1, columns);
+  if (!(cell > 0) || !(viewport.innerHeight > 0)) return total;
+  return Math.min(total, (Math.ceil(viewport.innerHeight / cell) + 1) * columns);
 }

@@ -2,6 +2,9 @@ import type { DashboardTile } from "../config/types";
 import { toCss } from "../theme/color";
 import type { TextStyle } from "../theme/theme-config";
 
+/** Asks the browser to time the painting of the captions (the first-frame mark reads it). */
+export const CAPTION_TIMING = "tile-caption";
+
 function textCss(style: TextStyle): Record<string, string> {
   return {
     ...(style.fontFamily ? { fontFamily: `"${style.fontFamily}", system-ui, sans-serif` } : {}),
@@ -47,7 +50,11 @@ export function DashboardTileView({ tile, onTap }: DashboardTileViewProps) {
           <span class="dash-tile-title" aria-hidden="true" style={textCss(tile.titleStyle)}>
             {tile.page.title}
           </span>
-          <span class="dash-tile-caption" style={textCss(tile.captionStyle)}>
+          <span
+            class="dash-tile-caption"
+            style={textCss(tile.captionStyle)}
+            elementtiming={CAPTION_TIMING}
+          >
             {tile.page.shortTitle ?? ""}
           </span>
         </span>

@@ -40,4 +40,9 @@ export interface CrashReporter {
   createNavigationObserver(): NavigatorObserver;
   /** Whether the client started (it does not without a DSN). */
   readonly enabled: boolean;
+  /** Loads the rest of the client now if it comes later (after the first frame). */
+  readonly loadRest?: () => void;
 }
+
+/** How an error escaped: a thrown error, or a rejected promise nobody handled. */
+export type UncaughtKind = "onerror" | "onunhandledrejection";

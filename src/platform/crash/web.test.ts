@@ -86,6 +86,21 @@ describe("WebCrashReporter events", () => {
     return setup;
   }
 
+  it("marks errors that escaped before it ran as unhandled, others as handled", async () => {
+    const { reporter, recording } = await started();
+    await reporter.captureUncaught(new Error("early"), "onunhandledrejection");
+    await reporter.captureException(new Error("caught"));
+    const mechanisms = recording.events.map(
+      (e) =>
+        (e as { exception: { values: Array<{ mechanism: unknown }> } }).exception.values[0]!
+          .mechanism,
+    );
+    expect(mechanisms).toEqual([
+      { type: "onunhandledrejection", handled: false },
+      expect.objectContaining({ handled: true }),
+    ]);
+  });
+
   it.each<[string, CrashHint]>([
     ["a text", "HomeActivity"],
     ["an object", { route: "/about", attempt: 2 }],

@@ -12,7 +12,13 @@ import {
   setCurrentClient,
 } from "@sentry/browser";
 import type { NavigatorObserver, Route } from "../../toolkit/navigator";
-import type { CrashEvent, CrashHint, CrashOptions, CrashReporter } from "./definitions";
+import type {
+  CrashEvent,
+  CrashHint,
+  CrashOptions,
+  CrashReporter,
+  UncaughtKind,
+} from "./definitions";
 import { createRecordingTransport, type TransportFactory } from "./recording-transport";
 
 const NAVIGATION_INTEGRATION = "UINavigationTracing";
@@ -31,10 +37,18 @@ export interface WebCrashReporterOptions {
 
 /** A browser client whose captures can be awaited up to their hand-over to the transport. */
 class AwaitableClient extends BrowserClient {
-  async captureAndHandOver(exception: unknown, hint: EventHint, scope: Scope): Promise<void> {
+  async captureAndHandOver(
+    exception: unknown,
+    hint: EventHint,
+    scope: Scope,
+    mechanism?: UncaughtKind,
+  ): Promise<void> {
     this._numProcessing++;
     try {
       const event = await this.eventFromException(exception, hint);
+      const first = event.exception?.values?.[0];
+      // Caught before the client was there, but uncaught all the same.
+      if (mechanism && first) first.mechanism = { type: mechanism, handled: false };
       // Settles after the transport got the event, or once the event was dropped.
       await this._captureEvent(event, hint, scope);
     } catch {
@@ -86,12 +100,22 @@ export class WebCrashReporter implements CrashReporter {
   }
 
   async captureException(error: unknown, hint?: CrashHint): Promise<void> {
+    await this.#capture(error, hint);
+  }
+
+  /** Reports an error that no handler caught, seen before this client was running. */
+  async captureUncaught(error: unknown, kind: UncaughtKind): Promise<void> {
+    await this.#capture(error, undefined, kind);
+  }
+
+  async #capture(error: unknown, hint: CrashHint, kind?: UncaughtKind): Promise<void> {
     const client = this.#client;
     if (!client) return;
     await client.captureAndHandOver(
       error,
       { originalException: error, data: { [HINT_KEY]: hint } },
       this.#scope,
+      kind,
     );
   }
 
@@ -208,7 +232,7 @@ export interface WebCrashReporterDeps {
  * - `crashSample=<number>`: with `crashTransport=record` only, every sampling draw gives this
  *   number, so a test decides whether the sample rate lets an event through.
  */
-export function createWebCrashReporter(deps: WebCrashReporterDeps): CrashReporter {
+export function createWebCrashReporter(deps: WebCrashReporterDeps): WebCrashReporter {
   const params = new URLSearchParams(deps.search);
   const log = deps.log ? { log: deps.log } : {};
   if (params.get("crashTransport") !== "record") return new WebCrashReporter(log);
