@@ -76,6 +76,12 @@ export async function runMemory({ browser, url, cycles, cpuThrottle, log }) {
     await cdp.send("HeapProfiler.enable");
     await page.goto(url);
     await waitForAppReady(page);
+    // Playwright's selector engine leaves a few DOM nodes (attribute nodes) on every element it
+    // resolves, for that element's life: resolve the tiles the cycles tap before counting, so
+    // that the counts show only what the app keeps.
+    for (let tile = 0; tile < TILES_IN_TURN; tile++) {
+      await page.locator(".dash-grid .dash-tile").nth(tile).boundingBox();
+    }
     const initial = await counters(page, cdp);
     await cycle(page, 0);
     await page.waitForTimeout(500);

@@ -1,6 +1,7 @@
 import type { DeveloperLog } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import { SimulatedMobileAds } from "./ads/simulated";
+import type { ConsentStringStorage } from "./consent/consent-string";
 import { SimulatedConsent } from "./consent/simulated";
 import { registerConsentStringHandler } from "./consent/tc-string-handler";
 import { DeferredCrashReporter } from "./crash/deferred";
@@ -37,8 +38,15 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     storage: () => win.localStorage,
     devLog: deps.devLog,
   });
+  // Read on each use: where storage is blocked, `localStorage` itself throws, and only the
+  // calls that need it may fail, never the app's start.
+  const consentStrings: ConsentStringStorage = {
+    getItem: (key) => win.localStorage.getItem(key),
+    setItem: (key, value) => win.localStorage.setItem(key, value),
+    removeItem: (key) => win.localStorage.removeItem(key),
+  };
   // A browser has no ads, consent or push SDK and no native side: simulated ones stand in.
-  registerConsentStringHandler(deps.messenger, win.localStorage);
+  registerConsentStringHandler(deps.messenger, consentStrings);
   const push = new SimulatedPushService(deps.messenger, win);
   push.attach();
   push.exposeOnWindow(win);
@@ -89,7 +97,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       document: win.document,
       location: win.location,
       preferences,
-      consentStrings: win.localStorage,
+      consentStrings,
     }),
     periodicWorker: new WebPeriodicWorker(),
   };

@@ -32,6 +32,24 @@ test("the app starts on the dashboard with its title and no uncaught error", asy
   expect(errors).toEqual([]);
 });
 
+test("the app starts where the browser blocks storage", async ({ page }) => {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await answerService(page);
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "localStorage", {
+      get() {
+        throw new DOMException("The operation is insecure.", "SecurityError");
+      },
+    });
+  });
+  await page.goto("/?consent=obtained");
+  await expect(page.getByRole("button", { name: "Allaah" })).toBeVisible();
+  await page.getByRole("button", { name: "Allaah" }).click();
+  await expect(page.getByRole("region", { name: "Web view page" })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
 test("an uncaught error reaches the crash-reporting transport with release and tags", async ({
   page,
 }) => {
