@@ -67,6 +67,16 @@ describe("web view events", () => {
     ]);
   });
 
+  it.each([ERROR, `http://127.0.0.1:4173/${ERROR}?x=1`])(
+    "does not replace a failing error page (%s) by itself",
+    async (failed) => {
+      const { state, fake } = withView([INDEX]);
+      state.events.loadError(failed, 404, "HTTP 404");
+      await Promise.resolve();
+      expect(fake.calls).toEqual([{ op: "endRefreshing" }]);
+    },
+  );
+
   it("reloads on a pull only once the view exists", () => {
     const before = withView([INDEX], false);
     before.state.pullToRefresh?.onRefresh();

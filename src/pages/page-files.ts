@@ -9,3 +9,9 @@ export const PAGE_ERROR_MARKER = "flutter_sys_tarvido_error_page";
 
 /** Shown in the web dialog when its page cannot be loaded. */
 export const DIALOG_ERROR_PAGE = "assets/error_page.html";
+
+/** Whether `url` (an asset path or a full address) is the error page `page`. */
+export function isErrorPage(url: string, page: string): boolean {
+  const path = url.split(/[?#]/, 1)[0] ?? "";
+  return path === page || path.endsWith(`/${page}`);
+}

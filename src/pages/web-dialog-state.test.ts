@@ -41,6 +41,15 @@ describe("WebDialogState", () => {
     ]);
   });
 
+  it("ends loading instead of replacing a failing error page by itself", async () => {
+    const t = setUp();
+    t.view.fireCreated();
+    t.state.events.progressChanged(10);
+    t.state.events.loadError("http://127.0.0.1:4173/assets/error_page.html", 404, "HTTP 404");
+    await Promise.resolve();
+    expect([t.seen.at(-1), t.view.calls]).toEqual(["loaded", []]);
+  });
+
   it("registers its handlers once the view exists; the page's call runs them", () => {
     const t = setUp();
     const before = [...t.view.scriptHandlers.keys()];

@@ -118,7 +118,12 @@ export function RootApp({ runtime, onInit, bindBackSources, onFirstFrame }: Root
     <RuntimeContext.Provider value={runtime}>
       <ShellContext.Provider value={shell}>
         <ToolkitTextsContext.Provider value={toolkitTextsFor(locale.languageCode)}>
-          <AppRoot rtl={rtl} lang={locale.languageCode} vars={themeCssVars(runtime.config.theme)}>
+          <AppRoot
+            title={runtime.config.title}
+            rtl={rtl}
+            lang={locale.languageCode}
+            vars={themeCssVars(runtime.config.theme)}
+          >
             <NavigatorView navigator={shell.navigator} />
           </AppRoot>
         </ToolkitTextsContext.Provider>
@@ -128,11 +133,16 @@ export function RootApp({ runtime, onInit, bindBackSources, onFirstFrame }: Root
 }
 
 function AppRoot(props: {
+  title: string;
   rtl: boolean;
   lang: string;
   vars: Record<string, string>;
   children: ComponentChildren;
 }) {
+  // The window's title is the app's, as the task switcher shows it.
+  useEffect(() => {
+    document.title = props.title;
+  }, [props.title]);
   return (
     <div class="app-root" dir={props.rtl ? "rtl" : "ltr"} lang={props.lang} style={props.vars}>
       <div class="app-column">{props.children}</div>
