@@ -43,3 +43,29 @@ test("a malformed notification opens nothing", async ({ page }) => {
   await expect(tile).toBeVisible();
   await expect(page.getByRole("heading", { name: "98- Al Ahadu" })).toHaveCount(0);
 });
+
+test("an opened notification goes through the page interceptors: a due interstitial shows first", async ({
+  page,
+}) => {
+  await page.goto("/?consent=obtained&adLoadDelay=0&adsThreshold=2");
+  const tile = page.getByRole("button", { name: "Allaah", exact: true });
+  // Opening a page and going back are the two navigations before the interstitial is due.
+  await tile.click();
+  await expect(page.frameLocator("iframe").getByText("الله").first()).toBeVisible();
+  await page.goBack();
+  await expect(tile).toBeVisible();
+
+  await page.evaluate(() =>
+    window.tarvidoPush?.open({
+      notification: {
+        notificationId: "n2",
+        additionalData: { path: "tarvidoV3://custompage_1659729699_bc91f622fa" },
+      },
+    }),
+  );
+  const ad = page.getByRole("dialog", { name: "Test ad" });
+  await expect(ad).toBeVisible();
+  await expect(page.getByRole("heading", { name: "98- Al Ahadu" })).toHaveCount(0);
+  await ad.getByRole("button", { name: "Close ad" }).click();
+  await expect(page.getByRole("heading", { name: "98- Al Ahadu" })).toBeVisible();
+});
