@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import { Navigator, Route } from "./navigator";
@@ -96,6 +96,32 @@ describe("NavigatorView focus", () => {
     run(() => button("Home one")?.remove());
     run(() => navigator.pop());
     expect(focused()).toBe(expected);
+  });
+
+  it.each([
+    ["moves focus into a screen that arrives after its route", false, "Late"],
+    ["leaves focus alone once the user has moved it", true, "Outside"],
+  ])("%s", async (_, userMoves, expected) => {
+    const { navigator, run, focused, button, page } = mount();
+    run(() => void navigator.push(page("Home")));
+    run(() => button("Home one")?.focus());
+    let arrive: () => void = () => undefined;
+    function Loading() {
+      const [ready, setReady] = useState(false);
+      arrive = () => setReady(true);
+      return ready ? <Screen name="Late" /> : null;
+    }
+    run(() => void navigator.push(new Route(() => <Loading />)));
+    const waiting = focused();
+    const outside = document.createElement("button");
+    outside.textContent = "Outside";
+    document.body.append(outside);
+    if (userMoves) outside.focus();
+    run(() => arrive());
+    await Promise.resolve(); // mutation records are delivered as a microtask
+    const after = focused();
+    outside.remove();
+    expect([waiting, after]).toEqual([".tk-route tk-route-enter", expected]);
   });
 
   it("keeps every route below the top out of reach, and hides page routes under a page", () => {

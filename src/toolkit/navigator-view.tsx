@@ -34,8 +34,29 @@ function isWithin(layer: HTMLElement, el: Element): boolean {
 }
 
 function focusEntry(layer: HTMLElement): void {
-  const target = layer.querySelector<HTMLElement>(`[${ROUTE_FOCUS_ATTRIBUTE}]`) ?? layer;
-  target.focus();
+  const find = () => layer.querySelector<HTMLElement>(`[${ROUTE_FOCUS_ATTRIBUTE}]`);
+  const entry = find();
+  if (entry) {
+    entry.focus();
+    return;
+  }
+  // The route's screen may still be loading: the layer holds focus until its entry point
+  // appears, and hands it on then unless the user has moved it meanwhile.
+  layer.focus();
+  const doc = layer.ownerDocument;
+  const MutationObserverImpl = doc.defaultView?.MutationObserver;
+  if (!MutationObserverImpl) return;
+  const watch = new MutationObserverImpl(() => {
+    if (!layer.isConnected || doc.activeElement !== layer) {
+      watch.disconnect();
+      return;
+    }
+    const late = find();
+    if (!late) return;
+    watch.disconnect();
+    late.focus();
+  });
+  watch.observe(layer, { childList: true, subtree: true });
 }
 
 /**
