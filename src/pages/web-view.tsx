@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type {
   PullToRefreshOptions,
   WebViewHandlers,
@@ -28,7 +28,9 @@ export function WebView(props: WebViewProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  useEffect(() => {
+  // Created before the screen's first paint, so the page's check and load start at once
+  // instead of a frame later.
+  useLayoutEffect(() => {
     const container = host.current;
     if (!container) return;
     const on = () => latest.current.handlers;

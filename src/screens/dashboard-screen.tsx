@@ -18,7 +18,7 @@ export interface DashboardScreenProps {
  * and the scroll position survives pages pushed over it.
  */
 export function DashboardScreen({ page }: DashboardScreenProps) {
-  const { config, pageNavigator } = useRuntime();
+  const { config, pageNavigator, platform } = useRuntime();
   const { navigator } = useRouteScope();
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
   const actions = useMemo(() => dashboardActions(page), [page]);
@@ -30,13 +30,22 @@ export function DashboardScreen({ page }: DashboardScreenProps) {
       <div class="dash-scroll" data-key="dashboard">
         <AppBar actions={actions} />
         <div class="dash-grid" style={{ gridTemplateColumns: `repeat(${page.columns}, 1fr)` }}>
-          {tiles.slice(0, shown).map((tile) => (
-            <DashboardTileView
-              key={tile.page.route}
-              tile={tile}
-              onTap={() => void pageNavigator.openPage(tile.page, navigator)}
-            />
-          ))}
+          {tiles.slice(0, shown).map((tile) => {
+            const target = tile.page;
+            return (
+              <DashboardTileView
+                key={target.route}
+                tile={tile}
+                onTap={() => void pageNavigator.openPage(target, navigator)}
+                onPress={
+                  // The page's file is checked while the press turns into a tap.
+                  target.kind === "custom"
+                    ? () => platform.webView.prefetchAsset(target.filePath)
+                    : undefined
+                }
+              />
+            );
+          })}
         </div>
       </div>
     </ScreenFrame>

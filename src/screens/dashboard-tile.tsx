@@ -17,13 +17,15 @@ function textCss(style: TextStyle): Record<string, string> {
 export interface DashboardTileViewProps {
   readonly tile: DashboardTile;
   readonly onTap: () => void;
+  /** The finger or button went down: the tap may follow. */
+  readonly onPress?: (() => void) | undefined;
 }
 
 /**
  * One tile: a flat card with its outline over the content, the image covering it, and a
  * text box at the bottom whose invisible title still takes its height above the caption.
  */
-export function DashboardTileView({ tile, onTap }: DashboardTileViewProps) {
+export function DashboardTileView({ tile, onTap, onPress }: DashboardTileViewProps) {
   const { margin, outline } = tile;
   return (
     <div
@@ -35,6 +37,7 @@ export function DashboardTileView({ tile, onTap }: DashboardTileViewProps) {
         class="dash-tile"
         style={{ backgroundColor: toCss(tile.color), borderRadius: `${outline.radius}px` }}
         onClick={onTap}
+        onPointerDown={onPress}
       >
         <img
           class="dash-tile-image"

@@ -29,6 +29,11 @@ export class DeferredWebViewPlatform implements WebViewPlatform {
     return this.#impl.create(container, creation);
   }
 
+  prefetchAsset(path: string): void {
+    // Only a hint: before the implementation is there, it has nothing to start early.
+    this.#impl?.prefetchAsset(path);
+  }
+
   async readAsset(path: string): Promise<string> {
     return (await this.#ensure()).readAsset(path);
   }

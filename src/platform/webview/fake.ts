@@ -80,6 +80,7 @@ export class FakeWebViewController implements WebViewController {
 export class FakeWebViewPlatform implements WebViewPlatform {
   readonly views: FakeWebViewController[] = [];
   readonly assetReads: string[] = [];
+  readonly prefetches: string[] = [];
 
   constructor(
     readonly assets: ReadonlySet<string> = new Set(),
@@ -97,6 +98,10 @@ export class FakeWebViewPlatform implements WebViewPlatform {
   }
 
   async preload(): Promise<void> {}
+
+  prefetchAsset(path: string): void {
+    this.prefetches.push(path);
+  }
 
   async readAsset(path: string): Promise<string> {
     this.assetReads.push(path);

@@ -21,6 +21,8 @@ export interface WebViewEnvironment {
   readonly assetBase: string;
   /** Where refused addresses are noted. */
   readonly log: (text: string) => void;
+  /** Checks started ahead of a view, on a hint that it will soon load the document. */
+  readonly early?: EarlyChecks;
 }
 
 // A static server's single-page fallback answers unknown paths with the app's own shell when
@@ -46,9 +48,65 @@ export function isWebAddress(url: string): boolean {
   return parsed !== undefined && WEB_SCHEMES.has(parsed.protocol);
 }
 
-interface LoadFailure {
+export interface LoadFailure {
   readonly code: number;
   readonly message: string;
+}
+
+/** Proves that a document can be loaded: its answer arrives, and is a success when it can be seen. */
+export async function checkDocument(
+  env: Pick<WebViewEnvironment, "fetch" | "window">,
+  target: URL,
+  cache: RequestCache,
+): Promise<LoadFailure | undefined> {
+  const sameOrigin = target.origin === env.window.location.origin;
+  try {
+    const response = await env.fetch(
+      target.href,
+      sameOrigin
+        ? { method: "GET", cache, headers: { Accept: ASSET_ACCEPT } }
+        : { method: "GET", cache, mode: "no-cors" },
+    );
+    response.body?.cancel().catch(() => {});
+    // A cross-origin answer is opaque: only a network failure can be seen.
+    if (sameOrigin && !response.ok) {
+      return { code: response.status, message: `HTTP ${response.status}` };
+    }
+    return undefined;
+  } catch (error) {
+    return { code: -2, message: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
+ * Document checks started before the view that needs them exists (on the press of a tile,
+ * say), so the round trip overlaps building the screen. Each is used once, and only while fresh.
+ */
+export class EarlyChecks {
+  readonly #pending = new Map<string, { result: Promise<LoadFailure | undefined>; at: number }>();
+  readonly #now: () => number;
+  readonly #maxAgeMs: number;
+
+  constructor(now: () => number = () => Date.now(), maxAgeMs = 3000) {
+    this.#now = now;
+    this.#maxAgeMs = maxAgeMs;
+  }
+
+  start(href: string, run: () => Promise<LoadFailure | undefined>): void {
+    const now = this.#now();
+    for (const [key, entry] of this.#pending) {
+      if (now - entry.at > this.#maxAgeMs) this.#pending.delete(key);
+    }
+    if (this.#pending.has(href)) return;
+    this.#pending.set(href, { result: run(), at: now });
+  }
+
+  take(href: string): Promise<LoadFailure | undefined> | undefined {
+    const entry = this.#pending.get(href);
+    if (!entry) return undefined;
+    this.#pending.delete(href);
+    return this.#now() - entry.at > this.#maxAgeMs ? undefined : entry.result;
+  }
 }
 
 type Mode = "push" | "stay" | "reload";
@@ -174,30 +232,16 @@ export class IframeWebView implements WebViewController {
   }
 
   /** Proves that the document can be loaded before the frame shows it. */
-  async #preflight(target: URL): Promise<LoadFailure | undefined> {
+  #preflight(target: URL): Promise<LoadFailure | undefined> {
     const { settings } = this.#creation;
     const cache: RequestCache = !settings.cacheEnabled
       ? "no-store"
       : settings.clearCache
         ? "reload"
         : "default";
-    const sameOrigin = target.origin === this.#env.window.location.origin;
-    try {
-      const response = await this.#env.fetch(
-        target.href,
-        sameOrigin
-          ? { method: "GET", cache, headers: { Accept: ASSET_ACCEPT } }
-          : { method: "GET", cache, mode: "no-cors" },
-      );
-      response.body?.cancel().catch(() => {});
-      // A cross-origin answer is opaque: only a network failure can be seen.
-      if (sameOrigin && !response.ok) {
-        return { code: response.status, message: `HTTP ${response.status}` };
-      }
-      return undefined;
-    } catch (error) {
-      return { code: -2, message: error instanceof Error ? error.message : String(error) };
-    }
+    // A check started early was made the default way; a view that wants otherwise asks again.
+    const early = cache === "default" ? this.#env.early?.take(target.href) : undefined;
+    return early ?? checkDocument(this.#env, target, cache);
   }
 
   #isFragmentMove(target: URL): boolean {

@@ -9,7 +9,7 @@ import type {
   WebViewSource,
 } from "./definitions";
 import { AssetNotFoundError, UnsupportedUrlError } from "./errors";
-import { ASSET_ACCEPT, REMOTE_SANDBOX } from "./iframe-view";
+import { ASSET_ACCEPT, EarlyChecks, REMOTE_SANDBOX } from "./iframe-view";
 import { PULL_THRESHOLD_PX } from "./pull-gesture";
 import { WebWebViewPlatform } from "./web";
 
@@ -37,6 +37,8 @@ function setUp(
     answers?: Record<string, Answer>;
     decide?: (url: string) => NavigationDecision | Promise<NavigationDecision>;
     pull?: boolean;
+    /** Asset paths hinted before the view is made. */
+    prefetch?: string[];
   } = {},
 ) {
   const happy = new HappyWindow({ url: APP, settings: { disableIframePageLoading: true } });
@@ -62,6 +64,7 @@ function setUp(
     return new Response(null, { status: answer });
   };
   const platform = new WebWebViewPlatform({ window: win, fetch, log: (t) => logged.push(t) });
+  for (const path of options.prefetch ?? []) platform.prefetchAsset(path);
   const container = win.document.createElement("div");
   win.document.body.append(container);
   let controller: WebViewController | undefined;
@@ -176,6 +179,51 @@ describe("iframe web view: loading", () => {
       current: PAGE,
       forward: true,
       historyLength,
+    });
+  });
+
+  it.each([
+    ["uses a check started on a hint", {}, 200, ["default"], "progress 100"],
+    ["reports a hinted asset that is missing", {}, 404, ["default"], `error ${PAGE} 404`],
+    [
+      "checks again when it bypasses the cache",
+      { clearCache: true },
+      200,
+      ["default", "reload"],
+      "progress 100",
+    ],
+  ])("%s", async (_, settings, answer, caches, last) => {
+    const t = setUp({
+      prefetch: ["downloaded_assets/p/index.html"],
+      settings,
+      answers: { [PAGE]: answer },
+    });
+    await t.flush();
+    if (t.frame()) t.showDocument(PAGE);
+    expect({
+      caches: t.fetches.map(([, init]) => init.cache),
+      event: t.events.filter((e) => e !== `stopped ${PAGE}`).at(-1),
+    }).toEqual({ caches, event: last });
+  });
+
+  it("keeps a hinted check for one use while it is fresh", async () => {
+    let now = 0;
+    const checks = new EarlyChecks(() => now, 3000);
+    const ran: string[] = [];
+    const run = (name: string) => () => {
+      ran.push(name);
+      return Promise.resolve(undefined);
+    };
+    checks.start("a", run("a"));
+    checks.start("a", run("a again"));
+    checks.start("b", run("b"));
+    const first = [checks.take("a") !== undefined, checks.take("a") !== undefined];
+    now = 3001;
+    const stale = checks.take("b");
+    expect({ ran, first, stale }).toEqual({
+      ran: ["a", "b"],
+      first: [true, false],
+      stale: undefined,
     });
   });
 

@@ -1,6 +1,12 @@
 import type { WebViewController, WebViewCreation, WebViewPlatform } from "./definitions";
 import { AssetNotFoundError } from "./errors";
-import { ASSET_ACCEPT, type FetchFunction, IframeWebView } from "./iframe-view";
+import {
+  ASSET_ACCEPT,
+  checkDocument,
+  EarlyChecks,
+  type FetchFunction,
+  IframeWebView,
+} from "./iframe-view";
 
 export interface WebWebViewOptions {
   readonly window: Window;
@@ -23,6 +29,7 @@ export class WebWebViewPlatform implements WebViewPlatform {
       fetch: options.fetch ?? ((input, init) => win.fetch(input, init)),
       assetBase: options.assetBase ?? new URL("./", win.document.baseURI).href,
       log: options.log ?? ((text) => console.warn(text)),
+      early: new EarlyChecks(),
     };
   }
 
@@ -30,6 +37,11 @@ export class WebWebViewPlatform implements WebViewPlatform {
 
   create(container: HTMLElement, creation: WebViewCreation): WebViewController {
     return new IframeWebView(this.#env, container, creation);
+  }
+
+  prefetchAsset(path: string): void {
+    const target = new URL(path, this.#env.assetBase);
+    this.#env.early?.start(target.href, () => checkDocument(this.#env, target, "default"));
   }
 
   async readAsset(path: string): Promise<string> {
