@@ -14,6 +14,24 @@ function configCheck(): Plugin {
 }
 
 /**
+ * Serves the build's own chunks, styles and fonts as a production host does: their names
+ * change with their content, so a browser keeps them without asking again on the next start.
+ */
+function immutableHashedFiles(): Plugin {
+  return {
+    name: "tarvido-immutable-hashed-files",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith("/app/")) {
+          res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
+        }
+        next();
+      });
+    },
+  };
+}
+
+/**
  * The installable app: its manifest and a service worker that keeps the shell and every page
  * asset, so the app starts and every page opens without network after the first visit.
  */
@@ -66,7 +84,7 @@ function offlineApp() {
 }
 
 export default defineConfig({
-  plugins: [preact(), configCheck(), offlineApp()],
+  plugins: [preact(), configCheck(), offlineApp(), immutableHashedFiles()],
   publicDir: "assets",
   build: {
     // The app's own asset tree already has an "assets/" folder (the error pages).
