@@ -44,6 +44,34 @@ describe("WebDeviceInfo", () => {
     expect(await level(android("10; K"), "", hints)).toBe(34);
   });
 
+  it.each([
+    ["answers", async () => ({ platformVersion: "13" }), 33],
+    ["fails", async () => Promise.reject(new Error("denied")), 34],
+  ])(
+    "asks the client hints once, when made, and reads when the browser %s",
+    async (_, answer, expected) => {
+      let asked = 0;
+      const info = new WebDeviceInfo({
+        userAgent: android("14"),
+        search: "",
+        userAgentData: {
+          platform: "Android",
+          getHighEntropyValues: () => {
+            asked++;
+            return answer();
+          },
+        },
+      });
+      const askedAtOnce = asked;
+      const levels = [(await info.read()).androidApiLevel, (await info.read()).androidApiLevel];
+      expect({ askedAtOnce, asked, levels }).toEqual({
+        askedAtOnce: 1,
+        asked: 1,
+        levels: [expected, expected],
+      });
+    },
+  );
+
   it("gives -1 for an Android user agent without a readable release", async () => {
     expect(await level("Mozilla/5.0 (Linux; Android; K) Chrome/120.0 Mobile")).toBe(-1);
   });

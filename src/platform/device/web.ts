@@ -22,30 +22,35 @@ export interface WebDeviceInfoOptions {
  */
 export class WebDeviceInfo implements DeviceInfoPort {
   readonly #options: WebDeviceInfoOptions;
+  /** The release from client hints, asked for at once: the browser answers asynchronously. */
+  readonly #hinted: Promise<string | undefined> | undefined;
 
   constructor(options: WebDeviceInfoOptions) {
     this.#options = options;
+    this.#hinted = this.#simulated() ? undefined : hintedRelease(options.userAgentData);
   }
 
   async read(): Promise<DeviceInfo> {
     const { userAgent, search } = this.#options;
-    if (!isAndroid(userAgent) || new URLSearchParams(search).has("apiLevel")) {
-      return new SimulatedDeviceInfo(search).read();
-    }
+    if (this.#simulated()) return new SimulatedDeviceInfo(search).read();
     // Chrome's reduced user agent always says "Android 10"; client hints carry the release.
-    const release = (await this.#hintedRelease()) ?? androidReleaseOf(userAgent);
+    const release = (await this.#hinted) ?? androidReleaseOf(userAgent);
     const level = release === undefined ? undefined : apiLevelOfRelease(release);
     return { androidApiLevel: level ?? -1 };
   }
 
-  async #hintedRelease(): Promise<string | undefined> {
-    const data = this.#options.userAgentData;
-    if (data?.platform !== "Android") return undefined;
-    try {
-      const { platformVersion } = await data.getHighEntropyValues(["platformVersion"]);
-      return platformVersion && apiLevelOfRelease(platformVersion) ? platformVersion : undefined;
-    } catch {
-      return undefined;
-    }
+  #simulated(): boolean {
+    const { userAgent, search } = this.#options;
+    return !isAndroid(userAgent) || new URLSearchParams(search).has("apiLevel");
+  }
+}
+
+async function hintedRelease(data: UserAgentDataLike | undefined): Promise<string | undefined> {
+  if (data?.platform !== "Android") return undefined;
+  try {
+    const { platformVersion } = await data.getHighEntropyValues(["platformVersion"]);
+    return platformVersion && apiLevelOfRelease(platformVersion) ? platformVersion : undefined;
+  } catch {
+    return undefined;
   }
 }
