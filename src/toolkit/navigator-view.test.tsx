@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Navigator, Route } from "./navigator";
 import { NavigatorView } from "./navigator-view";
 
@@ -138,6 +138,32 @@ describe("NavigatorView focus", () => {
       [true, null],
       [false, null],
     ]);
+  });
+
+  it.each([
+    ["once the page above is in", false, [[false, false], [true, false], [false]]],
+    ["at once when motion is reduced", true, [[true, false], [true, false], [false]]],
+  ])("takes a covered page off the screen %s", (_, reduced, expected) => {
+    const motion = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation(
+        (query) => ({ matches: reduced && query.includes("reduce") }) as MediaQueryList,
+      );
+    try {
+      const { navigator, container, run, page } = mount();
+      run(() => void navigator.push(page("Home")));
+      run(() => void navigator.push(page("Page")));
+      const offstage = () =>
+        [...container.querySelectorAll(".tk-route")].map((el) => el.hasAttribute("data-offstage"));
+      const entering = offstage();
+      const top = container.querySelectorAll(".tk-route")[1];
+      run(() => top?.dispatchEvent(new Event("animationend", { bubbles: true })));
+      const entered = offstage();
+      run(() => navigator.pop());
+      expect([entering, entered, offstage()]).toEqual(expected);
+    } finally {
+      motion.mockRestore();
+    }
   });
 
   it("a dismissible barrier is a Dismiss button that closes the popup", () => {

@@ -118,7 +118,7 @@ interface LayerProps {
   readonly navigator: Navigator;
   /** Another route is above this one: nothing in it can be reached. */
   readonly below: boolean;
-  /** A page route is above this one: it is hidden too. */
+  /** A page route is above this one: hidden from assistive technology at once. */
   readonly covered: boolean;
   readonly animate: boolean;
 }
@@ -172,6 +172,27 @@ function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
 }
 
 /**
+ * Takes every page route under the highest page route that is fully in off the screen. This is
+ * set on the elements once that route's transition has ended (`entered` holds the layers whose
+ * transition has), rather than by a delayed CSS transition: such a transition runs on the main
+ * thread and restyles the whole covered screen on every frame of the entry, which holds up the
+ * page loading into the new one. Nothing here reads styles, so it forces no style work.
+ */
+function markOffstage(root: HTMLElement, entered: WeakSet<Element>): void {
+  const win = root.ownerDocument.defaultView;
+  const still = win?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
+  const layers = [...root.children].filter((el) => el.classList.contains("tk-route"));
+  let covering = -1;
+  layers.forEach((el, i) => {
+    const entering = el.classList.contains("tk-route-enter") && !still && !entered.has(el);
+    if (i > 0 && !entering) covering = i;
+  });
+  layers.forEach((el, i) => {
+    el.toggleAttribute("data-offstage", i < covering);
+  });
+}
+
+/**
  * Renders the navigator's stack. Every route stays mounted until it is popped; a page route
  * with another page route above it is hidden once the transition of the one above has run.
  * Only the top route can be reached: the ones below are inert, so dialogs and menus keep focus
@@ -191,13 +212,31 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
     const sub = navigator.subscribe(show);
     return () => sub.dispose();
   }, [navigator, focus]);
+  const entered = useMemo(() => new WeakSet<Element>(), []);
+  useEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const onEnd = (e: Event) => {
+      const layer = e.target as Element | null;
+      if (layer?.parentElement !== el) return;
+      entered.add(layer);
+      markOffstage(el, entered);
+    };
+    el.addEventListener("animationend", onEnd);
+    el.addEventListener("animationcancel", onEnd);
+    return () => {
+      el.removeEventListener("animationend", onEnd);
+      el.removeEventListener("animationcancel", onEnd);
+    };
+  }, [entered]);
   useLayoutEffect(() => {
+    if (root.current) markOffstage(root.current, entered);
     focus.shown((route) =>
       root.current
         ? root.current.querySelector<HTMLElement>(`:scope > [data-route-key="${route.key}"]`)
         : null,
     );
-  }, [stack, focus]);
+  }, [stack, focus, entered]);
   let lastPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === "page") lastPage = i;
