@@ -159,6 +159,7 @@ test("the banner's button hides it and opens the offer in the web dialog", async
   });
   await openApp(page, WITH_PROMO);
   await openPage1(page);
+  await expect(promotion(page)).toBeVisible();
   const changes = await watchCard(page);
   // The dialog's code is fetched on the first tap, not with the app.
   expect(dialogCode).toEqual([]);
