@@ -1,27 +1,5 @@
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv))
-      throw new Error(`CHROMIUM_PATH points to ${fromEnv}, which does not exist.`);
-    return fromEnv;
-  }
-  for (const name of ["chromium", "chromium-browser"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error(
-    "No Chromium found for the browser tests. Install one (on Debian: apt-get install chromium) " +
-      "or set CHROMIUM_PATH to its executable.",
-  );
-}
+import { findChromium } from "./tools/find-chromium.mjs";
 
 const port = Number(process.env.TARVIDO_PORT ?? 4173);
 const outDir = process.env.TARVIDO_OUT_DIR ?? "dist";

@@ -1,22 +1,8 @@
-import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PageConfig } from "../config/types";
-import { LinkDispatcher } from "../navigation/link-dispatcher";
-import { PageNavigator } from "../navigation/page-navigator";
-import { createFakePlatform } from "../platform/fake-platform";
-import { FakeUrlLauncher } from "../platform/url-launcher/fake";
 import { FakeWebViewPlatform } from "../platform/webview/fake";
-import { shippedConfig } from "../screens/test-harness";
-import type { AppRuntime, Shell } from "../startup/app-runtime";
-import { RuntimeContext, ShellContext } from "../startup/app-runtime";
-import { BackDispatcher } from "../toolkit/back-dispatcher";
-import { AppLifecycle } from "../toolkit/lifecycle";
-import { createRecordingLogs } from "../toolkit/log";
-import { BinaryMessenger } from "../toolkit/method-channel";
-import { Navigator, type RouteBuilder } from "../toolkit/navigator";
-import { NavigatorKey } from "../toolkit/navigator-key";
-import { NavigatorView } from "../toolkit/navigator-view";
+import { mountApp, shippedConfig } from "../screens/test-harness";
 import { CustomPageScreen } from "./custom-page-screen";
 import { showWebDialog } from "./web-dialog";
 import { dialogWebViewSettings, pageWebViewSettings } from "./web-view-settings";
@@ -32,69 +18,16 @@ afterEach(() => unmount?.());
 
 /** The app's navigator with custom pages as screens, a fake web view and a recording interceptor. */
 function mount() {
-  const config = shippedConfig();
-  const events: string[] = [];
   const webView = new FakeWebViewPlatform(new Set([`${FOLDER}/other.html`]));
-  const launcher = new FakeUrlLauncher((url) => !url.startsWith("tel:"));
-  const pageNavigator = new PageNavigator({
-    captureException: async (error) => void events.push(`report ${String(error)}`),
-  });
-  pageNavigator.addInterceptor({
-    intercept: async (page: PageConfig) => {
-      events.push(`intercept ${page.route}`);
-      return false;
-    },
-    willNavigate: () => {},
-  });
-  const logs = createRecordingLogs();
-  const runtime: AppRuntime = {
-    config,
-    platform: createFakePlatform({ webView, urlLauncher: launcher }),
-    logs,
-    messenger: new BinaryMessenger(),
-    lifecycle: new AppLifecycle(),
-    pageNavigator,
-    navigatorKey: new NavigatorKey(),
-    linkDispatcher: new LinkDispatcher(launcher, pageNavigator),
+  const stub = (page: PageConfig) => <p>{page.route}</p>;
+  const app = mountApp(shippedConfig(), (url) => !url.startsWith("tel:"), {
+    webView,
     slots: { banner: () => null, promo: () => null },
-    promo: undefined,
-  };
-  const routes = new Map<string, RouteBuilder>();
-  for (const entry of config.pages) {
-    const page = entry.config;
-    if (page.kind === "custom") routes.set(page.route, () => <CustomPageScreen page={page} />);
-    else routes.set(page.route, () => <p>{page.route}</p>);
-  }
-  const navigator = new Navigator(routes, [
-    {
-      didPush: (route) => events.push(`push ${route.name ?? `(${route.kind})`}`),
-      didPop: (route) => events.push(`pop ${route.name ?? `(${route.kind})`}`),
-    },
-  ]);
-  const shell: Shell = {
-    navigator,
-    back: new BackDispatcher(navigator, () => events.push("leave")),
-  };
-  const container = document.createElement("div");
-  document.body.append(container);
-  act(() => {
-    render(
-      <RuntimeContext.Provider value={runtime}>
-        <ShellContext.Provider value={shell}>
-          <NavigatorView navigator={navigator} />
-        </ShellContext.Provider>
-      </RuntimeContext.Provider>,
-      container,
-    );
+    screens: { custom: (page) => <CustomPageScreen page={page} />, dashboard: stub, about: stub },
   });
-  unmount = () => {
-    act(() => render(null, container));
-    container.remove();
-  };
-  const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
-  const open = async (route: string) => {
-    await act(() => void navigator.pushNamed(route));
-  };
+  unmount = app.unmount;
+  const { navigator, shell, events, launcher, logs, container, flush } = app;
+  const open = app.push;
   const view = (i: number) => webView.views[i]!;
   const ask = async (i: number, url: string) => {
     let answer: unknown;

@@ -3,7 +3,7 @@ import type {
   WebViewController,
   WebViewHandlers,
 } from "../platform/webview/definitions";
-import { isErrorPage, PAGE_ERROR_MARKER, PAGE_ERROR_PAGE } from "./page-files";
+import { PAGE_ERROR_MARKER, PAGE_ERROR_PAGE, showErrorPage } from "./page-files";
 
 /**
  * One custom page screen's state: the web view's controller once the view exists, and the
@@ -36,15 +36,8 @@ export class CustomPageState {
       if (progress === 100) this.finishLoading();
     },
     loadStopped: () => this.finishLoading(),
-    loadError: (url) => {
-      // An error page that fails too is not replaced by itself again and again.
-      if (isErrorPage(url, PAGE_ERROR_PAGE)) {
-        this.finishLoading();
-        return;
-      }
-      // Only the error page's own path goes in; nothing of the failure is passed on.
-      void this.#controller?.loadAsset(PAGE_ERROR_PAGE).finally(() => this.finishLoading());
-    },
+    loadError: (url) =>
+      showErrorPage(this.#controller, url, PAGE_ERROR_PAGE, () => this.finishLoading()),
   };
 
   finishLoading(): void {

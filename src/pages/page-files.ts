@@ -1,3 +1,5 @@
+import type { WebViewController } from "../platform/webview/definitions";
+
 /** The folder that holds every custom page's files, followed by the page's route. */
 export const PAGE_FILES_ROOT = "downloaded_assets";
 
@@ -14,4 +16,22 @@ export const DIALOG_ERROR_PAGE = "assets/error_page.html";
 export function isErrorPage(url: string, page: string): boolean {
   const path = url.split(/[?#]/, 1)[0] ?? "";
   return path === page || path.endsWith(`/${page}`);
+}
+
+/**
+ * Loads the error page `page` after the load of `failedUrl` failed, then calls `done`. An
+ * error page that fails too is not replaced by itself again and again: `done` is called at
+ * once. Only the error page's own path goes in; nothing of the failure is passed on.
+ */
+export function showErrorPage(
+  controller: Pick<WebViewController, "loadAsset"> | undefined,
+  failedUrl: string,
+  page: string,
+  done: () => void,
+): void {
+  if (isErrorPage(failedUrl, page)) {
+    done();
+    return;
+  }
+  void controller?.loadAsset(page).finally(done);
 }

@@ -5,7 +5,7 @@ import type {
   WebViewHandlers,
 } from "../platform/webview/definitions";
 import type { Disposable } from "../toolkit/disposable";
-import { DIALOG_ERROR_PAGE, isErrorPage } from "./page-files";
+import { DIALOG_ERROR_PAGE, showErrorPage } from "./page-files";
 
 /** Where the dialog's page is: nothing reported yet, loading, or shown. */
 export type PageLoadState = "initial" | "loading" | "loaded";
@@ -43,14 +43,8 @@ export class WebDialogState {
       else this.#set("loading");
     },
     loadStopped: () => this.finishLoading(),
-    loadError: (url) => {
-      // An error page that fails too is not replaced by itself again and again.
-      if (isErrorPage(url, DIALOG_ERROR_PAGE)) {
-        this.finishLoading();
-        return;
-      }
-      void this.#controller?.loadAsset(DIALOG_ERROR_PAGE).finally(() => this.finishLoading());
-    },
+    loadError: (url) =>
+      showErrorPage(this.#controller, url, DIALOG_ERROR_PAGE, () => this.finishLoading()),
   };
 
   finishLoading(): void {

@@ -1,5 +1,5 @@
 import { useState } from "preact/hooks";
-import { LazyModule } from "../startup/lazy-module";
+import { LazyModule } from "../toolkit/lazy-module";
 import type { PromoBanner } from "./promo-banner";
 
 /** Whether a promotion shows on this route: shown, and listed exactly. */

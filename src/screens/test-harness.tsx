@@ -10,6 +10,7 @@ import { PageNavigator } from "../navigation/page-navigator";
 import { createFakePlatform } from "../platform/fake-platform";
 import { FakeShare } from "../platform/share/fake";
 import { FakeUrlLauncher } from "../platform/url-launcher/fake";
+import type { FakeWebViewPlatform } from "../platform/webview/fake";
 import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "../startup/app-runtime";
 import type { TextStyle } from "../theme/theme-config";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
@@ -40,6 +41,14 @@ const SCREENS: ScreenBuilders = {
   ),
 };
 
+/** What a test may put in place of the harness's own parts. */
+export interface MountOptions {
+  readonly webView?: FakeWebViewPlatform;
+  readonly slots?: AppRuntime["slots"];
+  /** Screens built in place of the harness's stand-ins. */
+  readonly screens?: Partial<ScreenBuilders>;
+}
+
 /**
  * The app's shell around the screens under test, with fakes for the platform. `events`
  * records what a user would see happen: interceptor asks, pushes, pops, leaving.
@@ -47,11 +56,16 @@ const SCREENS: ScreenBuilders = {
 export function mountApp(
   config: AppConfig = shippedConfig(),
   launchable: (url: string) => boolean = () => true,
+  options: MountOptions = {},
 ) {
   const events: string[] = [];
   const share = new FakeShare();
   const launcher = new FakeUrlLauncher(launchable);
-  const platform = createFakePlatform({ share, urlLauncher: launcher });
+  const platform = createFakePlatform({
+    share,
+    urlLauncher: launcher,
+    ...(options.webView ? { webView: options.webView } : {}),
+  });
   const pageNavigator = new PageNavigator({
     captureException: async (error) => void events.push(`report ${String(error)}`),
   });
@@ -63,22 +77,23 @@ export function mountApp(
     willNavigate: () => {},
   });
   const navigatorKey = new NavigatorKey();
+  const logs = createRecordingLogs();
   const runtime: AppRuntime = {
     config,
     platform,
-    logs: createRecordingLogs(),
+    logs,
     messenger: new BinaryMessenger(),
     lifecycle: new AppLifecycle(),
     pageNavigator,
     navigatorKey,
     linkDispatcher: new LinkDispatcher(launcher, pageNavigator),
     promo: undefined,
-    slots: {
+    slots: options.slots ?? {
       banner: (page) => <div class="test-banner">{`banner ${page.route}`}</div>,
       promo: (route) => <div class="test-promo">{`promo ${route}`}</div>,
     },
   };
-  const context = { pages: config.pages, screens: SCREENS };
+  const context = { pages: config.pages, screens: { ...SCREENS, ...options.screens } };
   const routes = new Map<string, RouteBuilder>();
   for (const entry of config.pages)
     routes.set(entry.config.route, () => entry.buildScreen(context));
@@ -132,6 +147,7 @@ export function mountApp(
   return {
     config,
     runtime,
+    logs,
     shell,
     navigator,
     events,

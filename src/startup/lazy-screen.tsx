@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import type { LazyModule } from "./lazy-module";
+import type { LazyModule } from "../toolkit/lazy-module";
 
 /**
  * Renders a screen whose code is loaded on first need. Start-up preloads it after the first

@@ -10,12 +10,12 @@ import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import type { Disposable } from "../toolkit/disposable";
+import { LazyModule } from "../toolkit/lazy-module";
 import { ToolkitTextsContext, toolkitTextsFor } from "../toolkit/localizations";
 import { Navigator, type RouteBuilder } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator-view";
 import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "./app-runtime";
 import { chooseSupportedLocales, RTL_LANGUAGES } from "./choose-supported-locales";
-import { LazyModule } from "./lazy-module";
 import { LazyScreen } from "./lazy-screen";
 
 export interface RootAppProps {

@@ -1,3 +1,4 @@
+import { LazyModule } from "../../toolkit/lazy-module";
 import type { WebViewController, WebViewCreation, WebViewPlatform } from "./definitions";
 
 export class WebViewNotLoadedError extends Error {
@@ -12,43 +13,28 @@ export class WebViewNotLoadedError extends Error {
  * first frame does not carry it. A failed load is retried at the next call.
  */
 export class DeferredWebViewPlatform implements WebViewPlatform {
-  readonly #load: () => Promise<WebViewPlatform>;
-  #impl: WebViewPlatform | undefined;
-  #loading: Promise<WebViewPlatform> | undefined;
+  readonly #impl: LazyModule<WebViewPlatform>;
 
   constructor(load: () => Promise<WebViewPlatform>) {
-    this.#load = load;
+    this.#impl = new LazyModule(load);
   }
 
   async preload(): Promise<void> {
-    await this.#ensure();
+    await this.#impl.load();
   }
 
   create(container: HTMLElement, creation: WebViewCreation): WebViewController {
-    if (!this.#impl) throw new WebViewNotLoadedError();
-    return this.#impl.create(container, creation);
+    const impl = this.#impl.value;
+    if (!impl) throw new WebViewNotLoadedError();
+    return impl.create(container, creation);
   }
 
   prefetchAsset(path: string): void {
     // Only a hint: before the implementation is there, it has nothing to start early.
-    this.#impl?.prefetchAsset(path);
+    this.#impl.value?.prefetchAsset(path);
   }
 
   async readAsset(path: string): Promise<string> {
-    return (await this.#ensure()).readAsset(path);
-  }
-
-  #ensure(): Promise<WebViewPlatform> {
-    this.#loading ??= this.#load().then(
-      (impl) => {
-        this.#impl = impl;
-        return impl;
-      },
-      (error: unknown) => {
-        this.#loading = undefined;
-        throw error;
-      },
-    );
-    return this.#loading;
+    return (await this.#impl.load()).readAsset(path);
   }
 }
