@@ -11,7 +11,7 @@ import { createFakePlatform } from "../platform/fake-platform";
 import { FakeShare } from "../platform/share/fake";
 import { FakeUrlLauncher } from "../platform/url-launcher/fake";
 import type { FakeWebViewPlatform } from "../platform/webview/fake";
-import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "../startup/app-runtime";
+import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "../runtime/app-runtime";
 import type { TextStyle } from "../theme/theme-config";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import { AppLifecycle } from "../toolkit/lifecycle";

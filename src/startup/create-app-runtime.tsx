@@ -5,8 +5,8 @@ import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo"
 import { PromoBanner } from "../promo/promo-banner";
 import { RefreshTicker } from "../promo/refresh-ticker";
 import { startPush } from "../push/start-push";
+import type { AppRuntime } from "../runtime/app-runtime";
 import { LazyModule } from "../toolkit/lazy-module";
-import type { AppRuntime } from "./app-runtime";
 import type { TestSwitches } from "./test-switches";
 
 export interface AppRuntimeParts extends Omit<AppRuntime, "promo" | "slots"> {
