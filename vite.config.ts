@@ -1,17 +1,46 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { AppBundle } from "./src/config/bundle-schema";
+import { BundleCheckError } from "./src/config/check-bundle";
+import { appDir, PUBLIC_DIR, readAppBundle } from "./tools/app-bundle";
 
-/** Stops the build when the generated configuration breaks one of its guarantees. */
-function configCheck(): Plugin {
+const root = import.meta.dirname;
+// The app bundle this build carries: APP=apps/<name>, or the default.
+const app = appDir(process.env, root);
+
+const BUNDLE_MODULE = "virtual:tarvido-app-bundle";
+
+/**
+ * Reads and checks the app bundle before anything is built. A broken bundle stops the build
+ * with one line per problem (file, entry, rule), before a single file is written.
+ */
+function loadAppBundle(): AppBundle {
+  try {
+    return readAppBundle(app, root);
+  } catch (error) {
+    if (!(error instanceof BundleCheckError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+/** Hands the checked configuration to the runtime as plain data. */
+function appBundle(bundle: AppBundle): Plugin {
   return {
-    name: "tarvido-config-check",
-    async buildStart() {
-      const { checkShippedConfig } = await import("./tools/check-shipped-config");
-      checkShippedConfig();
+    name: "tarvido-app-bundle",
+    resolveId(id) {
+      return id === BUNDLE_MODULE ? `\0${BUNDLE_MODULE}` : undefined;
+    },
+    load(id) {
+      if (id !== `\0${BUNDLE_MODULE}`) return undefined;
+      // A JSON text parses faster than the same object written as code.
+      return `export default JSON.parse(${JSON.stringify(JSON.stringify(bundle))});`;
     },
   };
 }
+
+const bundle = loadAppBundle();
 
 /**
  * Serves the build's own chunks, styles and fonts as a production host does: their names
@@ -35,7 +64,8 @@ function immutableHashedFiles(): Plugin {
  * The installable app: its manifest and a service worker that keeps the shell and every page
  * asset, so the app starts and every page opens without network after the first visit.
  */
-function offlineApp() {
+function offlineApp(bundle: AppBundle) {
+  const scheme = bundle.theme.colorScheme;
   return VitePWA({
     // Registered by the app itself after its first frame; never forced on a running app.
     injectRegister: false,
@@ -43,15 +73,16 @@ function offlineApp() {
     // The icons are page assets like any other and come with the glob below.
     includeManifestIcons: false,
     manifest: {
-      name: "Lorvanta 99",
-      short_name: "Lorvanta 99",
+      name: bundle.title,
+      short_name: bundle.title,
+      description: bundle.description,
       start_url: "/",
       scope: "/",
       display: "standalone",
       orientation: "any",
-      theme_color: "#2C91AD",
-      background_color: "#F7F6F4",
-      lang: "en",
+      theme_color: cssColor(scheme.primary),
+      background_color: cssColor(scheme.background),
+      lang: bundle.lang,
       icons: [
         { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
         { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
@@ -83,9 +114,15 @@ function offlineApp() {
   });
 }
 
+/** An opaque ARGB colour as #RRGGBB, for the manifest. */
+function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+}
+
 export default defineConfig({
-  plugins: [preact(), configCheck(), offlineApp(), immutableHashedFiles()],
-  publicDir: "assets",
+  plugins: [preact(), appBundle(bundle), offlineApp(bundle), immutableHashedFiles()],
+  // The bundle's assets (page folders, tiles, error pages, icons) are served as they are.
+  publicDir: `${app}/${PUBLIC_DIR}`,
   build: {
     // The app's own asset tree already has an "assets/" folder (the error pages).
     assetsDir: "app",

@@ -1,6 +1,7 @@
 // The browser build's entry: picks the browser implementations and runs the start-up sequence.
 import "./toolkit/toolkit.css";
 import "./app.css";
+import bundle from "virtual:tarvido-app-bundle";
 import { h, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
 import { publisher } from "./config/publisher";
@@ -38,6 +39,7 @@ const linkDispatcher = new LinkDispatcher(platform.urlLauncher, pageNavigator);
 void main<AdsRuntime>({
   platform,
   logs,
+  bundle,
   publisher,
   ensureBinding: () => {
     attachWebLifecycle(lifecycle, document);

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/build-config";
 import type { DashboardConfig } from "../config/types";
 import type { FakeWebViewPlatform } from "../platform/webview/fake";
 import { firstFrameTileCount } from "./dashboard-screen";
 import { dashboardTiles, MissingPageError } from "./dashboard-tiles";
-import { mountApp, shippedConfig } from "./test-harness";
+import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
 
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/build-config";
 import { PageEntry, PageTable } from "../config/page-table";
 import type { CustomPageConfig } from "../config/types";
-import { mountApp, shippedConfig } from "./test-harness";
+import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
 
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
 const PAGE_2 = "/custompage_1659565121_df55607158";

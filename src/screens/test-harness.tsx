@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
+import { defaultAppBundle } from "../../tools/app-bundle";
 import type { AppConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/build-config";
 import type { ScreenBuilders } from "../config/page-table";
@@ -28,10 +29,15 @@ const fonts = {
   fontStyle: (family: string, base: TextStyle): TextStyle => ({ ...base, fontFamily: family }),
 };
 
-/** The shipped configuration, built with a font source that loads nothing. */
+const bundle = defaultAppBundle();
+
+/** The default app's configuration, built with a font source that loads nothing. */
 export function shippedConfig(): AppConfig {
-  return buildAppConfig(fonts, readPublisherValues({}));
+  return buildAppConfig(bundle, fonts, readPublisherValues({}));
 }
+
+/** The default app's dashboard: the route it opens on. */
+export const DASHBOARD_ROUTE = bundle.initialRoute;
 
 const SCREENS: ScreenBuilders = {
   custom: (page) => <PageFrame page={page} body={<p class="test-body">{page.filePath}</p>} />,

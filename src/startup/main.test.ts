@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { defaultAppBundle } from "../../tools/app-bundle";
 import type { AppConfig } from "../config/app-config";
 import { readPublisherValues } from "../config/publisher";
 import type { PageConfig } from "../config/types";
@@ -48,6 +49,7 @@ function setUp(overrides: { analytics?: FakeAnalytics; preferences?: FakePrefere
   const run = main<string>({
     platform,
     logs,
+    bundle: defaultAppBundle(),
     publisher: readPublisherValues({}),
     ensureBinding: () => calls.push("binding"),
     startAds: (config: AppConfig) => {
