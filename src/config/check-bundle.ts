@@ -33,6 +33,15 @@ function pageLabel(raw: unknown, index: number): string {
   return typeof route === "string" ? ` (${route})` : "";
 }
 
+/** The rule an issue breaks, said plainly for the cases valibot words for its own types. */
+function ruleOf(issue: v.BaseIssue<unknown>): string {
+  if (issue.kind === "schema" && issue.input === undefined && issue.expected !== "never") {
+    return "is required";
+  }
+  if (issue.expected === "never") return "is not a known key";
+  return issue.message;
+}
+
 function schemaProblems(issues: readonly v.BaseIssue<unknown>[], raw: unknown): string[] {
   return issues.map((issue) => {
     const path = issue.path;
@@ -41,7 +50,7 @@ function schemaProblems(issues: readonly v.BaseIssue<unknown>[], raw: unknown): 
     if (first?.key === "pages" && typeof second?.key === "number") {
       name = name.replace(/^pages\[\d+\]/, (m) => m + pageLabel(raw, second.key as number));
     }
-    return `${name}: ${issue.message}`;
+    return `${name}: ${ruleOf(issue)}`;
   });
 }
 
@@ -149,6 +158,15 @@ function crossProblems(bundle: AppBundle, files: BundleFiles): string[] {
   return problems;
 }
 
+/** "line L, column C" of a JSON syntax error, when the parser names a position. */
+function jsonPlace(text: string, message: string): string {
+  const at = /position (\d+)/.exec(message);
+  if (!at) return "(file)";
+  const before = text.slice(0, Number(at[1]));
+  const line = before.split("\n").length;
+  return `line ${line}, column ${before.length - before.lastIndexOf("\n")}`;
+}
+
 /**
  * Reads and checks a bundle's configuration. Every problem is one line naming the file,
  * the entry and the broken rule.
@@ -159,7 +177,12 @@ export function checkBundle(files: BundleFiles): BundleCheck {
     raw = JSON.parse(files.configText);
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
-    return { ok: false, problems: [`${files.configName}: (file): not valid JSON: ${message}`] };
+    return {
+      ok: false,
+      problems: [
+        `${files.configName}: ${jsonPlace(files.configText, message)}: not valid JSON: ${message}`,
+      ],
+    };
   }
   const parsed = v.safeParse(AppBundleSchema, raw);
   const problems = parsed.success

@@ -15,7 +15,10 @@ const LINKS = "https://links.tarvido.example";
 const FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";
 
 const PAGE_TITLE = "98- Al Ahadu";
-const OTHER_HEADING = "Another file of this page";
+const OTHER_HEADING = "More about Al Ahadu";
+// Odd links the shipped pages do not carry; the tests add them to the page.
+const OTHER_AS_SCREEN = "tarvidov3://custompage_1659729699_bc91f622fa/other.html";
+const MISSING_FILE = "tarvidov3://custompage_1659729699_bc91f622fa/missing.html";
 const ERROR_HEADING = "This page could not be shown";
 
 let uncaught: string[] = [];
@@ -112,18 +115,14 @@ test("a file link opens a second screen whose back returns to the first with its
 }) => {
   await openPage(page);
   // Give the first screen a history of its own: index → other → index.
-  await content(page)
-    .getByRole("link", { name: /Load other\.html here/ })
-    .click();
+  await content(page).getByRole("link", { name: OTHER_HEADING }).click();
   await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
   await content(page)
     .getByRole("link", { name: /Back to 98- Al Ahadu/ })
     .click();
   await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
 
-  await content(page)
-    .getByRole("link", { name: /Open other\.html as a new screen/ })
-    .click();
+  await followAddedLink(page, OTHER_AS_SCREEN);
   await expect(page.locator(".tk-route")).toHaveCount(3);
   await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
   await expect(screen(page).getByRole("heading", { name: PAGE_TITLE })).toBeVisible();
@@ -142,10 +141,8 @@ test("a file link opens a second screen whose back returns to the first with its
 
 test("the file named after its folder opens like any other file of the page", async ({ page }) => {
   await openPage(page);
-  await content(page)
-    .getByRole("link", { name: /Open the file named after this folder/ })
-    .click();
-  await expect(heading(content(page), "A file named after its folder")).toBeVisible();
+  await content(page).getByRole("link", { name: "About this collection" }).click();
+  await expect(heading(content(page), "About this collection")).toBeVisible();
   await expect(page.locator(".tk-route")).toHaveCount(3);
 });
 
@@ -153,9 +150,7 @@ test("a link to a missing file shows the error page, framed and titled like the 
   page,
 }) => {
   await openPage(page);
-  await content(page)
-    .getByRole("link", { name: /Try a file that does not exist/ })
-    .click();
+  await followAddedLink(page, MISSING_FILE);
   await expect(page.locator(".tk-route")).toHaveCount(3);
   await expect(heading(content(page), ERROR_HEADING)).toBeVisible();
   await expect(screen(page).getByRole("heading", { name: PAGE_TITLE })).toBeVisible();
@@ -169,9 +164,7 @@ test("a relative link loads in place and the back key walks back before it leave
 }) => {
   await openPage(page);
   const historyLength = await page.evaluate(() => history.length);
-  await content(page)
-    .getByRole("link", { name: /Load other\.html here/ })
-    .click();
+  await content(page).getByRole("link", { name: OTHER_HEADING }).click();
   await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
   // The page's own navigation never adds to the browser's session history.
   expect(await page.evaluate(() => history.length)).toBe(historyLength);
