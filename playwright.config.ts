@@ -3,6 +3,9 @@ import { findChromium } from "./tools/find-chromium.mjs";
 
 const port = Number(process.env.TARVIDO_PORT ?? 4173);
 const outDir = process.env.TARVIDO_OUT_DIR ?? "dist";
+// The second app, built from the bundle kept with the tests (npm run build:test-app).
+const testAppPort = Number(process.env.TARVIDO_TEST_APP_PORT ?? port + 2);
+const TEST_APP = "test/apps/brisa-garden";
 
 export default defineConfig({
   testDir: "test/e2e",
@@ -27,10 +30,27 @@ export default defineConfig({
     serviceWorkers: "block",
     trace: "off",
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: "lorvanta-99", testIgnore: "apps/**" },
+    {
+      name: "brisa-garden",
+      testDir: "test/e2e/apps",
+      use: { baseURL: `http://127.0.0.1:${testAppPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --port ${testAppPort} --strictPort --bypass-lock --outDir dist-brisa-garden`,
+      env: { APP: TEST_APP },
+      url: `http://127.0.0.1:${testAppPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -1,9 +1,9 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import type { AppBundle } from "./src/config/bundle-schema";
-import { BundleCheckError } from "./src/config/check-bundle";
-import { appDir, PUBLIC_DIR, readAppBundle } from "./tools/app-bundle";
+import type { AppBundle } from "./src/config/bundle-schema.ts";
+import { BundleCheckError } from "./src/config/check-bundle.ts";
+import { appDir, PUBLIC_DIR, readAppBundle } from "./tools/app-bundle.ts";
 
 const root = import.meta.dirname;
 // The app bundle this build carries: APP=apps/<name>, or the default.

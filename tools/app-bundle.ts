@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import type { AppBundle } from "../src/config/bundle-schema";
-import { BundleCheckError, checkBundle } from "../src/config/check-bundle";
+import type { AppBundle } from "../src/config/bundle-schema.ts";
+import { BundleCheckError, checkBundle } from "../src/config/check-bundle.ts";
 
 /** The bundle `npm run build` and `npm start` use when APP names none. */
 export const DEFAULT_APP = "apps/lorvanta-99";

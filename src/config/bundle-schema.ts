@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { parseColor } from "../theme/parse-color";
+import { parseColor } from "../theme/parse-color.ts";
 
 // The app bundle's configuration file (app.json), as the app-building service writes it.
 // Only the build reads this schema: the runtime receives the checked output as data.

@@ -12,6 +12,7 @@ const DASHBOARD = "/dashboard_1700000000_0a1b2c3d4e";
 const BASIL = "/custompage_1700000100_1a2b3c4d5e";
 const BASIL_FILE = "downloaded_assets/custompage_1700000100_1a2b3c4d5e/index.html";
 
+// biome-ignore lint/suspicious/noExplicitAny: the fixture is parsed JSON, changed freely per case
 type Json = Record<string, any>;
 const check = (change: (bundle: Json) => void, missing: readonly string[] = []) => {
   const bundle = JSON.parse(TEXT) as Json;

@@ -1,5 +1,5 @@
 import * as v from "valibot";
-import { ABOUT_ROUTE, type AppBundle, AppBundleSchema } from "./bundle-schema";
+import { ABOUT_ROUTE, type AppBundle, AppBundleSchema } from "./bundle-schema.ts";
 
 /** What the check reads of a bundle folder. */
 export interface BundleFiles {
