@@ -47,6 +47,10 @@ describe("NavigationDrawer", () => {
     const d = drawer();
     const rows = [...(d?.querySelectorAll(".drawer-list > *") ?? [])];
     const divider = d?.querySelector<HTMLElement>(".drawer-divider");
+    const { entries } = shippedConfig().drawer;
+    const lastEntry = entries.at(-1);
+    const lastTitle = lastEntry?.kind === "entry" ? lastEntry.page.title : "";
+    const pageRows = entries.filter((e) => e.kind === "entry").length;
     expect({
       label: d?.getAttribute("aria-label"),
       header: d?.querySelector(".drawer-header")?.textContent,
@@ -64,12 +68,13 @@ describe("NavigationDrawer", () => {
     }).toEqual({
       label: "Lorvanta 99",
       header: "Lorvanta 99Hiikkaa isaanii waliin",
-      rows: 101,
+      rows: entries.length,
       // Each row reads as its icon glyph followed by the title.
       first: ["\uf00aLorvanta 99", "", "\uf1c91- Allaah", "\uf1c92- Arrahmaan"],
-      last: "\uf1c999- Al ilaahu",
+      last: `\uf1c9${lastTitle}`,
       divider: ["10px", "1px", "15px"],
-      iconBoxes: 101,
+      // One per page row, and the about row's.
+      iconBoxes: pageRows + 1,
       about: "infoAbout",
       focusInside: true,
     });
