@@ -2,6 +2,7 @@
 // and bytes, each against a plain web page doing the same. `node bench/run.mjs --help`.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { makeVariant } from "../tools/make-variants.mjs";
 import { parseArgs, USAGE } from "./lib/args.mjs";
 import { BuildFiles, folderSizes } from "./lib/bytes.mjs";
 import { launchChromium } from "./lib/chromium.mjs";
@@ -98,6 +99,57 @@ const results = {};
 const diagnostics = {};
 let failed = false;
 
+/**
+ * Start and memory of the same app with more pages: a generated bundle, built and served on
+ * the next port, with its own static reference made from its own first frame.
+ */
+async function measureVariant(count) {
+  const app = makeVariant(count, log);
+  const outDir = `${options.outDir}-${count}`;
+  const variantPath = join(ROOT, outDir);
+  if (options.build || !existsSync(join(variantPath, "index.html"))) {
+    log(`Building the ${count}-page variant into ${outDir} …`);
+    buildApp(outDir, { app });
+  }
+  const variantServer = await startPreview({ outDir, port: options.port + 1 });
+  try {
+    const variantOrigin = variantServer.baseUrl;
+    const variantUrls = {
+      app: `${variantOrigin}/${APP_QUERY}`,
+      reference: `${variantOrigin}/bench-reference.html`,
+      frameHost: `${variantOrigin}/bench-frame.html`,
+    };
+    await makeReference({ browser, appUrl: variantUrls.app });
+    for (const [name, source] of Object.entries(SERVED)) {
+      copyFileSync(source, join(variantPath, name));
+    }
+    const variant = {
+      ...common,
+      urls: variantUrls,
+      origin: variantOrigin,
+      files: new BuildFiles(variantPath),
+    };
+    const figures = { pages: count };
+    if (wanted("start")) {
+      const start = startFigures(await runStart(variant));
+      figures["cold-start"] = start.cold;
+      figures["warm-start"] = start.warm;
+    }
+    if (wanted("memory")) {
+      const memory = await runMemory({
+        ...variant,
+        url: variantUrls.app,
+        cycles: options.memoryCycles,
+      });
+      figures.memory = memoryFigures(memory);
+    }
+    return figures;
+  } finally {
+    await variantServer.stop();
+    for (const name of Object.keys(SERVED)) rmSync(join(variantPath, name), { force: true });
+  }
+}
+
 try {
   log("Making the static reference from the built app …");
   await makeReference({ browser, appUrl: urls.app });
@@ -149,6 +201,13 @@ try {
     diagnostics.mainThread = await firstFrameTasks({ browser, url: urls.app });
     if (!options.build) buildSourceMaps({ outDir: options.outDir });
     diagnostics.composition = await entryComposition({ outDir: options.outDir, root: ROOT });
+  }
+  if (options.variants.length > 0 && (wanted("start") || wanted("memory"))) {
+    results.variants = [];
+    for (const count of options.variants) {
+      log(`The ${count}-page variant …`);
+      results.variants.push(await measureVariant(count));
+    }
   }
 } catch (error) {
   failed = true;

@@ -4,7 +4,7 @@
 // web font when a page needs it, and the app icons. Output is deterministic, so re-running
 // leaves the committed files unchanged.
 //
-//   npm run assets -- [apps/<name>]        (or APP=apps/<name>; default apps/lorvanta-99)
+//   npm run assets -- [apps/<name>] [--keep-tiles]    (or APP=apps/<name>; default apps/lorvanta-99)
 
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -779,7 +779,11 @@ function drawIcon(icon, size, { maskable = false, detail = true } = {}) {
 // ---------------------------------------------------------------------------------------------
 
 function main() {
-  const appDir = resolve(root, process.argv[2] ?? process.env.APP ?? "apps/lorvanta-99");
+  const args = process.argv.slice(2);
+  // With --keep-tiles, a tile image already in place is kept rather than drawn again.
+  const keepTiles = args.includes("--keep-tiles");
+  const appArg = args.find((arg) => !arg.startsWith("--"));
+  const appDir = resolve(root, appArg ?? process.env.APP ?? "apps/lorvanta-99");
   const publicDir = join(appDir, "public");
   const { config, content, pages } = readPages(appDir);
   const byRoute = new Map(pages.map((row) => [row.route, row]));
@@ -810,7 +814,7 @@ function main() {
   pages.forEach((row, index) => {
     const next = pages[index + 1];
     write(row.filePath, indexPage(row, pages[index - 1], next, byRoute));
-    write(row.tileImage, drawTile(row));
+    if (!keepTiles || !existsSync(assetPath(row.tileImage))) write(row.tileImage, drawTile(row));
     for (const [file, text] of Object.entries(row.files)) {
       if (!/^[\w.-]+\.html$/.test(file) || file === "index.html") {
         fail(`${row.route}: ${file} is not a further HTML file of the page`);
