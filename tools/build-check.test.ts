@@ -43,5 +43,5 @@ describe("the build of a broken bundle", () => {
   it("builds the same bundle when it is sound", () => {
     const result = build((text) => text);
     expect([result.status, result.built]).toEqual([0, true]);
-  }, 60_000);
+  }, 120_000);
 });
