@@ -10,8 +10,7 @@ export interface EventCheckSettings {
 }
 
 export type EventVerdict =
-  | { readonly valid: true }
-  | { readonly valid: false; readonly reason: string };
+  { readonly valid: true } | { readonly valid: false; readonly reason: string };
 
 /**
  * The signature the service expects for a signed text: HMAC-SHA1 under the key, URL-safe

@@ -36,7 +36,9 @@ export interface ServiceArgs {
   readonly port: number;
   readonly cors: boolean;
   /** Either a reply to send or a file whose text is the reply. */
-  readonly reply: { readonly kind: "reply"; readonly value: PingReply } | { readonly kind: "file"; readonly path: string };
+  readonly reply:
+    | { readonly kind: "reply"; readonly value: PingReply }
+    | { readonly kind: "file"; readonly path: string };
   readonly promoPaths: readonly string[];
   readonly mode: string;
 }
@@ -114,6 +116,7 @@ export function parseServiceArgs(
 }
 
 function wholeNumber(name: string, text: string): number {
-  if (!/^-?\d+$/.test(text)) throw new Error(`${name} takes a whole number, not ${JSON.stringify(text)}`);
+  if (!/^-?\d+$/.test(text))
+    throw new Error(`${name} takes a whole number, not ${JSON.stringify(text)}`);
   return Number(text);
 }
