@@ -33,6 +33,10 @@ describe("readTestSwitches", () => {
         testHooks: false,
       },
     ],
+    [
+      "?promoSource=service",
+      { adsThreshold: undefined, promoPaths: undefined, promoSource: "service", testHooks: false },
+    ],
   ])("%s", (search, expected) => {
     expect(readTestSwitches(search)).toEqual(expected);
   });

@@ -13,6 +13,8 @@ export interface TestSwitches {
    * runs on a worker, out of reach of a test's clock.
    */
   readonly promoInterval: number | undefined;
+  /** "service": the promotion is fetched from the service's host, not the built-in responder. */
+  readonly promoSource: "service" | undefined;
   /** Installs `window.__tarvidoTest` hooks. */
   readonly testHooks: boolean;
 }
@@ -32,6 +34,7 @@ export function readTestSwitches(search: string): TestSwitches {
       params.has("promoInterval") && Number.isInteger(promoInterval) && promoInterval >= 1
         ? promoInterval
         : undefined,
+    promoSource: params.get("promoSource") === "service" ? "service" : undefined,
     testHooks: params.get("testHooks") === "1",
   };
 }

@@ -222,3 +222,26 @@ for (const { cors, applied } of [
     });
   });
 }
+
+test.describe("a promotion from the service", () => {
+  test.use({ servicePromoPaths: ["/custompage_1659545136_bc1905c1df"] });
+
+  test("shows over the page it lists when the app fetches it there, and its button opens the service's offer", async ({
+    page,
+    service,
+  }) => {
+    await page.goto("/?consent=obtained&adsThreshold=50&promoInterval=1&promoSource=service");
+    await tile(page).click();
+    const card = page.getByRole("complementary", { name: "Promotion" });
+    await expect(card.getByText("This promotion came from the reference service.")).toBeVisible();
+    expect(service.records).toContainEqual({ kind: "promo", status: 200 });
+
+    await card.getByRole("button", { name: "Open the offer" }).click();
+    const dialog = page.getByRole("dialog", { name: "Web page" });
+    await expect(
+      dialog
+        .frameLocator("iframe")
+        .getByRole("heading", { name: "An offer from the reference service" }),
+    ).toBeVisible();
+  });
+});

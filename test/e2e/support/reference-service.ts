@@ -24,6 +24,8 @@ interface ServiceOptions {
   serviceReply: PingReply;
   /** Whether it sends CORS headers. */
   serviceCors: boolean;
+  /** Routes its promotion lists. */
+  servicePromoPaths: readonly string[];
 }
 
 /**
@@ -38,6 +40,7 @@ export const test = base.extend<
 >({
   serviceReply: [jsonPingReply({ isEnabled: true }), { option: true }],
   serviceCors: [true, { option: true }],
+  servicePromoPaths: [[], { option: true }],
   serviceCertificate: [
     // biome-ignore lint/correctness/noEmptyPattern: the fixture needs no other fixture
     async ({}, use) => use(await createServiceCertificate(host)),
@@ -55,12 +58,12 @@ export const test = base.extend<
       }),
     { scope: "worker" },
   ],
-  service: async ({ serviceReply, serviceCors, serviceCertificate }, use) => {
+  service: async ({ serviceReply, serviceCors, servicePromoPaths, serviceCertificate }, use) => {
     const service = await startReferenceService({
       port,
       app: { appId: publisher.serviceAppId, signingKey: publisher.signingKey },
       pingReply: serviceReply,
-      promoActivityPaths: [],
+      promoActivityPaths: servicePromoPaths,
       cors: serviceCors,
       tls: serviceCertificate,
       publicHost: host,
