@@ -13,7 +13,7 @@ import {
 } from "../../../tools/service/reference-service";
 
 /** The publisher values the tested build was made with (the same VITE_ variables). */
-export const publisher = publisherValuesFor("production");
+export const publisher = publisherValuesFor("test");
 const host = serviceHostOf(publisher);
 const port = Number(
   process.env.TARVIDO_SERVICE_TEST_PORT ?? process.env.TARVIDO_SERVICE_PORT ?? 4320,
