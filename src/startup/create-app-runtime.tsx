@@ -43,7 +43,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
       applicationId: config.applicationId,
       projectNumber: config.projectNumber,
       client:
-        __TARVIDO_TEST_BUILD__ && parts.switches.promoSource === "service"
+        __TARVIDO_TEST_BUILD__ && parts.switches.promoFrom === "service"
           ? onServiceHost(platform.http.createClient(), config.serviceLink.baseUrl)
           : new PromoResponder(
               parts.switches.promoRoutes ? { bannerActivityPaths: parts.switches.promoRoutes } : {},

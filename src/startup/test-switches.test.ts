@@ -49,7 +49,7 @@ describe("readTestSwitches", () => {
       {
         openThreshold: undefined,
         promoRoutes: undefined,
-        promoSource: "service",
+        promoFrom: "service",
         installHooks: false,
       },
     ],

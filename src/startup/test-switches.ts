@@ -14,7 +14,7 @@ export interface TestSwitches {
    */
   readonly promoRefreshSeconds: number | undefined;
   /** "service": the promotion is fetched from the service's host, not the built-in responder. */
-  readonly promoSource: "service" | undefined;
+  readonly promoFrom: "service" | undefined;
   /** Installs `window.__tarvidoTest` hooks. */
   readonly installHooks: boolean;
 }
@@ -23,7 +23,7 @@ const noSwitches: TestSwitches = {
   openThreshold: undefined,
   promoRoutes: undefined,
   promoRefreshSeconds: undefined,
-  promoSource: undefined,
+  promoFrom: undefined,
   installHooks: false,
 };
 
@@ -44,7 +44,7 @@ export function readTestSwitches(search: string): TestSwitches {
       params.has("promoInterval") && Number.isInteger(promoInterval) && promoInterval >= 1
         ? promoInterval
         : undefined,
-    promoSource: params.get("promoSource") === "service" ? "service" : undefined,
+    promoFrom: params.get("promoSource") === "service" ? "service" : undefined,
     installHooks: params.get("testHooks") === "1",
   };
 }
