@@ -1,11 +1,21 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./tools/find-chromium.mjs";
 
-const port = Number(process.env.TARVIDO_PORT ?? 4173);
-const outDir = process.env.TARVIDO_OUT_DIR ?? "dist";
-// The second app, built from the bundle kept with the tests (npm run build:test-app).
-const testAppPort = Number(process.env.TARVIDO_TEST_APP_PORT ?? port + 2);
+// Ports of their own, so the tests run beside `npm start` (4173).
+const testPort = Number(process.env.TARVIDO_TEST_PORT ?? 4310);
+const releasePort = testPort + 1;
+// The second app, a test build of the bundle kept with the tests (npm run build:test-app).
+const testAppPort = Number(process.env.TARVIDO_TEST_APP_PORT ?? testPort + 2);
 const TEST_APP = "test/apps/brisa-garden";
+
+function preview(port: number, outDir: string) {
+  return {
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  };
+}
 
 export default defineConfig({
   testDir: "test/e2e",
@@ -17,7 +27,6 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     ...devices["Pixel 7"],
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -31,26 +40,29 @@ export default defineConfig({
     trace: "off",
   },
   projects: [
-    { name: "lorvanta-99", testIgnore: "apps/**" },
+    // The test build: the release build plus the address switches the tests steer.
+    {
+      name: "test-build",
+      testIgnore: ["release/**", "apps/**"],
+      use: { baseURL: `http://127.0.0.1:${testPort}` },
+    },
+    // The release build, exactly as a publisher ships it.
+    {
+      name: "release",
+      testMatch: "release/**/*.test.ts",
+      use: { baseURL: `http://127.0.0.1:${releasePort}` },
+    },
+    // The second app's test build.
     {
       name: "brisa-garden",
       testDir: "test/e2e/apps",
       use: { baseURL: `http://127.0.0.1:${testAppPort}` },
     },
   ],
+  // Folders of their own, so a running `npm start` keeps serving `dist/` untouched.
   webServer: [
-    {
-      command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
-      url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite preview --port ${testAppPort} --strictPort --bypass-lock --outDir dist-brisa-garden`,
-      env: { APP: TEST_APP },
-      url: `http://127.0.0.1:${testAppPort}/`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
+    preview(testPort, "dist-test"),
+    preview(releasePort, "dist-release"),
+    { ...preview(testAppPort, "dist-test-brisa-garden"), env: { APP: TEST_APP } },
   ],
 });

@@ -1,3 +1,5 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -119,16 +121,30 @@ function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
 }
 
-export default defineConfig({
-  plugins: [preact(), appBundle(bundle), offlineApp(bundle), immutableHashedFiles()],
-  // The bundle's assets (page folders, tiles, error pages, icons) are served as they are.
-  publicDir: `${app}/${PUBLIC_DIR}`,
-  build: {
-    // The app's own asset tree already has an "assets/" folder (the error pages).
-    assetsDir: "app",
-    outDir: process.env.TARVIDO_OUT_DIR ?? "dist",
-    target: "es2022",
-  },
-  preview: { port: Number(process.env.TARVIDO_PORT ?? 4173), strictPort: true },
-  worker: { format: "es" },
+// The bundle's assets (page folders, tiles, error pages, icons) are served as they are.
+const publicDir = `${app}/${PUBLIC_DIR}`;
+
+// Two builds from one source: the release build (`npm run build`, what `npm start` serves and
+// a publisher ships) and the test build (`--mode test`), which adds the address switches and
+// test globals the browser tests steer. The release bundle holds none of them.
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === "test";
+  return {
+    plugins: [preact(), appBundle(bundle), offlineApp(bundle), immutableHashedFiles()],
+    publicDir,
+    define: {
+      __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),
+      __TARVIDO_HAS_ANALYTICS_OPTIONS__: JSON.stringify(
+        existsSync(resolve(publicDir, "firebase-options.json")),
+      ),
+    },
+    build: {
+      // The app's own asset tree already has an "assets/" folder (the error pages).
+      assetsDir: "app",
+      outDir: process.env.TARVIDO_OUT_DIR ?? (testBuild ? "dist-test" : "dist"),
+      target: "es2022",
+    },
+    preview: { port: Number(process.env.TARVIDO_PORT ?? 4173), strictPort: true },
+    worker: { format: "es" },
+  };
 });
