@@ -34,6 +34,18 @@ function appBundle(bundle: AppBundle): Plugin {
     resolveId(id) {
       return id === BUNDLE_MODULE ? `\0${BUNDLE_MODULE}` : undefined;
     },
+    // The start page carries the app's own title, language and colour before any script runs.
+    transformIndexHtml(html) {
+      const text = (value: string) =>
+        value.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll('"', "&quot;");
+      return html
+        .replace(/<title>[^<]*<\/title>/, `<title>${text(bundle.title)}</title>`)
+        .replace(/(<html[^>]* lang=")[^"]*"/, `$1${text(bundle.lang)}"`)
+        .replace(
+          /(<meta name="theme-color" content=")[^"]*"/,
+          `$1${cssColor(bundle.theme.colorScheme.primary)}"`,
+        );
+    },
     load(id) {
       if (id !== `\0${BUNDLE_MODULE}`) return undefined;
       // A JSON text parses faster than the same object written as code.

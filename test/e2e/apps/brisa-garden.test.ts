@@ -76,6 +76,11 @@ test("the dashboard lays its tiles out in two columns, in the app's own colours 
   await expect(title).toHaveCSS("font-family", /^"?Lato"?/);
   await expect(dashboard(page)).toHaveCSS("background-color", "rgb(243, 247, 236)");
   await expect(page).toHaveTitle(DASHBOARD_TITLE);
+  // The start page itself, before any script: the app's title and colour, none of another app.
+  const start = await (await page.request.get("/")).text();
+  expect(start).toContain(`<title>${DASHBOARD_TITLE}</title>`);
+  expect(start).toContain('<meta name="theme-color" content="#2E6B30"');
+  expect(start).not.toContain("Lorvanta");
 });
 
 test("the side menu shows its header, entries and divider, opens pages through the navigator and closes on back", async ({
