@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { AppBundle } from "./src/config/bundle-schema.ts";
 import { BundleCheckError } from "./src/config/check-bundle.ts";
-import { appDir, PUBLIC_DIR, readAppBundle } from "./tools/app-bundle.ts";
+import { appDir, PUBLIC_DIR, packBundle, readAppBundle } from "./tools/app-bundle.ts";
 
 const root = import.meta.dirname;
 // The app bundle this build carries: APP=apps/<name>, or the default.
@@ -49,7 +49,11 @@ function appBundle(bundle: AppBundle): Plugin {
     load(id) {
       if (id !== `\0${BUNDLE_MODULE}`) return undefined;
       // A JSON text parses faster than the same object written as code.
-      return `export default JSON.parse(${JSON.stringify(JSON.stringify(bundle))});`;
+      const packed = JSON.stringify(JSON.stringify(packBundle(bundle)));
+      return [
+        `import { unpackBundle } from ${JSON.stringify(resolve(root, "src/config/unpack-bundle.ts"))};`,
+        `export default unpackBundle(JSON.parse(${packed}));`,
+      ].join("\n");
     },
   };
 }

@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
-import type { AppBundle } from "../src/config/bundle-schema.ts";
+import type { AppBundle, BundlePage } from "../src/config/bundle-schema.ts";
 import { BundleCheckError, checkBundle } from "../src/config/check-bundle.ts";
+import type { PackedBundle } from "../src/config/unpack-bundle.ts";
 
 /** The bundle `npm run build` and `npm start` use when APP names none. */
 export const DEFAULT_APP = "apps/lorvanta-99";
@@ -39,4 +40,40 @@ const ROOT = resolve(import.meta.dirname ?? ".", "..");
 /** The default bundle, read and checked as a build reads it (for tests and tools). */
 export function defaultAppBundle(): AppBundle {
   return readAppBundle(resolve(ROOT, DEFAULT_APP), ROOT);
+}
+
+/**
+ * Packs a checked bundle for shipping: each field that every page of a kind has, and whose value
+ * more than half of them share, is written once for the kind and left out of those pages.
+ */
+export function packBundle(bundle: AppBundle): PackedBundle {
+  const byKind = new Map<string, BundlePage[]>();
+  for (const page of bundle.pages) byKind.set(page.kind, [...(byKind.get(page.kind) ?? []), page]);
+  const shared: Record<string, Record<string, unknown>> = {};
+  for (const [kind, pages] of byKind) {
+    if (pages.length < 2) continue;
+    const common: Record<string, unknown> = {};
+    const keys = new Set(pages.flatMap((page) => Object.keys(page)));
+    for (const key of keys) {
+      // A key some page lacks is never shared: leaving it out of a page could not say "absent".
+      if (key === "kind" || !pages.every((page) => Object.hasOwn(page, key))) continue;
+      const counts = new Map<string, number>();
+      for (const page of pages) {
+        const value = JSON.stringify((page as Record<string, unknown>)[key]);
+        if (value !== undefined) counts.set(value, (counts.get(value) ?? 0) + 1);
+      }
+      const [value, count] = [...counts].sort((a, b) => b[1] - a[1])[0] ?? ["", 0];
+      if (count * 2 > pages.length) common[key] = JSON.parse(value);
+    }
+    shared[kind] = common;
+  }
+  const pages = bundle.pages.map((page) => {
+    const common = shared[page.kind] ?? {};
+    return Object.fromEntries(
+      Object.entries(page).filter(
+        ([key, value]) => key === "kind" || JSON.stringify(common[key]) !== JSON.stringify(value),
+      ),
+    ) as Partial<BundlePage>;
+  });
+  return { shared, bundle: { ...bundle, pages } };
 }
