@@ -102,6 +102,9 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
     expect(html).toContain("could not be shown");
     expect(visibleText(html)).toMatch(how);
     expect(visibleText(html)).not.toContain("back key");
+    // Light like the app, whatever the device's own scheme.
+    expect(html).toContain('<meta name="color-scheme" content="light">');
+    expect(html).not.toContain("prefers-color-scheme");
     expect(networkRefs(html)).toEqual([]);
   });
 

@@ -142,7 +142,6 @@ function accessible(h, s, startL, step, against, minContrast) {
 
 const WHITE = [255, 255, 255];
 const LIGHT_BG = [250, 249, 246];
-const DARK_BG = [18, 20, 22];
 
 // ---------------------------------------------------------------------------------------------
 // HTML
@@ -175,10 +174,9 @@ function fontFaces() {
 
 function pageStyle(hue, arabic) {
   const accent = accessible(hue, 60, 40, -1, LIGHT_BG, 7);
-  const accentDark = accessible(hue, 65, 60, 1, DARK_BG, 7);
   return `${arabic ? fontFaces() : ""}
 :root {
-  color-scheme: light dark;
+  color-scheme: light;
   --bg: ${hex(LIGHT_BG)};
   --fg: #1A1A1A;
   --muted: #454545;
@@ -186,17 +184,6 @@ function pageStyle(hue, arabic) {
   --line: ${rgba(accent, 0.25)};
   --accent: ${hex(accent)};
   --on-accent: #FFFFFF;
-}
-@media (prefers-color-scheme: dark) {
-  :root {
-    --bg: ${hex(DARK_BG)};
-    --fg: #F2F2F2;
-    --muted: #C8C8C8;
-    --card: #1D2023;
-    --line: ${rgba(accentDark, 0.35)};
-    --accent: ${hex(accentDark)};
-    --on-accent: #101010;
-  }
 }
 * { box-sizing: border-box; }
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
@@ -255,7 +242,7 @@ function document({ title, hue, body, arabic }) {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
+<meta name="color-scheme" content="light">
 <title>${escapeHtml(title)}</title>
 <style>
 ${pageStyle(hue, arabic)}
@@ -379,13 +366,10 @@ function errorPage({ title, heading, text, back, closeButton }) {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
+<meta name="color-scheme" content="light">
 <title>${title}</title>
 <style>
-:root { color-scheme: light dark; --bg: #F6F8F9; --fg: #1A1A1A; --muted: #454545; --accent: #1B6A80; }
-@media (prefers-color-scheme: dark) {
-  :root { --bg: #121416; --fg: #F2F2F2; --muted: #C8C8C8; --accent: #7FCBE0; }
-}
+:root { color-scheme: light; --bg: #F6F8F9; --fg: #1A1A1A; --muted: #454545; --accent: #1B6A80; }
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body {
   margin: 0;
@@ -829,7 +813,7 @@ function main() {
       title: "Page not available",
       heading: "This page could not be shown",
       text: "Something went wrong while opening it.",
-      back: "Go back with the arrow at the top of the screen, or with your device's Back.",
+      back: "Go back with the arrow at the top of the screen, or with your browser's or device's Back.",
       closeButton: false,
     }),
   );
@@ -839,7 +823,7 @@ function main() {
       title: "Page not available",
       heading: "This page could not be shown",
       text: "Check your connection and try again later.",
-      back: "Close this window, or go back with your device's Back.",
+      back: "Close this window, or go back with your browser's or device's Back.",
       closeButton: true,
     }),
   );
