@@ -31,6 +31,20 @@ function immutableHashedFiles(): Plugin {
   };
 }
 
+/** What the app is, as the store listing says it; also the start page's meta description. */
+const APP_DESCRIPTION =
+  "The 99 names, one page each: the name in Arabic script, its transliteration and its meaning.";
+
+/** Gives the start page the app's description, from the same text as the manifest. */
+function metaDescription(): Plugin {
+  return {
+    name: "tarvido-meta-description",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "description", content: APP_DESCRIPTION }, injectTo: "head" },
+    ],
+  };
+}
+
 /**
  * The installable app: its manifest and a service worker that keeps the shell and every page
  * asset, so the app starts and every page opens without network after the first visit.
@@ -43,8 +57,14 @@ function offlineApp() {
     // The icons are page assets like any other and come with the glob below.
     includeManifestIcons: false,
     manifest: {
+      // The start address an installed copy was first known by, so it stays the same app.
+      id: "/",
       name: "Lorvanta 99",
       short_name: "Lorvanta 99",
+      description: APP_DESCRIPTION,
+      // The name and description are English text, whatever the device's direction.
+      dir: "ltr",
+      categories: ["books", "education", "lifestyle"],
       start_url: "/",
       scope: "/",
       display: "standalone",
@@ -84,7 +104,7 @@ function offlineApp() {
 }
 
 export default defineConfig({
-  plugins: [preact(), configCheck(), offlineApp(), immutableHashedFiles()],
+  plugins: [preact(), configCheck(), offlineApp(), metaDescription(), immutableHashedFiles()],
   publicDir: "assets",
   build: {
     // The app's own asset tree already has an "assets/" folder (the error pages).
