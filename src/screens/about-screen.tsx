@@ -39,11 +39,18 @@ export function AboutScreen({ page, scrollController }: AboutScreenProps) {
       >
         <div class="about-content">
           <Gap size={32} />
-          <p class="about-version" dir="auto">{`VERSION ${config.builderVersion} / ${config.appVersion}`}</p>
+          <p
+            class="about-version"
+            dir="auto"
+          >{`VERSION ${config.builderVersion} / ${config.appVersion}`}</p>
           <Gap size={24} />
-          <h2 class="about-title" dir="auto">{config.title}</h2>
+          <h2 class="about-title" dir="auto">
+            {config.title}
+          </h2>
           <Gap size={4} />
-          <p class="about-developer" dir="auto">{page.developerName}</p>
+          <p class="about-developer" dir="auto">
+            {page.developerName}
+          </p>
           <Flex weight={1} />
           <Gap size={8} />
           <button
@@ -68,7 +75,9 @@ export function AboutScreen({ page, scrollController }: AboutScreenProps) {
               void linkDispatcher.launchExternal(page.contactUrl);
             }}
           >
-            <span class="about-contact-text" dir="auto">Contact Developer</span>
+            <span class="about-contact-text" dir="auto">
+              Contact Developer
+            </span>
           </a>
           <Gap size={10} />
           <Gap size={10} />

@@ -57,7 +57,12 @@ export function DashboardTileView({ tile, onTap, onPress }: DashboardTileViewPro
         />
         <span class="dash-tile-ripple" aria-hidden="true" />
         <span class="dash-tile-text" style={{ backgroundColor: toCss(tile.innerColor) }}>
-          <span class="dash-tile-title" aria-hidden="true" dir="auto" style={textCss(tile.titleStyle)}>
+          <span
+            class="dash-tile-title"
+            aria-hidden="true"
+            dir="auto"
+            style={textCss(tile.titleStyle)}
+          >
             {tile.page.title}
           </span>
           <span

@@ -58,8 +58,12 @@ export function NavigationDrawer({ drawer, onClose }: NavigationDrawerProps) {
         tabIndex={-1}
       >
         <div class="drawer-header">
-          <div class="drawer-header-title" dir="auto">{drawer.headerTitle}</div>
-          <div class="drawer-header-subtitle" dir="auto">{drawer.headerSubtitle}</div>
+          <div class="drawer-header-title" dir="auto">
+            {drawer.headerTitle}
+          </div>
+          <div class="drawer-header-subtitle" dir="auto">
+            {drawer.headerSubtitle}
+          </div>
         </div>
         <div
           ref={list}
