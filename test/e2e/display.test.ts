@@ -100,9 +100,12 @@ test.describe("at 200 % zoom on a phone", () => {
     const banner = dashboard(page).getByRole("complementary", { name: "Test ad" });
     await expect(banner).toBeVisible();
     const box = await banner.boundingBox();
-    expect(
-      box && { fits: box.x >= 0 && box.x + box.width <= 206, ratio: box.width / box.height },
-    ).toEqual({ fits: true, ratio: 320 / 50 });
+    // Whole and undistorted: 320 by 50, scaled.
+    const ratio = box && Math.round((box.width / box.height) * 10) / 10;
+    expect(box && { fits: box.x >= 0 && box.x + box.width <= 206, ratio }).toEqual({
+      fits: true,
+      ratio: 6.4,
+    });
   });
 
   test("the about screen and a page reflow: nothing scrolls sideways", async ({ page }) => {
@@ -254,3 +257,22 @@ for (const [name, device, column] of [
     });
   });
 }
+
+test("the install manifest and the start page describe the app alike", async ({
+  page,
+  request,
+}) => {
+  await page.goto(APP);
+  const link = await page.locator('link[rel="manifest"]').getAttribute("href");
+  const description = await page.locator('meta[name="description"]').getAttribute("content");
+  const manifest = await (await request.get(link ?? "")).json();
+  expect(manifest).toMatchObject({
+    id: "/",
+    start_url: "/",
+    dir: "ltr",
+    lang: "en",
+    description,
+    categories: expect.arrayContaining(["books"]),
+  });
+  expect(description?.length).toBeGreaterThan(20);
+});
