@@ -34,17 +34,30 @@ function appBundle(bundle: AppBundle): Plugin {
     resolveId(id) {
       return id === BUNDLE_MODULE ? `\0${BUNDLE_MODULE}` : undefined;
     },
-    // The start page carries the app's own title, language and colour before any script runs.
+    // The start page carries the app's own title, language, colours and description before any
+    // script runs.
     transformIndexHtml(html) {
       const text = (value: string) =>
         value.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll('"', "&quot;");
-      return html
-        .replace(/<title>[^<]*<\/title>/, `<title>${text(bundle.title)}</title>`)
-        .replace(/(<html[^>]* lang=")[^"]*"/, `$1${text(bundle.lang)}"`)
-        .replace(
-          /(<meta name="theme-color" content=")[^"]*"/,
-          `$1${cssColor(bundle.theme.colorScheme.primary)}"`,
-        );
+      // Replaced through functions, so a "$" in a configured text stays as it is.
+      return (
+        html
+          .replace(/<title>[^<]*<\/title>/, () => `<title>${text(bundle.title)}</title>`)
+          .replace(/(<html[^>]* lang=")[^"]*"/, (_, start) => `${start}${text(bundle.lang)}"`)
+          .replace(
+            /(<meta name="theme-color" content=")[^"]*"/,
+            (_, start) => `${start}${cssColor(bundle.theme.colorScheme.primary)}"`,
+          )
+          .replace(
+            /(<meta name="color-scheme" content=")[^"]*"/,
+            (_, start) => `${start}${bundle.theme.colorScheme.brightness}"`,
+          )
+          // What the app is, from the same text as the install manifest.
+          .replace(
+            "</title>",
+            () => `</title>\n    <meta name="description" content="${text(bundle.description)}" />`,
+          )
+      );
     },
     load(id) {
       if (id !== `\0${BUNDLE_MODULE}`) return undefined;
@@ -91,9 +104,14 @@ function offlineApp(bundle: AppBundle) {
     // The icons are page assets like any other and come with the glob below.
     includeManifestIcons: false,
     manifest: {
+      // The start address an installed copy was first known by, so it stays the same app.
+      id: "/",
       name: bundle.title,
       short_name: bundle.title,
       description: bundle.description,
+      // The direction of the name and description, whatever the device's direction.
+      dir: bundle.dir,
+      categories: [...bundle.categories],
       start_url: "/",
       scope: "/",
       display: "standalone",

@@ -180,6 +180,12 @@ export const AppBundleSchema = v.strictObject({
   title: v.pipe(v.string(), v.nonEmpty()),
   description: v.string(),
   lang: v.pipe(v.string(), v.regex(/^[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/, "a language tag")),
+  /** The direction of the title and description, as the install manifest declares it. */
+  dir: v.picklist(["ltr", "rtl"], 'the direction is "ltr" or "rtl"'),
+  /** The store categories the install manifest lists. */
+  categories: v.array(
+    v.pipe(v.string(), v.regex(/^[a-z]+(?:-[a-z]+)*$/, "a category is a lowercase word")),
+  ),
   appVersion: v.pipe(v.string(), v.regex(/^\d+(?:\.\d+)*$/, "a version is numbers and dots")),
   versionCode: Count,
   applicationId: v.pipe(
