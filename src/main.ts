@@ -4,7 +4,7 @@ import "./app.css";
 import bundle from "virtual:tarvido-app-bundle";
 import { h, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
-import { publisher } from "./config/publisher";
+import { readPublisherValues } from "./config/publisher";
 import { LinkDispatcher } from "./navigation/link-dispatcher";
 import { PageNavigator } from "./navigation/page-navigator";
 import { WebOfflineWorker } from "./platform/service-worker/web";
@@ -41,7 +41,7 @@ void main<AdsRuntime>({
   platform,
   logs,
   bundle,
-  publisher,
+  publisher: readPublisherValues(import.meta.env, bundle),
   ensureBinding: () => {
     attachWebLifecycle(lifecycle, document);
   },

@@ -8,7 +8,7 @@ import { readPublisherValues } from "./publisher";
 import type { CustomPageConfig, DashboardConfig } from "./types";
 
 const bundle = defaultAppBundle();
-const config = buildAppConfig(bundle, new BundledFonts(), readPublisherValues({}));
+const config = buildAppConfig(bundle, new BundledFonts(), readPublisherValues({}, bundle));
 const DASHBOARD = bundle.initialRoute;
 const entry = (order: number) => config.pages.entries[order - 1]!;
 const custom = (order: number) => entry(order).config as CustomPageConfig;
@@ -94,7 +94,7 @@ describe("building from any bundle", () => {
       const built = buildAppConfig(
         { ...bundle, pages } as AppBundle,
         new BundledFonts(),
-        readPublisherValues({}),
+        readPublisherValues({}, bundle),
       );
       const lefts = built.pages.entries
         .slice(0, customCount)
@@ -113,12 +113,31 @@ describe("building from any bundle", () => {
   );
 
   it("takes one placement per configured network and none when the bundle has none", () => {
-    const values = readPublisherValues({ VITE_TARVIDO_BANNER_AD_UNIT_ID: "ca-app-pub-1/2" });
+    const values = readPublisherValues(
+      { VITE_TARVIDO_BANNER_AD_UNIT_ID: "ca-app-pub-1/2" },
+      bundle,
+    );
     expect(buildAppConfig(bundle, new BundledFonts(), values).banners).toEqual([
       { adUnitId: "ca-app-pub-1/2" },
     ]);
     const none = { ...bundle, placements: { banners: [], interstitials: [] } };
     const built = buildAppConfig(none, new BundledFonts(), values);
     expect([built.banners, built.interstitials]).toEqual([[], []]);
+  });
+
+  it("takes the publisher's values from the bundle, each replaced by its build setting", () => {
+    const values = readPublisherValues(
+      { VITE_TARVIDO_CONTACT_URL: "https://other.example/contact", VITE_TARVIDO_STORE_URL: "" },
+      bundle,
+    );
+    expect(values).toEqual({
+      ...bundle.publisher,
+      contactUrl: "https://other.example/contact",
+      // Never read from the bundle's files; a placeholder until the build sets one.
+      signingKey: "00000000",
+    });
+    expect(readPublisherValues({ VITE_TARVIDO_SIGNING_KEY: "5ec2e7" }, bundle).signingKey).toBe(
+      "5ec2e7",
+    );
   });
 });

@@ -161,6 +161,7 @@ export function buildAppConfig(
     })),
     banners: bundle.placements.banners.map(() => ({ adUnitId: values.bannerAdUnitId })),
     interstitialGapMs: bundle.interstitialGapMs,
+    promoRefreshSeconds: bundle.promotion.refreshSeconds,
     initialRoute: bundle.initialRoute,
     serviceLink: {
       baseUrl: values.serviceBaseUrl,

@@ -176,6 +176,30 @@ const Placements = v.strictObject({
   interstitials: v.array(v.picklist(["adMobInterstitial"])),
 });
 
+const WebAddress = v.pipe(v.string(), v.url("a web address"));
+const Identifier = v.pipe(v.string(), v.nonEmpty("an identifier is not empty"));
+
+/** The publisher's identities and addresses; each can be replaced for one build. */
+const Publisher = v.strictObject({
+  serviceBaseUrl: WebAddress,
+  serviceAppId: Identifier,
+  pushAppId: Identifier,
+  crashUserId: Identifier,
+  crashDsn: WebAddress,
+  bannerAdUnitId: Identifier,
+  interstitialAdUnitId: Identifier,
+  projectNumber: v.pipe(v.string(), v.regex(/^\d+$/, "a project number is digits")),
+  developerUrl: WebAddress,
+  contactUrl: WebAddress,
+  /** The store's app-details address; the application identifier is appended to it. */
+  storeUrl: WebAddress,
+});
+
+const Promotion = v.strictObject({
+  /** How often the promotion is fetched again while the app runs. */
+  refreshSeconds: v.pipe(v.number(), v.integer(), v.minValue(1)),
+});
+
 export const AppBundleSchema = v.strictObject({
   title: v.pipe(v.string(), v.nonEmpty()),
   description: v.string(),
@@ -199,6 +223,8 @@ export const AppBundleSchema = v.strictObject({
   initialRoute: Route,
   interstitialGapMs: Count,
   serviceLink: v.strictObject({ enabled: v.boolean() }),
+  publisher: Publisher,
+  promotion: Promotion,
   placements: Placements,
   theme: Theme,
   tileLook: TileLook,

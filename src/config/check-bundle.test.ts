@@ -142,6 +142,15 @@ describe("checking an app bundle", () => {
         "pages[1] (/custompage_1700000200_2b3c4d5e6f).tiles[0].image: an asset path is relative to the bundle's public folder, without '.' or '..'",
       ],
     ],
+    [
+      "a signing key in the bundle's files, and a publisher address that is not one",
+      (b) => {
+        b.publisher.signingKey = "0123abcd";
+        b.publisher.contactUrl = "halvenor contact";
+      },
+      [],
+      ["publisher.signingKey: is not a known key", "publisher.contactUrl: a web address"],
+    ],
   ])("names the file, the entry and the rule for %s", (_, change, missing, expected) => {
     const found = problems(check(change, missing));
     expect([...found].sort()).toEqual(expected.map((p) => `${NAME}: ${p}`).sort());

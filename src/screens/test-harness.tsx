@@ -33,7 +33,7 @@ const bundle = defaultAppBundle();
 
 /** The default app's configuration, built with a font source that loads nothing. */
 export function shippedConfig(): AppConfig {
-  return buildAppConfig(bundle, fonts, readPublisherValues({}));
+  return buildAppConfig(bundle, fonts, readPublisherValues({}, bundle));
 }
 
 /** The default app's dashboard: the route it opens on. */

@@ -21,8 +21,6 @@ export interface CreatedRuntime {
   readonly onInit: (runtime: AppRuntime) => void;
 }
 
-export const PROMO_REFRESH_SECONDS = 300;
-
 /** Sends the repository's host-less requests to the service's host, as the service link does. */
 function onServiceHost(client: HttpClient, baseUrl: string): HttpClient {
   const origin = `https://${new URL(baseUrl).hostname}`;
@@ -71,7 +69,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
           },
         },
         ticker: new RefreshTicker(platform.periodicWorker),
-        intervalSeconds: parts.switches.promoRefreshSeconds ?? PROMO_REFRESH_SECONDS,
+        intervalSeconds: parts.switches.promoRefreshSeconds ?? config.promoRefreshSeconds,
       })
     : undefined;
 

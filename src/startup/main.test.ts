@@ -50,7 +50,7 @@ function setUp(overrides: { analytics?: FakeAnalytics; preferences?: FakePrefere
     platform,
     logs,
     bundle: defaultAppBundle(),
-    publisher: readPublisherValues({}),
+    publisher: readPublisherValues({}, defaultAppBundle()),
     ensureBinding: () => calls.push("binding"),
     startAds: (config: AppConfig) => {
       calls.push(`startAds ${config.title}`);
@@ -96,11 +96,11 @@ describe("main", () => {
     expect(init?.call === "init" && init.options).toMatchObject({
       release: "com.lorvanta_99+2.0+1020@2.69.1",
       sampleRate: 0.1,
-      dsn: readPublisherValues({}).crashDsn,
+      dsn: readPublisherValues({}, defaultAppBundle()).crashDsn,
     });
     expect(crash.calls[1]).toEqual({
       call: "setUser",
-      user: { id: readPublisherValues({}).crashUserId },
+      user: { id: readPublisherValues({}, defaultAppBundle()).crashUserId },
     });
 
     calls.length = 0;
