@@ -96,6 +96,22 @@ describe("WebPreferenceStore", () => {
     expect((await store.readAll()).get("gamification_uuid")).toBe("u-1");
   });
 
+  it.each([
+    ["an empty store", {}, "mine"],
+    ["a value this process read", { k: "loaded" }, "loaded"],
+    ["a value another tab stored after the load", {}, "other tab", "other tab"],
+  ])("claims a key on %s", async (_, initial, expected, writtenMeanwhile?: string) => {
+    const storage = new RecordingStorage(JSON.stringify(initial));
+    const { store } = storeOn(() => storage);
+    await store.readAll();
+    if (writtenMeanwhile !== undefined) {
+      storage.items.set(PREFERENCES_KEY, JSON.stringify({ k: writtenMeanwhile }));
+    }
+    expect(await store.claimText("k", "mine")).toBe(expected);
+    expect((await store.readAll()).get("k")).toBe(expected);
+    expect(JSON.parse(storage.items.get(PREFERENCES_KEY) ?? "")).toEqual({ k: expected });
+  });
+
   it("replaces an unreadable document on write", async () => {
     const storage = new RecordingStorage("{broken");
     const { store } = storeOn(() => storage);
