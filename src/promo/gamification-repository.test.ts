@@ -170,7 +170,8 @@ describe("InstallationId", () => {
       getItem: (key: string) => items.get(key) ?? null,
       setItem: (key: string, value: string) => void items.set(key, value),
     };
-    const tab = () => new WebPreferenceStore({ storage: () => storage, devLog: new DeveloperLog() });
+    const tab = () =>
+      new WebPreferenceStore({ storage: () => storage, devLog: new DeveloperLog() });
     const [first, second] = [tab(), tab()];
     // Both tabs have read the empty store before either writes.
     await Promise.all([first.readAll(), second.readAll()]);

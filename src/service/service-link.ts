@@ -1,13 +1,13 @@
 import type { ServiceLinkConfig } from "../config/types";
-import { decodeBody } from "../platform/http/decode";
 import { boundedGet } from "../platform/http/bounded";
+import { decodeBody } from "../platform/http/decode";
 import type { HttpClient, HttpClientFactory, RequestLimits } from "../platform/http/definitions";
 import { HttpUnreadableError } from "../platform/http/errors";
 import type { AppLifecycle, AppLifecycleState } from "../toolkit/lifecycle";
 import type { LogChannels } from "../toolkit/log";
 import type { PacingSink } from "./pacing-sink";
-import { signEvent } from "./sign-event";
 import { shortened } from "./shortened";
+import { signEvent } from "./sign-event";
 import { drawSplashDelay } from "./splash-delay";
 import { Broadcast, type ValueStream } from "./value-stream";
 

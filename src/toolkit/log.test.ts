@@ -8,7 +8,11 @@ it.each([
   [3, 10, ["e7", "e8", "e9"]],
 ])("a ring of %i after %i writes keeps the latest, oldest first", (capacity, writes, kept) => {
   const mirrored: number[] = [];
-  const log = new DeveloperLog(() => 7, (e) => mirrored.push(e.sequence), capacity);
+  const log = new DeveloperLog(
+    () => 7,
+    (e) => mirrored.push(e.sequence),
+    capacity,
+  );
   for (let i = 0; i < writes; i++) log.write(`e${i}`);
   expect(log.texts()).toEqual(kept);
   expect(log.entries.map((e) => e.sequence)).toEqual(kept.map((t) => Number(t.slice(1))));

@@ -18,7 +18,10 @@ export function boundedGet(
     const timer =
       timeoutMs === undefined
         ? undefined
-        : setTimeout(() => reject(new HttpTimeoutError(url, timeoutMs)), clampTimerDelay(timeoutMs));
+        : setTimeout(
+            () => reject(new HttpTimeoutError(url, timeoutMs)),
+            clampTimerDelay(timeoutMs),
+          );
     const settle = () => {
       if (timer !== undefined) clearTimeout(timer);
     };
