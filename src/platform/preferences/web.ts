@@ -60,13 +60,19 @@ export class WebPreferenceStore implements PreferenceStore {
       values.set(key, value);
       throw new PreferenceWriteError(key, error);
     }
-    const other = stored[key];
+    const other = Object.hasOwn(stored, key) ? stored[key] : undefined;
     if (keepStored && isPreferenceValue(other)) {
       values.set(key, other);
       return other;
     }
     values.set(key, value);
-    stored[key] = value;
+    // Defined, not assigned: a key such as "__proto__" must be stored like any other.
+    Object.defineProperty(stored, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
     try {
       storage.setItem(this.#key, JSON.stringify(stored));
     } catch (error) {
