@@ -119,7 +119,10 @@ export class ServiceLink {
     try {
       await this.#pingOnce();
     } catch (error) {
-      if (error instanceof HttpUnreadableError) this.#devLog(error.message);
+      // One line a publisher can search for: the reply exists but the app may not read it.
+      if (error instanceof HttpUnreadableError) {
+        this.#devLog(`Service reply unreadable: ${error.origin} (likely ${error.likelyCauseText})`);
+      }
       this.#print(shortened(textOf(error)));
     }
     this.#startRePingTimer();

@@ -45,9 +45,17 @@ export class HttpUnreadableError extends Error {
     readonly likelyCause: UnreadableCause,
     cause?: unknown,
   ) {
-    super(`Service reply unreadable: ${originOf(url)} (likely ${causeTexts[likelyCause]})`, {
-      cause,
-    });
+    super(`No readable reply from ${originOf(url)} (likely ${causeTexts[likelyCause]})`, { cause });
+  }
+
+  /** The origin the request went to. */
+  get origin(): string {
+    return originOf(this.url);
+  }
+
+  /** The likely causes, in words. */
+  get likelyCauseText(): string {
+    return causeTexts[this.likelyCause];
   }
 }
 

@@ -47,9 +47,7 @@ it.each([
   expect(error).toBeInstanceOf(HttpUnreadableError);
   expect(error).toMatchObject({ likelyCause: cause });
   const message = (error as Error).message;
-  expect(message.startsWith("Service reply unreadable: https://svc.example:8443 (likely ")).toBe(
-    true,
-  );
+  expect(message.startsWith("No readable reply from https://svc.example:8443 (likely ")).toBe(true);
   expect(message).toMatch(text);
 });
 
