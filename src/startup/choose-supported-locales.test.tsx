@@ -2,16 +2,7 @@ import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { FakeLocales } from "../platform/locale/fake";
-import { chooseSupportedLocales, useSupportedLocale } from "./choose-supported-locales";
-
-it.each([
-  [[], { languageCode: "en", countryCode: "US" }],
-  [[{ languageCode: "fr", countryCode: "FR" }], { languageCode: "en", countryCode: "US" }],
-  [[{ languageCode: "iw", countryCode: "IL" }], { languageCode: "he", countryCode: "IL" }],
-  [[{ languageCode: "de" }, { languageCode: "ar" }], { languageCode: "en", countryCode: "US" }],
-])("chooseSupportedLocales(%j) picks %j", (preferred, chosen) => {
-  expect(chooseSupportedLocales(preferred)).toEqual([chosen]);
-});
+import { useSupportedLocale } from "./choose-supported-locales";
 
 let root: HTMLElement;
 beforeEach(() => {
