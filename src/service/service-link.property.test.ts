@@ -106,4 +106,5 @@ it("applies any reply up to its first bad key, never throws, and always sets the
     }),
     { numRuns: 1000 },
   );
-});
+  // A thousand links take a few seconds on a loaded machine.
+}, 60_000);

@@ -33,6 +33,7 @@ describe("parseColor", () => {
     expect(parseColor(undefined)).toBeUndefined();
   });
 
+  // A thousand cases each; on a loaded machine that takes seconds, hence the longer time-outs.
   const runs = { numRuns: 1000 };
   const hex = (value: number, digits: number) => value.toString(16).padStart(digits, "0");
   // Scatters "#" through a text and mixes the letter case, as remote data may.
@@ -66,7 +67,7 @@ describe("parseColor", () => {
       }),
       runs,
     );
-  });
+  }, 60_000);
 
   it("reads back any colour written as RRGGBBAA or RRGGBB, whatever the case and the #s", () => {
     const written = argb.chain((color) => {
@@ -83,7 +84,7 @@ describe("parseColor", () => {
       }),
       runs,
     );
-  });
+  }, 60_000);
 
   it("rejects any text with a character that is neither a hex digit nor #", () => {
     const bad = fc
@@ -101,5 +102,5 @@ describe("parseColor", () => {
       }),
       runs,
     );
-  });
+  }, 60_000);
 });

@@ -146,6 +146,7 @@ describe("WebPreferenceStore", () => {
     expect((await store.readAll()).get("k")).toBe("v");
   });
 
+  // A thousand cases each; on a loaded machine that takes seconds, hence the longer time-outs.
   const runs = { numRuns: 1000 };
   const key = fc.oneof(fc.string(), fc.constantFrom("__proto__", "constructor", "toString", "0"));
   const supported = fc.oneof(
@@ -187,7 +188,7 @@ describe("WebPreferenceStore", () => {
       }),
       runs,
     );
-  });
+  }, 60_000);
 
   it("reads back every value written or claimed, under any key, after a restart", async () => {
     const initial = fc.dictionary(key, supported);
@@ -216,5 +217,5 @@ describe("WebPreferenceStore", () => {
       }),
       runs,
     );
-  });
+  }, 60_000);
 });
