@@ -60,7 +60,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       search,
       userAgentData: navigator.userAgentData,
     }),
-    locales: new WebLocales(navigator),
+    locales: new WebLocales(navigator, win),
     orientation: new WebOrientation(win.screen?.orientation),
     systemNavigator: new WebSystemNavigator(win),
     fonts: new WebFonts(win.document),

@@ -26,7 +26,7 @@ export const PROMO_REFRESH_SECONDS = 300;
 /** Sends the repository's host-less requests to the service's host, as the service link does. */
 function onServiceHost(client: HttpClient, baseUrl: string): HttpClient {
   const origin = `https://${new URL(baseUrl).hostname}`;
-  return { get: (path, headers) => client.get(`${origin}${path}`, headers) };
+  return { get: (path, headers, limits) => client.get(`${origin}${path}`, headers, limits) };
 }
 
 /** Assembles the process-wide objects the screen tree reads. */

@@ -15,7 +15,7 @@ import { ToolkitTextsContext, toolkitTextsFor } from "../toolkit/localizations";
 import { Navigator, type RouteBuilder } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator-view";
 import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "./app-runtime";
-import { chooseSupportedLocales, RTL_LANGUAGES } from "./choose-supported-locales";
+import { RTL_LANGUAGES, useSupportedLocale } from "./choose-supported-locales";
 import { LazyScreen } from "./lazy-screen";
 
 export interface RootAppProps {
@@ -112,7 +112,7 @@ export function RootApp({ runtime, onInit, bindBackSources, onFirstFrame }: Root
     };
   }, [shell]);
 
-  const locale = chooseSupportedLocales(runtime.platform.locales.preferred())[0]!;
+  const locale = useSupportedLocale(runtime.platform.locales);
   const rtl = RTL_LANGUAGES.includes(locale.languageCode);
   return (
     <RuntimeContext.Provider value={runtime}>

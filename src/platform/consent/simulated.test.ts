@@ -13,6 +13,10 @@ class MemoryPreferences implements PreferenceStore {
   async writeText(key: string, value: string) {
     this.values.set(key, value);
   }
+  async claimText(key: string, value: string) {
+    if (!this.values.has(key)) this.values.set(key, value);
+    return this.values.get(key) ?? value;
+  }
 }
 
 it.each([

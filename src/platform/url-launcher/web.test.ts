@@ -41,7 +41,9 @@ describe("WebUrlLauncher", () => {
     ["mailto:someone@example.com", true],
     ["TEL:123", true],
     ["sms:123", true],
-    ["market://details?id=x", false],
+    ["market://details?id=x", true],
+    ["MARKET://search?q=maps", true],
+    ["market://unknown?id=x", false],
     ["intent://example.com", false],
     ["javascript:alert(1)", false],
     ["file:///etc/passwd", false],
@@ -66,7 +68,27 @@ describe("WebUrlLauncher", () => {
     },
   );
 
-  it.each(["market://details?id=x", "javascript:alert(1)", "nonsense"])(
+  it.each([
+    [
+      "market://details?id=com.example.app",
+      "https://play.google.com/store/apps/details?id=com.example.app",
+    ],
+    [
+      "Market://details?id=com.example.app&referrer=utm%3Dx",
+      "https://play.google.com/store/apps/details?id=com.example.app&referrer=utm%3Dx",
+    ],
+    [
+      "market://search?q=pub:Lorvanta",
+      "https://play.google.com/store/search?q=pub%3ALorvanta&c=apps",
+    ],
+    ["market://dev?id=123", "https://play.google.com/store/apps/dev?id=123"],
+  ])("hands the store link %s to the store's web address", async (url, href) => {
+    const { launcher, opened } = setUp();
+    expect(await launcher.launch(url, "externalApplication")).toBe(true);
+    expect(opened).toEqual([[href, "_blank", "noopener,noreferrer"]]);
+  });
+
+  it.each(["market://details/x?id=x", "market://other?id=x", "javascript:alert(1)", "nonsense"])(
     "refuses %s in either mode and opens nothing",
     async (url) => {
       const { launcher, opened, views } = setUp();
