@@ -14,6 +14,7 @@ import { markFirstFrame } from "./startup/first-frame-mark";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
+import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
 import { BinaryMessenger } from "./toolkit/method-channel";
@@ -25,7 +26,9 @@ const logs = createLogChannels();
 const messenger = new BinaryMessenger();
 const lifecycle = new AppLifecycle();
 const switches = readTestSwitches(window.location.search);
+const layers = new LayerStack();
 const platform = createWebPlatform({
+  layers,
   devLog: logs.devLog,
   location: window.location,
   window,
@@ -80,6 +83,7 @@ void main<AdsRuntime>({
     render(
       h(RootApp, {
         runtime: app.runtime,
+        layers,
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {
