@@ -18,17 +18,27 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
   let waiting = 0;
   let running = false;
   let disposed = false;
+  let dropTimer: ReturnType<typeof setTimeout> | undefined;
 
+  const drop = () => {
+    dropTimer = undefined;
+    if (running || disposed || ownPops > 0 || dispatcher.canHandle || !hasExtraEntry) return;
+    hasExtraEntry = false;
+    ownPops++;
+    win.history.back();
+  };
+
+  // Never while the app's own step back is under way: an entry pushed then could be the one
+  // that step takes, and the next back would leave the app.
   const sync = () => {
-    if (running || disposed) return;
+    if (running || disposed || ownPops > 0) return;
     if (dispatcher.canHandle && !hasExtraEntry) {
       win.history.pushState({ tarvidoBack: true }, "");
       hasExtraEntry = true;
     } else if (!dispatcher.canHandle && hasExtraEntry) {
-      // Popped from inside the app: drop the entry so the next back leaves.
-      hasExtraEntry = false;
-      ownPops++;
-      win.history.back();
+      // Popped from inside the app: drop the entry so the next back leaves. Not at once: a
+      // layer that closes is often followed straight away by a route or another layer.
+      dropTimer ??= win.setTimeout(drop, 0);
     }
   };
 
@@ -56,6 +66,7 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
   const onPopState = () => {
     if (ownPops > 0) {
       ownPops--;
+      sync();
       return;
     }
     hasExtraEntry = false;
@@ -80,6 +91,7 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
   sync();
   return toDisposable(() => {
     disposed = true;
+    if (dropTimer !== undefined) win.clearTimeout(dropTimer);
     win.removeEventListener("popstate", onPopState);
     win.removeEventListener("keydown", onKeyDown);
     for (const s of subs) s.dispose();
