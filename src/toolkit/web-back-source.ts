@@ -18,7 +18,7 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
   let waiting = 0;
   let running = false;
   let disposed = false;
-  let dropTimer: ReturnType<typeof setTimeout> | undefined;
+  let dropTimer: number | undefined;
 
   const drop = () => {
     dropTimer = undefined;

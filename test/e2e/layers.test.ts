@@ -62,7 +62,8 @@ const LAYERS: readonly Layer[] = [
     label: "Test ad",
     open: (page) =>
       page.evaluate(() => {
-        const events = (window.__layerEvents ??= []);
+        window.__layerEvents ??= [];
+        const events = window.__layerEvents;
         window.__tarvidoTest?.runtime.platform.mobileAds.loadInterstitial(
           "unit",
           {},
@@ -85,7 +86,8 @@ const LAYERS: readonly Layer[] = [
     label: "Privacy and ads",
     open: (page) =>
       page.evaluate(() => {
-        const events = (window.__layerEvents ??= []);
+        window.__layerEvents ??= [];
+        const events = window.__layerEvents;
         const consent = window.__tarvidoTest?.runtime.platform.consent;
         consent?.requestConsentInfoUpdate(
           {},
