@@ -16,13 +16,13 @@ import {
 import { formatDiagnostics, formatReport } from "./lib/report.mjs";
 import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
 import { makeReference, REFERENCE_FILE } from "./make-reference.mjs";
+import { formatEndurance, runEndurance } from "./scenarios/endurance.mjs";
 import {
   buildSourceMaps,
   entryComposition,
   firstFrameCoverage,
   firstFrameTasks,
 } from "./scenarios/explain.mjs";
-import { formatEndurance, runEndurance } from "./scenarios/endurance.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";

@@ -27,7 +27,10 @@ function dashboardAlone() {
  */
 async function cycle(page, i, appOrigin) {
   try {
-    await page.locator(".dash-grid .dash-tile").nth(i % TILES_IN_TURN).tap();
+    await page
+      .locator(".dash-grid .dash-tile")
+      .nth(i % TILES_IN_TURN)
+      .tap();
     await page.waitForFunction(pageShown, undefined, { timeout: STEP_TIMEOUT_MS });
     if (i % 2 === 0) await page.goBack();
     else await page.keyboard.press("Escape");

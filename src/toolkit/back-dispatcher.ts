@@ -42,7 +42,11 @@ export class BackDispatcher {
   }
 
   async handleBack(): Promise<void> {
-    if (this.layers.closeTop(this.#navigator.top)) return;
+    const closing = this.layers.closeTop(this.#navigator.top);
+    if (closing) {
+      await closing;
+      return;
+    }
     if (await this.#navigator.maybePop()) return;
     // A layer that came while the route was asked keeps the app.
     if (this.layers.shown) return;

@@ -2,8 +2,11 @@ import { type Disposable, toDisposable } from "./disposable";
 import type { Navigator, Route } from "./navigator";
 
 export interface LayerOptions {
-  /** Asked to close the layer by the back key, the browser's back or Escape; it may stay. */
-  readonly close: () => void;
+  /**
+   * Asked to close the layer by the back key, the browser's back or Escape; it may stay. A
+   * promise holds the next back until it settles.
+   */
+  readonly close: () => unknown;
   /**
    * The route the layer belongs to (a popup route, a screen's side menu): it takes the back
    * key only while that route is on top, and goes when the route is popped. Without one the
@@ -16,7 +19,7 @@ export interface LayerOptions {
 }
 
 interface Entry {
-  readonly close: () => void;
+  readonly close: () => unknown;
   readonly route: Route | undefined;
   readonly element: Element | undefined;
   returnFocus: Element | null;
@@ -68,17 +71,16 @@ export class LayerStack {
   }
 
   /**
-   * Closes the layer the back key reaches with `top` as the navigator's top route. Returns
-   * false when no layer takes it (the navigator's turn).
+   * Closes the layer the back key reaches with `top` as the navigator's top route; settles
+   * once it has answered. Undefined when no layer takes it (the navigator's turn).
    */
-  closeTop(top: Route | undefined): boolean {
+  closeTop(top: Route | undefined): Promise<void> | undefined {
     const entries = this.#entries;
     const entry =
       entries.findLast((e) => e.route === undefined) ??
       (top ? entries.findLast((e) => e.route === top) : undefined);
-    if (!entry) return false;
-    entry.close();
-    return true;
+    if (!entry) return undefined;
+    return Promise.resolve(entry.close()).then(() => {});
   }
 
   /** Where focus goes once the layers above every route have closed. */
@@ -122,7 +124,8 @@ export class LayerStack {
       }
       for (const route of stack) {
         if (route.kind !== "popup" || popups.has(route)) continue;
-        popups.set(route, this.open({ route, close: () => navigator.popRoute(route) }));
+        // As the back key pops any route: asked first, popped if it may be left.
+        popups.set(route, this.open({ route, close: () => navigator.maybePop() }));
       }
     };
     sync(navigator.stack);
