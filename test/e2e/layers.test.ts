@@ -17,7 +17,6 @@ interface Hooks {
         loadConsentForm(ok: (form: object) => void, fail: () => void): void;
         showConsentForm(form: object, done: () => void): void;
       };
-      urlLauncher: { launch(url: string, mode: string): Promise<boolean> };
       share: { share(content: { text: string }): Promise<string> };
     };
   };
@@ -108,9 +107,11 @@ const LAYERS: readonly Layer[] = [
   {
     name: "browser view",
     label: "Web page",
+    // A notification whose launch address is a web page shows it in the browser view.
     open: async (page) => {
       await page.evaluate(
-        (url) => window.__tarvidoTest?.runtime.platform.urlLauncher.launch(url, "platformDefault"),
+        (url) =>
+          window.tarvidoPush?.open({ notification: { notificationId: "n1", launchUrl: url } }),
         `${SITE}/news`,
       );
     },
