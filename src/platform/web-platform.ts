@@ -2,6 +2,7 @@ import type { LayerStack } from "../toolkit/layer-stack";
 import type { DeveloperLog } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import { SimulatedMobileAds } from "./ads/simulated";
+import { AnalyticsInitError } from "./analytics/init-error";
 import type { ConsentStringStorage } from "./consent/consent-string";
 import { SimulatedConsent } from "./consent/simulated";
 import { registerConsentStringHandler } from "./consent/tc-string-handler";
@@ -13,7 +14,7 @@ import { WebLocales } from "./locale/web";
 import { WebOrientation } from "./orientation/web";
 import type { Platform } from "./platform";
 import { WebPreferenceStore } from "./preferences/web";
-import { SimulatedPushService } from "./push/simulated";
+import { exposePushConsole, SimulatedPushService } from "./push/simulated";
 import { WebShare } from "./share/web";
 import { WebSystemNavigator } from "./system-navigator/web";
 import { WebUrlLauncher } from "./url-launcher/web";
@@ -22,7 +23,7 @@ import { WebPeriodicWorker } from "./worker-timer/web";
 
 export interface WebPlatformDeps {
   readonly devLog: DeveloperLog;
-  /** The page address; its query carries the simulated device's level and test switches. */
+  /** The page address; in the test build its query carries the test switches. */
   readonly location: { readonly search: string };
   /** The browser window; the global one unless a test gives another. */
   readonly window?: Window;
@@ -35,7 +36,9 @@ export interface WebPlatformDeps {
 /** The platform of the browser build. */
 export function createWebPlatform(deps: WebPlatformDeps): Platform {
   const win = deps.window ?? window;
-  const { search } = deps.location;
+  // Only the test build reads switches from the address; the release build takes orders from
+  // its configuration and the service alone.
+  const search = __TARVIDO_TEST_BUILD__ ? deps.location.search : "";
   const navigator = win.navigator as Navigator & { userAgentData?: UserAgentDataLike };
   const preferences = new WebPreferenceStore({
     storage: () => win.localStorage,
@@ -52,7 +55,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
   registerConsentStringHandler(deps.messenger, consentStrings);
   const push = new SimulatedPushService(deps.messenger, win);
   push.attach();
-  push.exposeOnWindow(win);
+  if (__TARVIDO_TEST_BUILD__) exposePushConsole(push, win);
   return {
     preferences,
     device: new WebDeviceInfo({
@@ -76,6 +79,12 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     analytics: {
       // Started after the first frame; its code loads then.
       initializeApp: async () => {
+        // Without a publisher's options there is nothing to ask the server for.
+        if (!__TARVIDO_HAS_ANALYTICS_OPTIONS__) {
+          throw new AnalyticsInitError(
+            "This build has no analytics options (firebase-options.json).",
+          );
+        }
         const { WebAnalytics } = await import("./analytics/web");
         return new WebAnalytics({
           fetch: (url, init) => win.fetch(url, init),

@@ -101,22 +101,6 @@ export class SimulatedPushService {
     };
   }
 
-  /** The console API: `tarvidoPush.open(map)`, `tarvidoPush.show(map)`, `tarvidoPush.calls`. */
-  exposeOnWindow(win: Window): Disposable {
-    const service = this;
-    const api: PushConsoleApi = {
-      open: (map) => service.deliverOpened(map),
-      show: (map) => service.showTestNotification(map),
-      get calls() {
-        return service.calls;
-      },
-    };
-    win.tarvidoPush = api;
-    return toDisposable(() => {
-      if (win.tarvidoPush === api) delete win.tarvidoPush;
-    });
-  }
-
   async #onMain(method: string, args: unknown): Promise<unknown> {
     this.#calls.push({ channel: MAIN, method, args });
     switch (method) {
@@ -152,4 +136,22 @@ export class SimulatedPushService {
         .then(resolve, reject);
     }
   }
+}
+
+/**
+ * The console API of the test build: `tarvidoPush.open(map)`, `tarvidoPush.show(map)`,
+ * `tarvidoPush.calls`. A free function, so the release build drops it with its global's name.
+ */
+export function exposePushConsole(service: SimulatedPushService, win: Window): Disposable {
+  const api: PushConsoleApi = {
+    open: (map) => service.deliverOpened(map),
+    show: (map) => service.showTestNotification(map),
+    get calls() {
+      return service.calls;
+    },
+  };
+  win.tarvidoPush = api;
+  return toDisposable(() => {
+    if (win.tarvidoPush === api) delete win.tarvidoPush;
+  });
 }
