@@ -26,12 +26,14 @@ function dashboardAlone() {
  * what went wrong, or undefined.
  */
 async function cycle(page, i, appOrigin) {
+  let step = "open the page";
   try {
     await page
       .locator(".dash-grid .dash-tile")
       .nth(i % TILES_IN_TURN)
       .tap();
     await page.waitForFunction(pageShown, undefined, { timeout: STEP_TIMEOUT_MS });
+    step = i % 2 === 0 ? "browser back to the dashboard" : "Escape to the dashboard";
     if (i % 2 === 0) await page.goBack();
     else await page.keyboard.press("Escape");
     await page.waitForFunction(dashboardAlone, undefined, { timeout: STEP_TIMEOUT_MS });
@@ -39,8 +41,30 @@ async function cycle(page, i, appOrigin) {
     return undefined;
   } catch (error) {
     if (new URL(page.url()).origin !== appOrigin) return "left the app";
-    return String(error.message ?? error).split("\n")[0];
+    const state = await page
+      .evaluate(
+        () =>
+          `${document.querySelectorAll(".tk-navigator > .tk-route").length} screens, ` +
+          `${document.querySelectorAll("dialog[open]").length} dialogs`,
+      )
+      .catch(() => "state unknown");
+    return `${step}: ${String(error.message ?? error).split("\n")[0]} (${state})`;
   }
+}
+
+/** Back to the bare dashboard after a failed cycle, so that the next one starts as the others. */
+async function recover(page, url) {
+  for (let i = 0; i < 3; i++) {
+    const alone = await page
+      .waitForFunction(dashboardAlone, undefined, { timeout: 5_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (alone) return "recovered";
+    await page.keyboard.press("Escape");
+  }
+  await page.goto(url);
+  await waitForAppReady(page, 200);
+  return "reloaded";
 }
 
 /**
@@ -70,11 +94,14 @@ export async function runEndurance({ browser, url, cycles = ENDURANCE_CYCLES, cp
     for (let i = 1; i <= cycles; i++) {
       const failure = await cycle(page, i, appOrigin);
       if (failure) {
-        failures.push({ cycle: i, failure });
+        let after = "reloaded";
         if (failure === "left the app") {
           await page.goto(url);
           await waitForAppReady(page, 200);
+        } else {
+          after = await recover(page, url);
         }
+        failures.push({ cycle: i, failure, after });
       }
       if (i % 50 === 0) log(`endurance: ${i}/${cycles} cycles, ${failures.length} failed`);
     }
@@ -107,7 +134,9 @@ export function formatEndurance(result) {
   ];
   const width = Math.max(...rows.map(([label]) => label.length));
   const lines = ["", "Endurance", ...rows.map(([l, v]) => `  ${l.padEnd(width)}  ${v}`)];
-  for (const f of failures.slice(0, 10)) lines.push(`  failed at cycle ${f.cycle}: ${f.failure}`);
+  for (const f of failures.slice(0, 10)) {
+    lines.push(`  failed at cycle ${f.cycle}: ${f.failure}; ${f.after}`);
+  }
   for (const e of [...new Set(uncaught)].slice(0, 5)) lines.push(`  uncaught: ${e}`);
   return lines.join("\n");
 }
