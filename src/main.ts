@@ -15,6 +15,7 @@ import { installTestHooks } from "./startup/install-test-hooks";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
+import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
 import { BinaryMessenger } from "./toolkit/method-channel";
@@ -26,7 +27,9 @@ const logs = createLogChannels();
 const messenger = new BinaryMessenger();
 const lifecycle = new AppLifecycle();
 const switches = readTestSwitches(window.location.search);
+const layers = new LayerStack();
 const platform = createWebPlatform({
+  layers,
   devLog: logs.devLog,
   location: window.location,
   window,
@@ -81,6 +84,7 @@ void main<AdsRuntime>({
     render(
       h(RootApp, {
         runtime: app.runtime,
+        layers,
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {

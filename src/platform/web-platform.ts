@@ -1,3 +1,4 @@
+import type { LayerStack } from "../toolkit/layer-stack";
 import type { DeveloperLog } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import { SimulatedMobileAds } from "./ads/simulated";
@@ -28,6 +29,8 @@ export interface WebPlatformDeps {
   readonly window?: Window;
   /** The toolkit's channels; the platform registers its side of the app's native channels. */
   readonly messenger: BinaryMessenger;
+  /** The layers above the screens, which the platform's own overlays join while shown. */
+  readonly layers: LayerStack;
 }
 
 /** The platform of the browser build. */
@@ -90,8 +93,8 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       },
     },
     http: createFetchHttpClientFactory((input, init) => win.fetch(input, init)),
-    urlLauncher: new WebUrlLauncher(win),
-    share: new WebShare(win),
+    urlLauncher: new WebUrlLauncher(win, deps.layers),
+    share: new WebShare(win, deps.layers),
     webView: new DeferredWebViewPlatform(async () => {
       const { WebWebViewPlatform } = await import("./webview/web");
       return new WebWebViewPlatform({ window: win, log: (text) => deps.devLog.write(text) });
@@ -100,6 +103,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       window: win,
       document: win.document,
       location: win.location,
+      layers: deps.layers,
     }),
     consent: new SimulatedConsent({
       window: win,
@@ -107,6 +111,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       location: win.location,
       preferences,
       consentStrings,
+      layers: deps.layers,
     }),
     periodicWorker: new WebPeriodicWorker(),
   };

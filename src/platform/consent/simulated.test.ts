@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LayerStack } from "../../toolkit/layer-stack";
 import type { PlatformError } from "../../toolkit/method-channel";
 import type { PreferenceStore, PreferenceValue } from "../preferences/definitions";
 import { readTestConsentSettings } from "./consent-settings";
@@ -67,6 +68,7 @@ describe("SimulatedConsent", () => {
         removeItem: (k) => strings.delete(k),
       },
       now: () => 1_700_000_000_000,
+      layers: new LayerStack(),
     });
     const fail = (step: string) => (e: PlatformError) => calls.push(`${step} failed ${e.code}`);
     /** The consent flow's steps, recorded. */

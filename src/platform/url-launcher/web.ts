@@ -1,4 +1,5 @@
 import type { Disposable } from "../../toolkit/disposable";
+import { LayerStack } from "../../toolkit/layer-stack";
 import type { LaunchMode, UrlLauncher } from "./definitions";
 import { UrlLaunchError } from "./launch-error";
 
@@ -46,10 +47,12 @@ function parse(url: string): URL | undefined {
 /** The browser's URL launcher. */
 export class WebUrlLauncher implements UrlLauncher {
   readonly #win: Window;
+  readonly #layers: LayerStack;
   #view: Disposable | undefined;
 
-  constructor(win: Window) {
+  constructor(win: Window, layers: LayerStack = new LayerStack()) {
     this.#win = win;
+    this.#layers = layers;
   }
 
   async canLaunch(url: string): Promise<boolean> {
@@ -65,7 +68,7 @@ export class WebUrlLauncher implements UrlLauncher {
     if (mode === "platformDefault" && WEB.has(parsed.protocol)) {
       const { showBrowserView } = await import("./browser-view");
       this.#view?.dispose();
-      this.#view = showBrowserView(this.#win, parsed);
+      this.#view = showBrowserView(this.#win, parsed, this.#layers);
       return true;
     }
     // Mail, phone and messages have no in-app view: their default is the app that handles them.
