@@ -12,7 +12,7 @@ import { WebLocales } from "./locale/web";
 import { WebOrientation } from "./orientation/web";
 import type { Platform } from "./platform";
 import { WebPreferenceStore } from "./preferences/web";
-import { SimulatedPushService } from "./push/simulated";
+import { createBrowserPush } from "./push/create-browser-push";
 import { WebShare } from "./share/web";
 import { WebSystemNavigator } from "./system-navigator/web";
 import { WebUrlLauncher } from "./url-launcher/web";
@@ -27,6 +27,8 @@ export interface WebPlatformDeps {
   readonly window?: Window;
   /** The toolkit's channels; the platform registers its side of the app's native channels. */
   readonly messenger: BinaryMessenger;
+  /** The publisher's web push key (VAPID public key); empty or absent: push is simulated. */
+  readonly webPushKey?: string;
 }
 
 /** The platform of the browser build. */
@@ -45,11 +47,9 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     setItem: (key, value) => win.localStorage.setItem(key, value),
     removeItem: (key) => win.localStorage.removeItem(key),
   };
-  // A browser has no ads, consent or push SDK and no native side: simulated ones stand in.
+  // A browser has no ads or consent SDK and no native side: simulated ones stand in.
   registerConsentStringHandler(deps.messenger, consentStrings);
-  const push = new SimulatedPushService(deps.messenger, win);
-  push.attach();
-  push.exposeOnWindow(win);
+  createBrowserPush({ ...deps, window: win, webPushKey: deps.webPushKey ?? "", preferences });
   return {
     preferences,
     device: new WebDeviceInfo({
