@@ -4,7 +4,7 @@ import { installPageTestHooks, type TestHookHost } from "../pages/test-hooks";
 import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo";
 import { PromoBanner } from "../promo/promo-banner";
 import { RefreshTicker } from "../promo/refresh-ticker";
-import { startPush } from "../push/start-push";
+import { pagesForNotifications, startPush } from "../push/start-push";
 import { LazyModule } from "../toolkit/lazy-module";
 import type { AppRuntime } from "./app-runtime";
 import type { TestSwitches } from "./test-switches";
@@ -100,7 +100,11 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
         pushAppId: rt.config.pushAppId,
         devLog: rt.logs.devLog,
         onOpened: (notification) =>
-          rt.linkDispatcher.openNotificationLink(notification, rt.navigatorKey, rt.config.pages),
+          rt.linkDispatcher.openNotificationLink(
+            notification,
+            rt.navigatorKey,
+            pagesForNotifications(rt.config.pages, rt.logs.devLog),
+          ),
       });
     },
     installTestHooks: (win) => {
