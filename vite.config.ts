@@ -1,5 +1,7 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 
 /** Stops the build when the generated configuration breaks one of its guarantees. */
@@ -7,8 +9,12 @@ function configCheck(): Plugin {
   return {
     name: "tarvido-config-check",
     async buildStart() {
-      const { checkShippedConfig } = await import("./tools/check-shipped-config");
-      checkShippedConfig();
+      // Loaded through Vite's module runner, as the app's own sources are, rather than bundled
+      // into this config.
+      const { module } = await runnerImport<typeof import("./tools/check-shipped-config.ts")>(
+        "./tools/check-shipped-config.ts",
+      );
+      module.checkShippedConfig();
     },
   };
 }
@@ -78,16 +84,29 @@ function offlineApp() {
   });
 }
 
-export default defineConfig(({ mode }) => ({
-  define: { __TARVIDO_TEST_BUILD__: JSON.stringify(mode === "test") },
-  plugins: [preact(), configCheck(), offlineApp(), immutableHashedFiles()],
-  publicDir: "assets",
-  build: {
-    // The app's own asset tree already has an "assets/" folder (the error pages).
-    assetsDir: "app",
-    outDir: process.env.TARVIDO_OUT_DIR ?? "dist",
-    target: "es2022",
-  },
-  preview: { port: Number(process.env.TARVIDO_PORT ?? 4173), strictPort: true },
-  worker: { format: "es" },
-}));
+const publicDir = "assets";
+
+// Two builds from one source: the release build (`npm run build`, what `npm start` serves and
+// a publisher ships) and the test build (`--mode test`), which adds the address switches and
+// test globals the browser tests steer. The release bundle holds none of them.
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === "test";
+  return {
+    plugins: [preact(), configCheck(), offlineApp(), immutableHashedFiles()],
+    publicDir,
+    define: {
+      __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),
+      __TARVIDO_HAS_ANALYTICS_OPTIONS__: JSON.stringify(
+        existsSync(resolve(publicDir, "firebase-options.json")),
+      ),
+    },
+    build: {
+      // The app's own asset tree already has an "assets/" folder (the error pages).
+      assetsDir: "app",
+      outDir: process.env.TARVIDO_OUT_DIR ?? (testBuild ? "dist-test" : "dist"),
+      target: "es2022",
+    },
+    preview: { port: Number(process.env.TARVIDO_PORT ?? 4173), strictPort: true },
+    worker: { format: "es" },
+  };
+});

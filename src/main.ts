@@ -11,6 +11,7 @@ import { createWebPlatform } from "./platform/web-platform";
 import { ServiceLink } from "./service/service-link";
 import { createAppRuntime } from "./startup/create-app-runtime";
 import { markFirstFrame } from "./startup/first-frame-mark";
+import { installTestHooks } from "./startup/install-test-hooks";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
@@ -61,7 +62,7 @@ void main<AdsRuntime>({
       navigator: pageNavigator,
       crash: platform.crash,
       logs,
-      ...(switches.adsThreshold === undefined ? {} : { openThreshold: switches.adsThreshold }),
+      ...(switches.openThreshold === undefined ? {} : { openThreshold: switches.openThreshold }),
     }),
   addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
   runRoot: (config, ads) => {
@@ -86,7 +87,8 @@ void main<AdsRuntime>({
         onFirstFrame: () => {
           markFirstFrame(window);
           platform.crash.loadRest?.();
-          if (switches.testHooks) app.installTestHooks(window);
+          if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
+            installTestHooks(window, app.runtime);
           // The offline copy installs in the background once the app is on screen.
           if (import.meta.env.PROD) {
             const base = import.meta.env.BASE_URL;

@@ -1,6 +1,7 @@
 import type { DeveloperLog } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import { SimulatedMobileAds } from "./ads/simulated";
+import { AnalyticsInitError } from "./analytics/init-error";
 import type { ConsentStringStorage } from "./consent/consent-string";
 import { SimulatedConsent } from "./consent/simulated";
 import { registerConsentStringHandler } from "./consent/tc-string-handler";
@@ -21,7 +22,7 @@ import { WebPeriodicWorker } from "./worker-timer/web";
 
 export interface WebPlatformDeps {
   readonly devLog: DeveloperLog;
-  /** The page address; its query carries the simulated device's level and test switches. */
+  /** The page address; in the test build its query carries the test switches. */
   readonly location: { readonly search: string };
   /** The browser window; the global one unless a test gives another. */
   readonly window?: Window;
@@ -34,7 +35,9 @@ export interface WebPlatformDeps {
 /** The platform of the browser build. */
 export function createWebPlatform(deps: WebPlatformDeps): Platform {
   const win = deps.window ?? window;
-  const { search } = deps.location;
+  // Only the test build reads switches from the address; the release build takes orders from
+  // its configuration and the service alone.
+  const search = __TARVIDO_TEST_BUILD__ ? deps.location.search : "";
   const navigator = win.navigator as Navigator & { userAgentData?: UserAgentDataLike };
   const preferences = new WebPreferenceStore({
     storage: () => win.localStorage,
@@ -73,6 +76,12 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     analytics: {
       // Started after the first frame; its code loads then.
       initializeApp: async () => {
+        // Without a publisher's options there is nothing to ask the server for.
+        if (!__TARVIDO_HAS_ANALYTICS_OPTIONS__) {
+          throw new AnalyticsInitError(
+            "This build has no analytics options (firebase-options.json).",
+          );
+        }
         const { WebAnalytics } = await import("./analytics/web");
         return new WebAnalytics({
           fetch: (url, init) => win.fetch(url, init),

@@ -1,6 +1,5 @@
 import { BannerSlot } from "../ads/banner-slot";
 import type { AdsRuntime } from "../ads/start-ads";
-import { installPageTestHooks, type TestHookHost } from "../pages/test-hooks";
 import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo";
 import { PromoBanner } from "../promo/promo-banner";
 import { RefreshTicker } from "../promo/refresh-ticker";
@@ -19,7 +18,6 @@ export interface CreatedRuntime {
   readonly runtime: AppRuntime;
   /** Runs when the root's state is initialised: push set-up. */
   readonly onInit: (runtime: AppRuntime) => void;
-  readonly installTestHooks: (win: object) => void;
 }
 
 export const PROMO_REFRESH_SECONDS = 300;
@@ -38,7 +36,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
       applicationId: config.applicationId,
       projectNumber: config.projectNumber,
       client: new PromoResponder(
-        parts.switches.promoPaths ? { bannerActivityPaths: parts.switches.promoPaths } : {},
+        parts.switches.promoRoutes ? { bannerActivityPaths: parts.switches.promoRoutes } : {},
       ),
       preferences: platform.preferences,
       devLog: logs.devLog,
@@ -63,7 +61,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
           },
         },
         ticker: new RefreshTicker(platform.periodicWorker),
-        intervalSeconds: parts.switches.promoInterval ?? PROMO_REFRESH_SECONDS,
+        intervalSeconds: parts.switches.promoRefreshSeconds ?? PROMO_REFRESH_SECONDS,
       })
     : undefined;
 
@@ -106,10 +104,6 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
             pagesForNotifications(rt.config.pages, rt.logs.devLog),
           ),
       });
-    },
-    installTestHooks: (win) => {
-      Object.assign(win, { __tarvidoTest: { runtime, devLog: logs.devLog } });
-      installPageTestHooks(win as TestHookHost, runtime.navigatorKey, logs.devLog);
     },
   };
 }

@@ -10,7 +10,7 @@ import { StaticServer } from "./support/static-server";
 test.use({ serviceWorkers: "allow" });
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-const BUILD = resolve(ROOT, process.env.TARVIDO_OUT_DIR ?? "dist");
+const BUILD = resolve(ROOT, "dist-test");
 const SERVICE = "https://api.tarvido.example";
 const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
 const PAGE_98_FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";
@@ -156,7 +156,7 @@ test.describe("with the network gone after a first visit", () => {
 /** Builds the app into a fresh folder; `contact` tells the two builds apart. */
 function buildInto(contact: string): string {
   const out = mkdtempSync(join(tmpdir(), "tarvido-build-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+  execFileSync("npx", ["vite", "build", "--mode", "test", "--logLevel", "error"], {
     cwd: ROOT,
     env: { ...process.env, TARVIDO_OUT_DIR: out, VITE_TARVIDO_CONTACT_URL: contact },
     stdio: "pipe",

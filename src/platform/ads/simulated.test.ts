@@ -8,15 +8,15 @@ describe("readTestAdSettings", () => {
   it.each([
     [
       "",
-      { initDelayMs: undefined, loadDelayMs: 50, fill: true, showFail: false, bannerFill: true },
+      { initDelayMs: undefined, loadDelayMs: 50, fill: true, showFail: false, fillBanners: true },
     ],
     [
       "?adInitDelay=5000&adLoadDelay=0&adFill=0&adShowFail=1&bannerFill=0",
-      { initDelayMs: 5000, loadDelayMs: 0, fill: false, showFail: true, bannerFill: false },
+      { initDelayMs: 5000, loadDelayMs: 0, fill: false, showFail: true, fillBanners: false },
     ],
     [
       "?adInitDelay=-1&adLoadDelay=abc&adFill=maybe",
-      { initDelayMs: undefined, loadDelayMs: 50, fill: true, showFail: false, bannerFill: true },
+      { initDelayMs: undefined, loadDelayMs: 50, fill: true, showFail: false, fillBanners: true },
     ],
   ])("%s", (search, settings) => {
     expect(readTestAdSettings(search)).toEqual(settings);

@@ -3,7 +3,7 @@ import type { BinaryMessenger } from "../../toolkit/method-channel";
 import type { PreferenceStore } from "../preferences/definitions";
 import type { PermissionApi } from "./channel-host";
 import type { PushSubscriptionHandOff } from "./definitions";
-import { SimulatedPushService } from "./simulated";
+import { exposePushConsole, SimulatedPushService } from "./simulated";
 import { WebPushService } from "./web";
 import { listenToPushWorker } from "./worker-bridge";
 
@@ -50,7 +50,7 @@ export function createBrowserPush(deps: BrowserPushDeps): SimulatedPushService |
   }
   service.attach();
   if (__TARVIDO_TEST_BUILD__ && service instanceof SimulatedPushService) {
-    service.exposeOnWindow(win);
+    exposePushConsole(service, win);
   }
   listenToPushWorker(container, {
     opened: (map) => {

@@ -63,25 +63,27 @@ export class SimulatedPushService extends PushChannelHost {
     };
   }
 
-  /** The console API: `tarvidoPush.open(map)`, `tarvidoPush.show(map)`, `tarvidoPush.calls`. */
-  exposeOnWindow(win: Window): Disposable {
-    const service = this;
-    const api: PushConsoleApi = {
-      open: (map) => service.deliverOpened(map),
-      show: (map) => service.showTestNotification(map),
-      get calls() {
-        return service.calls;
-      },
-    };
-    win.tarvidoPush = api;
-    return toDisposable(() => {
-      if (win.tarvidoPush === api) delete win.tarvidoPush;
-    });
-  }
-
   protected setAppId(): void {}
 
   protected promptPermission(): Promise<boolean> {
     return askNotificationPermission(this.#win.Notification);
   }
+}
+
+/**
+ * The console API of the test build: `tarvidoPush.open(map)`, `tarvidoPush.show(map)`,
+ * `tarvidoPush.calls`. A free function, so the release build drops it with its global's name.
+ */
+export function exposePushConsole(service: SimulatedPushService, win: Window): Disposable {
+  const api: PushConsoleApi = {
+    open: (map) => service.deliverOpened(map),
+    show: (map) => service.showTestNotification(map),
+    get calls() {
+      return service.calls;
+    },
+  };
+  win.tarvidoPush = api;
+  return toDisposable(() => {
+    if (win.tarvidoPush === api) delete win.tarvidoPush;
+  });
 }
