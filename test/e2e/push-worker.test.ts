@@ -1,12 +1,6 @@
-import {
-  type BrowserContext,
-  type CDPSession,
-  expect,
-  type Page,
-  test,
-  type Worker,
-} from "@playwright/test";
+import { type BrowserContext, expect, type Page, test, type Worker } from "@playwright/test";
 import { BAD_PUSH_PAYLOADS, PAGE_98_LINK, pushPayload } from "./support/push-payloads";
+import { PushService, shownNotifications } from "./support/push-service";
 
 // The service worker shows the notifications: it must run, and may show them.
 test.use({ serviceWorkers: "allow", permissions: ["notifications"] });
@@ -43,64 +37,6 @@ async function openApp(page: Page, address: string): Promise<void> {
   await expect(page.getByRole("button", { name: "Allaah", exact: true })).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
-  });
-}
-
-/** Delivers push messages to the app's worker as its push service would. */
-class PushService {
-  private constructor(
-    private readonly cdp: CDPSession,
-    private readonly origin: string,
-    private readonly registrationId: string,
-  ) {}
-
-  static async attach(page: Page): Promise<PushService> {
-    const origin = new URL(page.url()).origin;
-    const cdp = await page.context().newCDPSession(page);
-    cdp.on("ServiceWorker.workerErrorReported", ({ errorMessage }) =>
-      uncaught.push(`worker: ${errorMessage.errorMessage}`),
-    );
-    const registration = new Promise<string>((resolve) => {
-      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
-        const ours = registrations.find((r) => !r.isDeleted && r.scopeURL === `${origin}/`);
-        if (ours) resolve(ours.registrationId);
-      });
-    });
-    await cdp.send("ServiceWorker.enable");
-    return new PushService(cdp, origin, await registration);
-  }
-
-  async deliver(data: string): Promise<void> {
-    await this.cdp.send("ServiceWorker.deliverPushMessage", {
-      origin: this.origin,
-      registrationId: this.registrationId,
-      data,
-    });
-  }
-}
-
-interface Shown {
-  title: string;
-  body: string;
-  tag: string;
-  icon: string;
-  data: unknown;
-  actions: unknown;
-}
-
-function shownNotifications(page: Page): Promise<Shown[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      icon: n.icon,
-      data: n.data,
-      actions: (
-        n as Notification & { actions?: Array<{ action: string; title: string }> }
-      ).actions?.map(({ action, title }) => ({ action, title })),
-    }));
   });
 }
 
@@ -146,7 +82,7 @@ test("a pushed message shows a notification with its title, body and the whole m
   baseURL,
 }) => {
   await openApp(page, NO_ADS);
-  const push = await PushService.attach(page);
+  const push = await PushService.attach(page, (error) => uncaught.push(`worker: ${error}`));
   const payload = {
     notificationId: "n-1",
     title: "<b>New page</b> & more",
@@ -179,7 +115,7 @@ test("a click with the app open opens the page its path names there, through the
 }) => {
   // The first navigation is due an interstitial: the ad comes before the page.
   await openApp(page, `/?${SWITCHES}&adsThreshold=0`);
-  const push = await PushService.attach(page);
+  const push = await PushService.attach(page, (error) => uncaught.push(`worker: ${error}`));
   await showPage98(page, push, "n-open");
 
   await click(appWorker(context), "n-open");
@@ -198,7 +134,7 @@ test("a click with no window of the app open opens one at the start address, wit
   baseURL,
 }) => {
   await openApp(page, NO_ADS);
-  const push = await PushService.attach(page);
+  const push = await PushService.attach(page, (error) => uncaught.push(`worker: ${error}`));
   await showPage98(page, push, "n-closed");
   const worker = appWorker(context);
   await page.close();
@@ -225,7 +161,7 @@ test("payloads the app cannot show show nothing, each with one developer-log lin
   page,
 }) => {
   await openApp(page, NO_ADS);
-  const push = await PushService.attach(page);
+  const push = await PushService.attach(page, (error) => uncaught.push(`worker: ${error}`));
   const expected: string[] = [];
   for (const { data, line } of BAD_PUSH_PAYLOADS) {
     await push.deliver(data);
@@ -257,7 +193,7 @@ test.describe("clicks that open nothing", () => {
   ]) {
     test(name, async ({ context, page }) => {
       await openApp(page, NO_ADS);
-      const push = await PushService.attach(page);
+      const push = await PushService.attach(page, (error) => uncaught.push(`worker: ${error}`));
       await push.deliver(pushPayload({ notificationId: "n-bad", ...fields }));
       await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
 
