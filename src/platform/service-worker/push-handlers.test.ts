@@ -122,6 +122,19 @@ describe("handleNotificationClick", () => {
 describe("handlePush", () => {
   const payload = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 
+  it("says so when the browser refuses to show it", async () => {
+    const { host, events } = fakeHost([{ url: SCOPE }]);
+    host.showNotification = () =>
+      Promise.reject(new TypeError("No notification permission has been granted for this origin."));
+    await handlePush(host, payload({ title: "Hello", notificationId: "n1" }));
+    expect(events).toEqual([
+      `w0 <- ${JSON.stringify({
+        type: "tarvido-push-log",
+        text: "Push message not shown: TypeError: No notification permission has been granted for this origin.",
+      })}`,
+    ]);
+  });
+
   it("shows the notification a payload carries", async () => {
     const { host, events } = fakeHost([{ url: SCOPE }]);
     await handlePush(host, payload({ title: "Hello", notificationId: "n1" }));

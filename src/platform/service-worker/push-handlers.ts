@@ -58,7 +58,12 @@ export async function handlePush(host: PushWorkerHost, bytes: Uint8Array | null)
     await log(host, `Push message ignored: ${error.message}`);
     return;
   }
-  await host.showNotification(view.title, view.options);
+  try {
+    await host.showNotification(view.title, view.options);
+  } catch (error) {
+    // Notifications not allowed (any more): the browser refuses to show it.
+    await log(host, `Push message not shown: ${String(error)}`);
+  }
 }
 
 /**
