@@ -7,7 +7,12 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import type { NotificationView } from "../push/push-payload";
-import { handleNotificationClick, handlePush, type PushWorkerHost } from "./push-handlers";
+import {
+  handleNotificationClick,
+  handlePush,
+  type PushWorkerHost,
+  type WorkerClient,
+} from "./push-handlers";
 import { installWorkerTestHooks } from "./worker-test-hooks";
 
 /** The parts of the worker's global scope used here (the DOM typings do not have them). */
@@ -15,11 +20,8 @@ interface WorkerScope {
   readonly __WB_MANIFEST: Array<PrecacheEntry | string>;
   readonly registration: ServiceWorkerRegistration;
   readonly clients: {
-    matchAll(options: {
-      type: "window";
-      includeUncontrolled: boolean;
-    }): Promise<ReturnType<PushWorkerHost["windows"]> extends Promise<infer T> ? T : never>;
-    openWindow(url: string): ReturnType<PushWorkerHost["openWindow"]>;
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<WorkerClient[]>;
+    openWindow(url: string): Promise<WorkerClient | null>;
   };
   addEventListener(type: "push", listener: (event: PushLikeEvent) => void): void;
   addEventListener(type: "notificationclick", listener: (event: ClickLikeEvent) => void): void;
