@@ -37,6 +37,20 @@ function immutableHashedFiles(): Plugin {
   };
 }
 
+/** What the app is, as the store listing says it; also the start page's meta description. */
+const APP_DESCRIPTION =
+  "The 99 names, one page each: the name in Arabic script, its transliteration and its meaning.";
+
+/** Gives the start page the app's description, from the same text as the manifest. */
+function metaDescription(): Plugin {
+  return {
+    name: "tarvido-meta-description",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "description", content: APP_DESCRIPTION }, injectTo: "head" },
+    ],
+  };
+}
+
 /**
  * The installable app: its manifest and our service worker (src/platform/service-worker/sw.ts),
  * which keeps the shell and every page asset, so the app starts and every page opens without
@@ -53,8 +67,14 @@ function offlineApp() {
     // The icons are page assets like any other and come with the glob below.
     includeManifestIcons: false,
     manifest: {
+      // The start address an installed copy was first known by, so it stays the same app.
+      id: "/",
       name: "Lorvanta 99",
       short_name: "Lorvanta 99",
+      description: APP_DESCRIPTION,
+      // The name and description are English text, whatever the device's direction.
+      dir: "ltr",
+      categories: ["books", "education", "lifestyle"],
       start_url: "/",
       scope: "/",
       display: "standalone",
@@ -92,7 +112,7 @@ const publicDir = "assets";
 export default defineConfig(({ mode }) => {
   const testBuild = mode === "test";
   return {
-    plugins: [preact(), configCheck(), offlineApp(), immutableHashedFiles()],
+    plugins: [preact(), configCheck(), offlineApp(), metaDescription(), immutableHashedFiles()],
     publicDir,
     define: {
       __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),
