@@ -34,6 +34,7 @@ const platform = createWebPlatform({
   location: window.location,
   window,
   messenger,
+  webPushKey: publisher.webPushKey,
 });
 const pageNavigator = new PageNavigator(platform.crash);
 const navigatorKey = new NavigatorKey();

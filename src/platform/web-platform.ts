@@ -14,7 +14,7 @@ import { WebLocales } from "./locale/web";
 import { WebOrientation } from "./orientation/web";
 import type { Platform } from "./platform";
 import { WebPreferenceStore } from "./preferences/web";
-import { exposePushConsole, SimulatedPushService } from "./push/simulated";
+import { createBrowserPush } from "./push/create-browser-push";
 import { WebShare } from "./share/web";
 import { WebSystemNavigator } from "./system-navigator/web";
 import { WebUrlLauncher } from "./url-launcher/web";
@@ -31,6 +31,8 @@ export interface WebPlatformDeps {
   readonly messenger: BinaryMessenger;
   /** The layers above the screens, which the platform's own overlays join while shown. */
   readonly layers: LayerStack;
+  /** The publisher's web push key (VAPID public key); empty or absent: push is simulated. */
+  readonly webPushKey?: string;
 }
 
 /** The platform of the browser build. */
@@ -51,11 +53,9 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     setItem: (key, value) => win.localStorage.setItem(key, value),
     removeItem: (key) => win.localStorage.removeItem(key),
   };
-  // A browser has no ads, consent or push SDK and no native side: simulated ones stand in.
+  // A browser has no ads or consent SDK and no native side: simulated ones stand in.
   registerConsentStringHandler(deps.messenger, consentStrings);
-  const push = new SimulatedPushService(deps.messenger, win);
-  push.attach();
-  if (__TARVIDO_TEST_BUILD__) exposePushConsole(push, win);
+  createBrowserPush({ ...deps, window: win, webPushKey: deps.webPushKey ?? "", preferences });
   return {
     preferences,
     device: new WebDeviceInfo({
