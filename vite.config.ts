@@ -92,8 +92,9 @@ function immutableHashedFiles(): Plugin {
 }
 
 /**
- * The installable app: its manifest and a service worker that keeps the shell and every page
- * asset, so the app starts and every page opens without network after the first visit.
+ * The installable app: its manifest and our service worker (src/platform/service-worker/sw.ts),
+ * which keeps the shell and every page asset, so the app starts and every page opens without
+ * network after the first visit, and which shows push notifications.
  */
 function offlineApp(bundle: AppBundle) {
   const scheme = bundle.theme.colorScheme;
@@ -101,6 +102,9 @@ function offlineApp(bundle: AppBundle) {
     // Registered by the app itself after its first frame; never forced on a running app.
     injectRegister: false,
     registerType: "prompt",
+    strategies: "injectManifest",
+    srcDir: "src/platform/service-worker",
+    filename: "sw.ts",
     // The icons are page assets like any other and come with the glob below.
     includeManifestIcons: false,
     manifest: {
@@ -130,22 +134,13 @@ function offlineApp(bundle: AppBundle) {
         },
       ],
     },
-    workbox: {
+    injectManifest: {
+      // A classic script: the worker is registered without `type: "module"`.
+      rollupFormat: "iife",
       // The shell, its chunks and fonts, and the whole page tree with its error pages.
       // (The manifest is added by the plugin itself.)
       globPatterns: ["**/*.{js,css,html,png,woff2,json,txt}"],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      // Only the app's own start address gets the shell. Any other miss goes to the network
-      // as it is, so the web view's existence check still sees a missing page file's 404.
-      navigateFallback: "index.html",
-      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
-      // A new version waits until every window of the app is closed, so a running app never
-      // mixes files of two builds; the next start runs the new one.
-      skipWaiting: false,
-      clientsClaim: false,
-      cleanupOutdatedCaches: true,
-      // Other origins (the service, crash reports, analytics) are never answered here.
-      runtimeCaching: [],
     },
   });
 }

@@ -16,6 +16,7 @@ import { installTestHooks } from "./startup/install-test-hooks";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
+import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
 import { BinaryMessenger } from "./toolkit/method-channel";
@@ -23,15 +24,19 @@ import { NavigatorKey } from "./toolkit/navigator-key";
 import { attachWebBackSource } from "./toolkit/web-back-source";
 import { attachWebLifecycle } from "./toolkit/web-lifecycle";
 
+const publisher = readPublisherValues(import.meta.env, bundle);
 const logs = createLogChannels();
 const messenger = new BinaryMessenger();
 const lifecycle = new AppLifecycle();
 const switches = readTestSwitches(window.location.search);
+const layers = new LayerStack();
 const platform = createWebPlatform({
+  layers,
   devLog: logs.devLog,
   location: window.location,
   window,
   messenger,
+  webPushKey: publisher.webPushKey,
 });
 const pageNavigator = new PageNavigator(platform.crash);
 const navigatorKey = new NavigatorKey();
@@ -41,7 +46,7 @@ void main<AdsRuntime>({
   platform,
   logs,
   bundle,
-  publisher: readPublisherValues(import.meta.env, bundle),
+  publisher,
   ensureBinding: () => {
     attachWebLifecycle(lifecycle, document);
   },
@@ -83,6 +88,7 @@ void main<AdsRuntime>({
     render(
       h(RootApp, {
         runtime: app.runtime,
+        layers,
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {

@@ -184,6 +184,8 @@ const Publisher = v.strictObject({
   serviceBaseUrl: WebAddress,
   serviceAppId: Identifier,
   pushAppId: Identifier,
+  /** The web push server key (VAPID public key, base64url); empty: push is simulated. */
+  webPushKey: v.pipe(v.string(), v.regex(/^[\w-]*$/, "a web push key is base64url text")),
   crashUserId: Identifier,
   crashDsn: WebAddress,
   bannerAdUnitId: Identifier,

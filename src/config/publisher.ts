@@ -11,6 +11,8 @@ export interface PublisherValues {
   /** Signs event reports. Never printed or sent. */
   readonly signingKey: string;
   readonly pushAppId: string;
+  /** The web push application server key (VAPID public key, base64url); empty: push is simulated. */
+  readonly webPushKey: string;
   readonly crashUserId: string;
   readonly crashDsn: string;
   readonly bannerAdUnitId: string;
@@ -35,6 +37,7 @@ const ENV_NAMES: Record<keyof PublisherValues, string> = {
   serviceAppId: "VITE_TARVIDO_SERVICE_APP_ID",
   signingKey: "VITE_TARVIDO_SIGNING_KEY",
   pushAppId: "VITE_TARVIDO_PUSH_APP_ID",
+  webPushKey: "VITE_TARVIDO_WEB_PUSH_KEY",
   crashUserId: "VITE_TARVIDO_CRASH_USER_ID",
   crashDsn: "VITE_TARVIDO_CRASH_DSN",
   bannerAdUnitId: "VITE_TARVIDO_BANNER_AD_UNIT_ID",
