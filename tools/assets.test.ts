@@ -94,7 +94,7 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
   });
 
   it.each([
-    ["assets/flutter_sys_tarvido_error_page.html", /arrow at the top.*device's Back/],
+    ["assets/flutter_sys_tarvido_error_page.html", /arrow or the menu at the top.*device's Back/],
     ["assets/error_page.html", /Close this window.*device's Back/],
   ])("%s is a self-contained page that says how to return", (path, how) => {
     const html = read(path);

@@ -813,7 +813,7 @@ function main() {
       title: "Page not available",
       heading: "This page could not be shown",
       text: "Something went wrong while opening it.",
-      back: "Go back with the arrow at the top of the screen, or with your browser's or device's Back.",
+      back: "Go back with the arrow or the menu at the top of the screen, or with your browser's or device's Back.",
       closeButton: false,
     }),
   );
