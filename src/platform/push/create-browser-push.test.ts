@@ -3,15 +3,24 @@ import { DeveloperLog } from "../../toolkit/log";
 import { BinaryMessenger } from "../../toolkit/method-channel";
 import { FakePreferenceStore } from "../preferences/fake";
 import { createBrowserPush } from "./create-browser-push";
+import {
+  decodeWebPushKey,
+  type PushManagerLike,
+  type PushSubscriptionLike,
+} from "./push-subscription";
 import { SimulatedPushService } from "./simulated";
 import { WebPushService } from "./web";
 
 const MAP = { notification: { notificationId: "n1" }, action: { type: 0 } };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(webPushKey: string) {
-  const container = new EventTarget();
-  const win = { navigator: { serviceWorker: container }, focus: () => {} } as unknown as Window;
+function setUp(webPushKey: string, pushManager?: PushManagerLike) {
+  const container = Object.assign(new EventTarget(), { ready: Promise.resolve({ pushManager }) });
+  const win = {
+    navigator: { serviceWorker: container },
+    focus: () => {},
+    Notification: { permission: "granted", requestPermission: async () => "granted" },
+  } as unknown as Window;
   const messenger = new BinaryMessenger();
   const devLog = new DeveloperLog(() => 0);
   const service = createBrowserPush({
@@ -30,7 +39,7 @@ function setUp(webPushKey: string) {
     container.dispatchEvent(new MessageEvent("message", { data }));
   const ready = () =>
     messenger.invokePlatform("OneSignal", "OneSignal#initNotificationOpenedHandlerParams", null);
-  return { service, win, devLog, opened, fromWorker, ready };
+  return { service, win, devLog, opened, fromWorker, ready, messenger };
 }
 
 describe("createBrowserPush", () => {
@@ -67,6 +76,31 @@ describe("createBrowserPush", () => {
       [],
       [["OneSignal#handleOpenedNotification", MAP]],
       ["Push message ignored: not JSON"],
+    ]);
+  });
+
+  it("hands a subscription the worker says was replaced to the publisher's hook", async () => {
+    const key = btoa(String.fromCharCode(4, ...new Array(64).fill(7)));
+    let endpoint = "https://push.example/send/1";
+    const subscription: PushSubscriptionLike = {
+      options: { applicationServerKey: decodeWebPushKey(key).buffer },
+      toJSON: () => ({ endpoint, keys: { p256dh: "P", auth: "A" } }),
+      unsubscribe: async () => true,
+    };
+    const manager: PushManagerLike = {
+      getSubscription: async () => subscription,
+      subscribe: async () => subscription,
+    };
+    const { fromWorker, devLog, messenger } = setUp(key, manager);
+    await messenger.invokePlatform("OneSignal", "OneSignal#setAppId", { appId: "app-1" });
+    await messenger.invokePlatform("OneSignal", "OneSignal#promptPermission", { fallback: false });
+    await settle();
+    endpoint = "https://rotated.push.example/send/2";
+    fromWorker({ type: "tarvido-push-subscription-changed" });
+    await settle();
+    expect(devLog.texts().filter((t) => t.startsWith("Push subscription"))).toEqual([
+      "Push subscription for app app-1 ready for the publisher: https://push.example",
+      "Push subscription for app app-1 ready for the publisher: https://rotated.push.example",
     ]);
   });
 });

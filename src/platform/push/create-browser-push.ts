@@ -62,6 +62,9 @@ export function createBrowserPush(deps: BrowserPushDeps): SimulatedPushService |
         );
     },
     log: (text) => deps.devLog.write(text),
+    subscriptionChanged: () => {
+      if (service instanceof WebPushService) void service.subscriptionChanged();
+    },
   });
   return service;
 }
