@@ -16,10 +16,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(webPushKey: string, pushManager?: PushManagerLike) {
   const container = Object.assign(new EventTarget(), { ready: Promise.resolve({ pushManager }) });
+  const notifications = { permission: "granted", requestPermission: async () => "granted" };
+  const permissionStatus = new EventTarget();
   const win = {
-    navigator: { serviceWorker: container },
+    navigator: {
+      serviceWorker: container,
+      permissions: { query: async () => permissionStatus },
+    },
     focus: () => {},
-    Notification: { permission: "granted", requestPermission: async () => "granted" },
+    Notification: notifications,
   } as unknown as Window;
   const messenger = new BinaryMessenger();
   const devLog = new DeveloperLog(() => 0);
@@ -39,7 +44,17 @@ function setUp(webPushKey: string, pushManager?: PushManagerLike) {
     container.dispatchEvent(new MessageEvent("message", { data }));
   const ready = () =>
     messenger.invokePlatform("OneSignal", "OneSignal#initNotificationOpenedHandlerParams", null);
-  return { service, win, devLog, opened, fromWorker, ready, messenger };
+  const start = async () => {
+    await messenger.invokePlatform("OneSignal", "OneSignal#setAppId", { appId: "app-1" });
+    await messenger.invokePlatform("OneSignal", "OneSignal#promptPermission", { fallback: false });
+    await settle();
+  };
+  /** The user changes the permission in the browser's own settings. */
+  const setPermission = (permission: string) => {
+    notifications.permission = permission;
+    permissionStatus.dispatchEvent(new Event("change"));
+  };
+  return { service, win, devLog, opened, fromWorker, ready, start, setPermission };
 }
 
 describe("createBrowserPush", () => {
@@ -79,28 +94,49 @@ describe("createBrowserPush", () => {
     ]);
   });
 
-  it("hands a subscription the worker says was replaced to the publisher's hook", async () => {
+  describe("with a key, a subscription that changes after the start", () => {
     const key = btoa(String.fromCharCode(4, ...new Array(64).fill(7)));
-    let endpoint = "https://push.example/send/1";
-    const subscription: PushSubscriptionLike = {
-      options: { applicationServerKey: decodeWebPushKey(key).buffer },
-      toJSON: () => ({ endpoint, keys: { p256dh: "P", auth: "A" } }),
-      unsubscribe: async () => true,
+    const handedOver = (devLog: DeveloperLog) =>
+      devLog.texts().filter((t) => t.startsWith("Push subscription"));
+    const pushService = () => {
+      const at = { endpoint: "https://push.example/send/1" };
+      const subscription: PushSubscriptionLike = {
+        options: { applicationServerKey: decodeWebPushKey(key).buffer },
+        toJSON: () => ({ endpoint: at.endpoint, keys: { p256dh: "P", auth: "A" } }),
+        unsubscribe: async () => true,
+      };
+      const manager: PushManagerLike = {
+        getSubscription: async () => subscription,
+        subscribe: async () => subscription,
+      };
+      return { at, manager };
     };
-    const manager: PushManagerLike = {
-      getSubscription: async () => subscription,
-      subscribe: async () => subscription,
-    };
-    const { fromWorker, devLog, messenger } = setUp(key, manager);
-    await messenger.invokePlatform("OneSignal", "OneSignal#setAppId", { appId: "app-1" });
-    await messenger.invokePlatform("OneSignal", "OneSignal#promptPermission", { fallback: false });
-    await settle();
-    endpoint = "https://rotated.push.example/send/2";
-    fromWorker({ type: "tarvido-push-subscription-changed" });
-    await settle();
-    expect(devLog.texts().filter((t) => t.startsWith("Push subscription"))).toEqual([
-      "Push subscription for app app-1 ready for the publisher: https://push.example",
-      "Push subscription for app app-1 ready for the publisher: https://rotated.push.example",
-    ]);
+
+    it("is handed to the publisher's hook when the worker says it was replaced", async () => {
+      const { at, manager } = pushService();
+      const { fromWorker, devLog, start } = setUp(key, manager);
+      await start();
+      at.endpoint = "https://rotated.push.example/send/2";
+      fromWorker({ type: "tarvido-push-subscription-changed" });
+      await settle();
+      expect(handedOver(devLog)).toEqual([
+        "Push subscription for app app-1 ready for the publisher: https://push.example",
+        "Push subscription for app app-1 ready for the publisher: https://rotated.push.example",
+      ]);
+    });
+
+    it("is made once the permission is granted in the browser's settings", async () => {
+      const { manager } = pushService();
+      const { devLog, start, setPermission } = setUp(key, manager);
+      setPermission("denied");
+      await start();
+      const before = handedOver(devLog);
+      setPermission("granted");
+      await settle();
+      expect([before, handedOver(devLog)]).toEqual([
+        [],
+        ["Push subscription for app app-1 ready for the publisher: https://push.example"],
+      ]);
+    });
   });
 });

@@ -170,8 +170,8 @@ describe("WebPushService", () => {
     await service.subscribe();
     const rotated = { ...SUBSCRIPTION, endpoint: "https://push.example/send/def" };
     replace(rotated);
-    await service.subscriptionChanged();
-    await service.subscriptionChanged();
+    await service.recheckSubscription();
+    await service.recheckSubscription();
     expect([events, preferences.writes.at(-1), handedOff]).toEqual([
       [`subscribe ${KEY} true`],
       [SUBSCRIPTION_KEY, JSON.stringify({ ...JSON.parse(KEPT), endpoint: rotated.endpoint })],
@@ -189,7 +189,7 @@ describe("WebPushService", () => {
     const { service, start, events, handedOff, replace } = setUp({ permission });
     if (started) await start();
     replace(SUBSCRIPTION);
-    await service.subscriptionChanged();
+    await service.recheckSubscription();
     expect([events, handedOff]).toEqual([[], []]);
   });
 

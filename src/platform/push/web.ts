@@ -24,8 +24,8 @@ export interface WebPushDeps {
  * The platform side of the push channels on the browser's Push API. With the permission it
  * subscribes through the app's service worker, keeps the subscription and hands a new or
  * changed one to the publisher. The worker shows the notifications; their clicks arrive
- * through `deliverOpened`, and a subscription the push service replaced through
- * `subscriptionChanged`.
+ * through `deliverOpened`. A subscription that changed since the start is handed over through
+ * `recheckSubscription`.
  */
 export class WebPushService extends PushChannelHost {
   readonly #deps: WebPushDeps;
@@ -50,11 +50,12 @@ export class WebPushService extends PushChannelHost {
   }
 
   /**
-   * The worker says the push service replaced the subscription (and it subscribed again where
-   * it had to): the new one goes to the publisher as a first one does. Before the app's start
-   * calls, the start's own subscription check hands it over.
+   * The subscription may have changed since the start: the worker says the push service
+   * replaced it (and subscribed again where it had to), or the permission was granted in the
+   * browser's settings. A new one goes to the publisher as a first one does. Before the app's
+   * start calls, the start's own check does it.
    */
-  async subscriptionChanged(): Promise<void> {
+  async recheckSubscription(): Promise<void> {
     if (this.#appId === undefined || this.#deps.notifications?.permission !== "granted") return;
     await this.#subscribeAndLog();
   }
