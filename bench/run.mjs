@@ -120,9 +120,14 @@ async function measureVariant(count) {
       reference: `${variantOrigin}/bench-reference.html`,
       frameHost: `${variantOrigin}/bench-frame.html`,
     };
-    await makeReference({ browser, appUrl: variantUrls.app });
+    // The variant's reference goes into its own out dir; the default app's stays as it is.
+    await makeReference({
+      browser,
+      appUrl: variantUrls.app,
+      file: join(variantPath, "bench-reference.html"),
+    });
     for (const [name, source] of Object.entries(SERVED)) {
-      copyFileSync(source, join(variantPath, name));
+      if (source !== REFERENCE_FILE) copyFileSync(source, join(variantPath, name));
     }
     const variant = {
       ...common,
