@@ -10,6 +10,7 @@ export const TEST_BUILD_NAMES = [
   "adsThreshold",
   "promoPaths",
   "promoInterval",
+  "promoSource",
   "testHooks",
   "consentDelay",
   "adInitDelay",

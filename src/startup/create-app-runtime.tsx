@@ -1,5 +1,6 @@
 import { BannerSlot } from "../ads/banner-slot";
 import type { AdsRuntime } from "../ads/start-ads";
+import type { HttpClient } from "../platform/http/definitions";
 import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo";
 import { PromoBanner } from "../promo/promo-banner";
 import { RefreshTicker } from "../promo/refresh-ticker";
@@ -22,6 +23,12 @@ export interface CreatedRuntime {
 
 export const PROMO_REFRESH_SECONDS = 300;
 
+/** Sends the repository's host-less requests to the service's host, as the service link does. */
+function onServiceHost(client: HttpClient, baseUrl: string): HttpClient {
+  const origin = `https://${new URL(baseUrl).hostname}`;
+  return { get: (path, headers) => client.get(`${origin}${path}`, headers) };
+}
+
 /** Assembles the process-wide objects the screen tree reads. */
 export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
   const { config, platform, logs, ads } = parts;
@@ -35,9 +42,12 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
     return new GamificationRepository({
       applicationId: config.applicationId,
       projectNumber: config.projectNumber,
-      client: new PromoResponder(
-        parts.switches.promoRoutes ? { bannerActivityPaths: parts.switches.promoRoutes } : {},
-      ),
+      client:
+        __TARVIDO_TEST_BUILD__ && parts.switches.promoFrom === "service"
+          ? onServiceHost(platform.http.createClient(), config.serviceLink.baseUrl)
+          : new PromoResponder(
+              parts.switches.promoRoutes ? { bannerActivityPaths: parts.switches.promoRoutes } : {},
+            ),
       preferences: platform.preferences,
       devLog: logs.devLog,
     });

@@ -44,6 +44,15 @@ describe("readTestSwitches", () => {
         installHooks: false,
       },
     ],
+    [
+      "?promoSource=service",
+      {
+        openThreshold: undefined,
+        promoRoutes: undefined,
+        promoFrom: "service",
+        installHooks: false,
+      },
+    ],
   ])("%s", (search, expected) => {
     expect(readTestSwitches(search)).toEqual(expected);
   });

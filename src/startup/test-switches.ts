@@ -13,6 +13,8 @@ export interface TestSwitches {
    * runs on a worker, out of reach of a test's clock.
    */
   readonly promoRefreshSeconds: number | undefined;
+  /** "service": the promotion is fetched from the service's host, not the built-in responder. */
+  readonly promoFrom: "service" | undefined;
   /** Installs `window.__tarvidoTest` hooks. */
   readonly installHooks: boolean;
 }
@@ -21,6 +23,7 @@ const noSwitches: TestSwitches = {
   openThreshold: undefined,
   promoRoutes: undefined,
   promoRefreshSeconds: undefined,
+  promoFrom: undefined,
   installHooks: false,
 };
 
@@ -41,6 +44,7 @@ export function readTestSwitches(search: string): TestSwitches {
       params.has("promoInterval") && Number.isInteger(promoInterval) && promoInterval >= 1
         ? promoInterval
         : undefined,
+    promoFrom: params.get("promoSource") === "service" ? "service" : undefined,
     installHooks: params.get("testHooks") === "1",
   };
 }
