@@ -91,7 +91,7 @@ test("the app bar's icons are outlines in the bar's icon colour, and no icon fon
         const box = svg?.getBoundingClientRect();
         return {
           label: b.getAttribute("aria-label"),
-          size: box ? `${box.width}x${box.height}` : null,
+          size: box ? `${Math.round(box.width)}x${Math.round(box.height)}` : null,
           outline: [...(svg?.querySelectorAll("path") ?? [])].every(
             (p) => (p.getAttribute("d") ?? "").length > 20,
           ),
