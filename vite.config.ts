@@ -4,6 +4,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { iconGlyphs } from "./tools/icon-glyphs-plugin";
+import { launchScreen } from "./tools/launch-screen-plugin";
 
 /** Stops the build when the generated configuration breaks one of its guarantees. */
 function configCheck(): Plugin {
@@ -98,7 +99,14 @@ const publicDir = "assets";
 export default defineConfig(({ mode }) => {
   const testBuild = mode === "test";
   return {
-    plugins: [preact(), configCheck(), iconGlyphs(), offlineApp(), immutableHashedFiles()],
+    plugins: [
+      preact(),
+      configCheck(),
+      iconGlyphs(),
+      launchScreen(),
+      offlineApp(),
+      immutableHashedFiles(),
+    ],
     publicDir,
     define: {
       __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),

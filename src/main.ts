@@ -12,9 +12,11 @@ import { ServiceLink } from "./service/service-link";
 import { createAppRuntime } from "./startup/create-app-runtime";
 import { markFirstFrame } from "./startup/first-frame-mark";
 import { installTestHooks } from "./startup/install-test-hooks";
+import { LAUNCH_SCREEN_ID } from "./startup/launch-screen-id";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
+import { takeOverLaunchScreen } from "./toolkit/launch-screen";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
 import { BinaryMessenger } from "./toolkit/method-channel";
@@ -84,7 +86,15 @@ void main<AdsRuntime>({
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {
-          markFirstFrame(window);
+          // The start page's launch screen makes way for the same screen, now live.
+          const launch = document.getElementById(LAUNCH_SCREEN_ID);
+          if (launch) {
+            void takeOverLaunchScreen(document, root, LAUNCH_SCREEN_ID).then(() =>
+              markFirstFrame(window, { captions: false }),
+            );
+          } else {
+            markFirstFrame(window);
+          }
           platform.crash.loadRest?.();
           if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
             installTestHooks(window, app.runtime);

@@ -25,9 +25,13 @@ export interface FirstFrameMarkEnv {
  * the browser times elements, the mark gets the time the captions were painted; otherwise, or
  * when no caption timing arrives within `waitMs`, the time just after the next frame. That
  * time is taken when the frame comes, never when the wait ends, so a busy main thread or a
- * late timer cannot make the mark late.
+ * late timer cannot make the mark late. With `captions` false (the launch screen painted the
+ * captions long before, and has just made way for the app) the mark is that next frame.
  */
-export function markFirstFrame(env: FirstFrameMarkEnv, waitMs = 1000): void {
+export function markFirstFrame(
+  env: FirstFrameMarkEnv,
+  { waitMs = 1000, captions = true }: { waitMs?: number; captions?: boolean } = {},
+): void {
   let marked = false;
   let gaveUp = false;
   let afterFrame: number | undefined;
@@ -37,7 +41,7 @@ export function markFirstFrame(env: FirstFrameMarkEnv, waitMs = 1000): void {
     env.performance.mark(FIRST_FRAME_MARK, { startTime });
   };
   const Observer = env.PerformanceObserver;
-  const timed = Boolean(Observer?.supportedEntryTypes?.includes("element"));
+  const timed = captions && Boolean(Observer?.supportedEntryTypes?.includes("element"));
   env.requestAnimationFrame(() =>
     env.setTimeout(() => {
       afterFrame = env.performance.now();

@@ -4,6 +4,9 @@ import roboto300 from "@fontsource/roboto/files/roboto-latin-300-normal.woff2?ur
 import roboto400 from "@fontsource/roboto/files/roboto-latin-400-normal.woff2?url";
 import roboto700 from "@fontsource/roboto/files/roboto-latin-700-normal.woff2?url";
 
+/** The id of the style element that declares the font faces in a document. */
+export const FONT_FACES_STYLE_ID = "tarvido-font-faces";
+
 /** One font file the app ships, as an @font-face rule describes it. */
 export interface FontFaceSource {
   readonly family: string;

@@ -5,13 +5,15 @@ import { expect, test } from "@playwright/test";
 test("the script with the icon outlines starts with the icon packages' credits", async ({
   page,
 }) => {
-  const scripts: string[] = [];
-  page.on("response", async (response) => {
-    if (response.request().resourceType() === "script") scripts.push(await response.text());
+  const bodies: Promise<string>[] = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() === "script")
+      bodies.push(response.text().catch(() => ""));
   });
   await page.route("https://api.tarvido.example/**", (route) => route.fulfill({ json: {} }));
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Allaah", exact: true })).toBeVisible();
+  const scripts = await Promise.all(bodies);
   // The share glyph's outline, as the Material Icons package draws it.
   const withGlyphs = scripts.filter((s) => s.includes("M18 16.08c-.76 0-1.44.3-1.96.77"));
   expect(withGlyphs).toHaveLength(1);
