@@ -22,6 +22,7 @@ import {
 } from "./lib/report.mjs";
 import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
 import { makeReference, REFERENCE_FILE } from "./make-reference.mjs";
+import { formatEndurance, runEndurance } from "./scenarios/endurance.mjs";
 import {
   buildSourceMaps,
   entryComposition,
@@ -126,6 +127,7 @@ async function measureAt(cpuThrottle) {
     const memory = await runMemory({ ...common, url: urls.app, cycles: options.memoryCycles });
     results.memory = memoryFigures(memory);
   }
+  if (wanted("endurance")) results.endurance = await runEndurance({ ...common, url: urls.app });
   if (wanted("bytes")) {
     const build = buildFigures(sizes, PAGE_ASSET_DIRS);
     const loaded = new Map(results.bytes.firstFrameFiles.map((f) => [f.path, f.beforeFirst]));
@@ -190,6 +192,7 @@ if (measured || lighthouse) {
   for (const [cpuThrottle, results] of Object.entries(byThrottle)) {
     if (Object.keys(results).length)
       console.log(`\n${formatReport(results, { ...meta, cpuThrottle })}`);
+    if (results.endurance) console.log(formatEndurance(results.endurance));
   }
   if (lighthouse) console.log(`\n${formatLighthouse(lighthouse, options.lighthouseRuns)}`);
   if (options.explain) console.log(formatDiagnostics(diagnostics));

@@ -17,6 +17,7 @@ import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
 import { takeOverLaunchScreen } from "./toolkit/launch-screen";
+import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
 import { BinaryMessenger } from "./toolkit/method-channel";
@@ -28,11 +29,14 @@ const logs = createLogChannels();
 const messenger = new BinaryMessenger();
 const lifecycle = new AppLifecycle();
 const switches = readTestSwitches(window.location.search);
+const layers = new LayerStack();
 const platform = createWebPlatform({
+  layers,
   devLog: logs.devLog,
   location: window.location,
   window,
   messenger,
+  webPushKey: publisher.webPushKey,
 });
 const pageNavigator = new PageNavigator(platform.crash);
 const navigatorKey = new NavigatorKey();
@@ -83,6 +87,7 @@ void main<AdsRuntime>({
     render(
       h(RootApp, {
         runtime: app.runtime,
+        layers,
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {

@@ -24,6 +24,7 @@ export const TEST_BUILD_NAMES = [
   "__tarvidoTest",
   "__tarvidoCrashEvents",
   "tarvidoPush",
+  "__tarvidoTestPush",
 ];
 
 const TEXT = /\.(?:js|mjs|css|html|json|webmanifest|txt|map)$/;

@@ -30,7 +30,7 @@ test("options come from flags in both spellings, the rest from the defaults and 
     runs: 10,
     build: true,
     json: false,
-    only: ["start", "open", "back", "memory", "bytes", "lighthouse"],
+    only: ["start", "open", "back", "memory", "endurance", "bytes", "lighthouse"],
     memoryCycles: 100,
     cpuThrottles: [1, 4],
     lighthouseRuns: 3,

@@ -1,3 +1,4 @@
+import type { LayerStack } from "../toolkit/layer-stack";
 import type { DeveloperLog } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import { SimulatedMobileAds } from "./ads/simulated";
@@ -14,7 +15,7 @@ import { WebLocales } from "./locale/web";
 import { WebOrientation } from "./orientation/web";
 import type { Platform } from "./platform";
 import { WebPreferenceStore } from "./preferences/web";
-import { exposePushConsole, SimulatedPushService } from "./push/simulated";
+import { createBrowserPush } from "./push/create-browser-push";
 import { WebShare } from "./share/web";
 import { WebSystemNavigator } from "./system-navigator/web";
 import { WebUrlLauncher } from "./url-launcher/web";
@@ -29,6 +30,10 @@ export interface WebPlatformDeps {
   readonly window?: Window;
   /** The toolkit's channels; the platform registers its side of the app's native channels. */
   readonly messenger: BinaryMessenger;
+  /** The layers above the screens, which the platform's own overlays join while shown. */
+  readonly layers: LayerStack;
+  /** The publisher's web push key (VAPID public key); empty or absent: push is simulated. */
+  readonly webPushKey?: string;
 }
 
 /** The platform of the browser build. */
@@ -49,11 +54,9 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     setItem: (key, value) => win.localStorage.setItem(key, value),
     removeItem: (key) => win.localStorage.removeItem(key),
   };
-  // A browser has no ads, consent or push SDK and no native side: simulated ones stand in.
+  // A browser has no ads or consent SDK and no native side: simulated ones stand in.
   registerConsentStringHandler(deps.messenger, consentStrings);
-  const push = new SimulatedPushService(deps.messenger, win);
-  push.attach();
-  if (__TARVIDO_TEST_BUILD__) exposePushConsole(push, win);
+  createBrowserPush({ ...deps, window: win, webPushKey: deps.webPushKey ?? "", preferences });
   return {
     preferences,
     device: new WebDeviceInfo({
@@ -61,7 +64,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       search,
       userAgentData: navigator.userAgentData,
     }),
-    locales: new WebLocales(navigator),
+    locales: new WebLocales(navigator, win),
     orientation: new WebOrientation(win.screen?.orientation),
     systemNavigator: new WebSystemNavigator(win),
     fonts: new WebFonts(win.document, SHIPPED_ICON_GLYPHS),
@@ -91,8 +94,8 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       },
     },
     http: createFetchHttpClientFactory((input, init) => win.fetch(input, init)),
-    urlLauncher: new WebUrlLauncher(win),
-    share: new WebShare(win),
+    urlLauncher: new WebUrlLauncher(win, deps.layers),
+    share: new WebShare(win, deps.layers),
     webView: new DeferredWebViewPlatform(async () => {
       const { WebWebViewPlatform } = await import("./webview/web");
       return new WebWebViewPlatform({ window: win, log: (text) => deps.devLog.write(text) });
@@ -101,6 +104,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       window: win,
       document: win.document,
       location: win.location,
+      layers: deps.layers,
     }),
     consent: new SimulatedConsent({
       window: win,
@@ -108,6 +112,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       location: win.location,
       preferences,
       consentStrings,
+      layers: deps.layers,
     }),
     periodicWorker: new WebPeriodicWorker(),
   };

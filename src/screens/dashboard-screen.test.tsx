@@ -58,9 +58,11 @@ describe("DashboardScreen", () => {
     const css = (el: Element | null | undefined) => (el ? getComputedStyle(el) : undefined);
     const outlines = [...document.querySelectorAll("style")].map((s) => s.textContent).join("\n");
     const look = (tile: HTMLElement | undefined) => ({
-      cell: ((s) => [s?.paddingTop, s?.paddingRight, s?.paddingBottom, s?.paddingLeft].join(" "))(
-        css(tile?.parentElement),
-      ),
+      // Top, end, bottom, start: the leading column's spacing follows the layout's direction.
+      cell: ((s) =>
+        ["padding-top", "padding-inline-end", "padding-bottom", "padding-inline-start"]
+          .map((name) => s?.getPropertyValue(name))
+          .join(" "))(css(tile?.parentElement)),
       image: [
         tile?.querySelector("img")?.getAttribute("src"),
         tile?.querySelector("img")?.getAttribute("loading"),

@@ -34,10 +34,10 @@ export function DashboardTileView({ tile, index, look, loading = "lazy" }: Dashb
           height={300}
         />
         <span class="dash-tile-text">
-          <span class="dash-tile-title" aria-hidden="true">
+          <span class="dash-tile-title" aria-hidden="true" dir="auto">
             {tile.page.title}
           </span>
-          <span class="dash-tile-caption" elementtiming={CAPTION_TIMING}>
+          <span class="dash-tile-caption" dir="auto" elementtiming={CAPTION_TIMING}>
             {tile.page.shortTitle ?? ""}
           </span>
         </span>

@@ -29,7 +29,10 @@ function lookRules(tile: DashboardTile, cls: string): string {
   const { margin, outline } = tile;
   const radius = `border-radius:${outline.radius}px`;
   return [
-    `.${cls}{padding:${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px}`,
+    // The leading column's spacing goes with the layout's direction: at the right in
+    // right-to-left layouts.
+    `.${cls}{padding-top:${margin.top}px;padding-bottom:${margin.bottom}px;` +
+      `padding-inline-start:${margin.left}px;padding-inline-end:${margin.right}px}`,
     `.${cls}>.dash-tile{background-color:${toCss(tile.color)};${radius}}`,
     `.${cls}>.dash-tile::after{border:${outline.width}px solid ${toCss(outline.color)};${radius}}`,
     `.${cls} .dash-tile-text{background-color:${toCss(tile.innerColor)}}`,

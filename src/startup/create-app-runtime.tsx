@@ -4,7 +4,7 @@ import type { HttpClient } from "../platform/http/definitions";
 import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo";
 import { PromoBanner } from "../promo/promo-banner";
 import { RefreshTicker } from "../promo/refresh-ticker";
-import { startPush } from "../push/start-push";
+import { pagesForNotifications, startPush } from "../push/start-push";
 import { LazyModule } from "../toolkit/lazy-module";
 import type { AppRuntime } from "./app-runtime";
 import type { TestSwitches } from "./test-switches";
@@ -26,7 +26,7 @@ export const PROMO_REFRESH_SECONDS = 300;
 /** Sends the repository's host-less requests to the service's host, as the service link does. */
 function onServiceHost(client: HttpClient, baseUrl: string): HttpClient {
   const origin = `https://${new URL(baseUrl).hostname}`;
-  return { get: (path, headers) => client.get(`${origin}${path}`, headers) };
+  return { get: (path, headers, limits) => client.get(`${origin}${path}`, headers, limits) };
 }
 
 /** Assembles the process-wide objects the screen tree reads. */
@@ -108,7 +108,11 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
         pushAppId: rt.config.pushAppId,
         devLog: rt.logs.devLog,
         onOpened: (notification) =>
-          rt.linkDispatcher.openNotificationLink(notification, rt.navigatorKey, rt.config.pages),
+          rt.linkDispatcher.openNotificationLink(
+            notification,
+            rt.navigatorKey,
+            pagesForNotifications(rt.config.pages, rt.logs.devLog),
+          ),
       });
     },
   };

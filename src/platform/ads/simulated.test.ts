@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LayerStack } from "../../toolkit/layer-stack";
 import type { BannerAd, InterstitialAd } from "./definitions";
 import { SimulatedMobileAds } from "./simulated";
 import type { SimulatedAdsEnvironment } from "./simulated-environment";
@@ -44,6 +45,7 @@ describe("SimulatedMobileAds", () => {
       } as unknown as SimulatedAdsEnvironment["window"],
       document,
       location: { search },
+      layers: new LayerStack(),
     });
 
   async function loadInterstitial(search: string): Promise<InterstitialAd | undefined> {
