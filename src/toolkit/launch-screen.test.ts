@@ -1,0 +1,66 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { launchScreenBoot, takeOverLaunchScreen } from "./launch-screen";
+
+const SCREEN = `<div class="app-root" dir="ltr" lang="en"><section class="screen">
+  <div class="dash-scroll"><button>share</button><button>tile 0</button><button>tile 1</button></div>
+</section></div>`;
+
+function page(): { launch: HTMLElement; app: HTMLElement; clicks: string[] } {
+  document.body.innerHTML = `<div id="app">${SCREEN}</div><div id="launch">${SCREEN}</div>`;
+  const clicks: string[] = [];
+  const app = document.getElementById("app")!;
+  app.addEventListener("click", (e) => clicks.push((e.target as Element).textContent ?? ""));
+  return { launch: document.getElementById("launch")!, app, clicks };
+}
+
+const boot = () => launchScreenBoot("launch", ["ar", "he"], "data-tapped", "data-pressed");
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.innerHTML = "";
+});
+
+describe("the launch screen's own script", () => {
+  it.each([
+    [["iw-IL", "en"], "rtl", "he"],
+    [["ar-EG"], "rtl", "ar"],
+    [["fr-FR", "ar"], "ltr", "en"],
+    [[], "ltr", "en"],
+  ])("lays the screen out for %j: %s, %s", (languages, dir, lang) => {
+    vi.stubGlobal("navigator", { languages, language: languages[0] });
+    const { launch } = page();
+    boot();
+    const root = launch.firstElementChild;
+    expect([root?.getAttribute("dir"), root?.getAttribute("lang")]).toEqual([dir, lang]);
+  });
+
+  it("keeps only the last tap, shown as pressed, and leaves its buttons out of the tab order", () => {
+    const { launch } = page();
+    boot();
+    const buttons = [...launch.querySelectorAll("button")];
+    buttons[1]?.click();
+    buttons[2]?.click();
+    expect({
+      tapped: launch.getAttribute("data-tapped"),
+      pressed: buttons.map((b) => b.hasAttribute("data-pressed")),
+      tabIndex: buttons.map((b) => b.tabIndex),
+    }).toEqual({ tapped: "2", pressed: [false, false, true], tabIndex: [-1, -1, -1] });
+  });
+});
+
+describe("takeOverLaunchScreen", () => {
+  it("removes the launch screen and taps the app's button that was tapped on it", async () => {
+    const { launch, app, clicks } = page();
+    boot();
+    launch.querySelectorAll("button")[2]?.click();
+    await takeOverLaunchScreen(document, app, "launch");
+    expect([document.getElementById("launch"), clicks]).toEqual([null, ["tile 1"]]);
+  });
+
+  it("taps nothing when nothing was tapped, and is a no-op once the screen is gone", async () => {
+    const { app, clicks } = page();
+    await takeOverLaunchScreen(document, app, "launch");
+    await takeOverLaunchScreen(document, app, "launch");
+    expect([document.getElementById("launch"), clicks]).toEqual([null, []]);
+  });
+});
