@@ -1,16 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
+import { keepToOwnHost } from "./support/own-hosts";
 
-async function answerService(page: Page) {
-  await page.route("https://api.tarvido.example/**", (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: { "access-control-allow-origin": "*" },
-      body: "{}",
-    }),
-  );
-  await page.route(/^https:\/\/(?!api\.tarvido\.example)/, (route) => route.abort());
-}
+test.beforeEach(({ context, baseURL }) => keepToOwnHost(context, baseURL));
 
 /** Holds the app's entry script back until the returned function is called. */
 async function holdEntryScript(page: Page): Promise<() => void> {
@@ -45,7 +36,6 @@ function firstTiles(page: Page, root: string) {
 test("the start page paints the dashboard with its images before any script, and the app takes it over in place", async ({
   page,
 }) => {
-  await answerService(page);
   const release = await holdEntryScript(page);
   const imageLoads = new Map<string, number>();
   page.on("request", (request) => {
@@ -90,7 +80,6 @@ test("the start page paints the dashboard with its images before any script, and
 test("a tile tapped on the launch screen shows as pressed and opens once the app is up", async ({
   page,
 }) => {
-  await answerService(page);
   const release = await holdEntryScript(page);
   await page.goto("/?consent=obtained", { waitUntil: "commit" });
   const tile = page.locator("#launch .dash-tile").nth(4);
