@@ -10,6 +10,16 @@ import {
   launchScreenBoot,
 } from "../src/toolkit/launch-screen";
 import { shippedFontCatalogue } from "./check-shipped-config";
+import { shippedGlyphModule } from "./shipped-icons";
+
+/** The icon packages' credits as a comment of the page: its app bar draws their outlines. */
+function creditsComment(): string {
+  const text = shippedGlyphModule()
+    .credits.replace(/^\/\*!\n|\n \*\/$/g, "")
+    .replace(/^ \* ?/gm, "")
+    .replace(/--/g, "- -");
+  return `<!--\n${text}\n-->`;
+}
 
 /** What the start page gains for the launch screen. */
 export interface LaunchScreenHtml {
@@ -44,6 +54,7 @@ export function launchScreenHtml(fileOf: (sourceName: string) => string): Launch
   return {
     head: `${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
     body:
+      creditsComment() +
       `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true">${renderLaunchScreen(config)}</div>` +
       `<script>(${launchScreenBoot.toString()})(${args})</script>`,
   };
