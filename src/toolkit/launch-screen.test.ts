@@ -57,6 +57,15 @@ describe("takeOverLaunchScreen", () => {
     expect([document.getElementById("launch"), clicks]).toEqual([null, ["tile 1"]]);
   });
 
+  it("drops the tap when another route is on top of the screen by then", async () => {
+    const { launch, app, clicks } = page();
+    app.innerHTML = `<div class="tk-route">${SCREEN}</div><div class="tk-route">a page</div>`;
+    boot();
+    launch.querySelectorAll("button")[1]?.click();
+    await takeOverLaunchScreen(document, app, "launch");
+    expect([document.getElementById("launch"), clicks]).toEqual([null, []]);
+  });
+
   it("taps nothing when nothing was tapped, and is a no-op once the screen is gone", async () => {
     const { app, clicks } = page();
     await takeOverLaunchScreen(document, app, "launch");

@@ -68,5 +68,9 @@ export async function takeOverLaunchScreen(doc: Document, app: Element, id: stri
   const tapped = launch.getAttribute(LAUNCH_TAP_ATTRIBUTE);
   launch.remove();
   if (tapped === null || !screen) return;
+  // Something else came first (an opened notification's page): the tap was meant for a screen
+  // that is no longer on top.
+  const routes = app.querySelectorAll(".tk-route");
+  if (routes.length > 0 && screen.closest(".tk-route") !== routes[routes.length - 1]) return;
   screen.querySelectorAll("button")[Number(tapped)]?.click();
 }
