@@ -91,15 +91,7 @@ void main<AdsRuntime>({
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {
-          // The start page's launch screen makes way for the same screen, now live.
-          const launch = document.getElementById(LAUNCH_SCREEN_ID);
-          if (launch) {
-            void takeOverLaunchScreen(document, root, LAUNCH_SCREEN_ID).then(() =>
-              markFirstFrame(window, { captions: false }),
-            );
-          } else {
-            markFirstFrame(window);
-          }
+          void takeover.then((done) => done?.replayTap());
           platform.crash.loadRest?.();
           if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
             installTestHooks(window, app.runtime);
@@ -114,5 +106,9 @@ void main<AdsRuntime>({
       }),
       root,
     );
+    // The start page's launch screen makes way for the same screen, now live, before the
+    // browser paints it.
+    const takeover = takeOverLaunchScreen(document, root, LAUNCH_SCREEN_ID);
+    void takeover.then((done) => markFirstFrame(window, { captions: !done?.waited }));
   },
 });

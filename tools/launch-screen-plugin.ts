@@ -22,7 +22,8 @@ function assetNamed(bundle: Rollup.OutputBundle, fileName: string): Rollup.Outpu
  * Writes the launch screen into the start page: the dashboard as the first frame will show it,
  * drawn at build time from the configuration, with the app's style sheet and font faces in the
  * page itself and the caption font preloaded, so the browser paints it and fetches the first
- * tiles' images before any script has arrived.
+ * tiles' images before any script has arrived; the app's entry script is fetched at once and
+ * started once that has been painted.
  */
 export function launchScreen(): Plugin {
   let base = "/";
@@ -49,9 +50,13 @@ export function launchScreen(): Plugin {
           if (!file) throw new Error(`The build has no file for ${sourceName}.`);
           return `${base}${file}`;
         };
-        const parts = module.launchScreenHtml(fileOf);
+        // The entry script is started by the launch screen's own, after its first paint.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+        const entry = entryTag.exec(html)?.[1];
+        if (!entry) throw new Error("The start page has no entry script.");
+        const parts = module.launchScreenHtml(fileOf, entry);
         const sheet = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g;
-        const inlined = html.replace(sheet, (link, href: string) => {
+        const inlined = html.replace(entryTag, "").replace(sheet, (link, href: string) => {
           const fileName = href.startsWith(base) ? href.slice(base.length) : href;
           const asset = assetNamed(bundle, fileName);
           if (!asset) return link;

@@ -80,7 +80,8 @@ describe("DashboardScreen", () => {
         cell: "5px 5px 0px 5px",
         image: [
           "downloaded_assets/custompage_1659545136_bc1905c1df/file_1659675318170.png",
-          "lazy",
+          // In the first frame: fetched at once; the last tile's only as the grid nears it.
+          "eager",
         ],
         title: "rgba(0, 0, 0, 0)",
         caption: "#1f1f1f",

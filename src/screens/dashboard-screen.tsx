@@ -30,11 +30,12 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const looks = useMemo(() => tileLooks(tiles), [tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
   // The first frame holds the tiles that fill the screen; the rest follow right after it.
-  const [shown, setShown] = useState(() =>
+  const [firstShown] = useState(() =>
     launchRows === undefined
       ? firstFrameTileCount(tiles.length, page.columns)
       : Math.min(tiles.length, launchRows * page.columns),
   );
+  const [shown, setShown] = useState(firstShown);
   useEffect(() => setShown(tiles.length), [tiles.length]);
 
   // One listener for the whole grid: the tile is found from the tapped element.
@@ -70,7 +71,9 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
               tile={tile}
               index={index}
               look={looks.classes[index] ?? ""}
-              loading={launchRows === undefined ? "lazy" : "eager"}
+              // The first frame's images are wanted at once (and are there at once when the
+              // launch screen has downloaded them); the rest as the grid comes near them.
+              loading={index < firstShown ? "eager" : "lazy"}
             />
           ))}
         </div>

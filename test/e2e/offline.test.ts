@@ -200,10 +200,10 @@ function buildInto(contact: string): string {
   return out;
 }
 
-/** The entry script of a build, as its index.html names it. */
+/** The entry script of a build, as its index.html names it (fetched at once, run after the launch screen). */
 function entryScript(dir: string): string {
   const html = readFileSync(join(dir, "index.html"), "utf8");
-  const src = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  const src = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error(`No entry script in ${dir}/index.html`);
   return src;
 }
