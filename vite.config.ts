@@ -6,6 +6,8 @@ import { VitePWA } from "vite-plugin-pwa";
 import type { AppBundle } from "./src/config/bundle-schema.ts";
 import { BundleCheckError } from "./src/config/check-bundle.ts";
 import { appDir, PUBLIC_DIR, packBundle, readAppBundle } from "./tools/app-bundle.ts";
+import { iconGlyphs } from "./tools/icon-glyphs-plugin";
+import { launchScreen } from "./tools/launch-screen-plugin";
 
 const root = import.meta.dirname;
 // The app bundle this build carries: APP=apps/<name>, or the default.
@@ -137,7 +139,7 @@ function offlineApp(bundle: AppBundle) {
     injectManifest: {
       // A classic script: the worker is registered without `type: "module"`.
       rollupFormat: "iife",
-      // The shell, its chunks and fonts, and the whole page tree with its error pages.
+      // The shell, its chunks and text fonts, and the whole page tree with its error pages.
       // (The manifest is added by the plugin itself.)
       globPatterns: ["**/*.{js,css,html,png,woff2,json,txt}"],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -159,7 +161,14 @@ const publicDir = `${app}/${PUBLIC_DIR}`;
 export default defineConfig(({ mode }) => {
   const testBuild = mode === "test";
   return {
-    plugins: [preact(), appBundle(bundle), offlineApp(bundle), immutableHashedFiles()],
+    plugins: [
+      preact(),
+      appBundle(bundle),
+      iconGlyphs(),
+      launchScreen(),
+      offlineApp(bundle),
+      immutableHashedFiles(),
+    ],
     publicDir,
     define: {
       __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),

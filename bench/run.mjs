@@ -1,5 +1,6 @@
 // The benchmarks: cold and warm start, opening a page, going back, memory over many cycles
-// and bytes, each against a plain web page doing the same. `node bench/run.mjs --help`.
+// and bytes, each against a plain web page doing the same, at each CPU slow-down side by side;
+// and Lighthouse's audit of the app and the static page. `node bench/run.mjs --help`.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { makeVariant } from "../tools/make-variants.mjs";
@@ -14,7 +15,12 @@ import {
   openFigures,
   startFigures,
 } from "./lib/figures.mjs";
-import { formatDiagnostics, formatReport } from "./lib/report.mjs";
+import {
+  formatDiagnostics,
+  formatLighthouse,
+  formatReport,
+  formatSideBySide,
+} from "./lib/report.mjs";
 import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
 import { makeReference, REFERENCE_FILE } from "./make-reference.mjs";
 import { formatEndurance, runEndurance } from "./scenarios/endurance.mjs";
@@ -24,6 +30,7 @@ import {
   firstFrameCoverage,
   firstFrameTasks,
 } from "./scenarios/explain.mjs";
+import { runLighthouse } from "./scenarios/lighthouse.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";
@@ -31,7 +38,7 @@ import { runStart } from "./scenarios/start.mjs";
 // The reference pages are served by the same server as the app, next to it in the out dir.
 const SERVED = {
   "bench-reference.html": REFERENCE_FILE,
-  "bench-frame.html": new URL("reference/blank-frame.html", import.meta.url),
+  "bench-spa.html": new URL("reference/vanilla-spa.html", import.meta.url),
 };
 // The pages and what only they use (their font); the rest is the app shell.
 const PAGE_ASSET_DIRS = ["downloaded_assets", "fonts"];
@@ -50,6 +57,8 @@ if (options.help) {
   console.log(USAGE);
   process.exit(0);
 }
+// Lighthouse's Chromium listens here for it: the port after the preview's.
+const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? options.port + 1);
 // Progress goes to stderr so that stdout holds only the table (and the JSON line).
 const log = (text) => process.stderr.write(`${text}\n`);
 if (options.runs < 10) log(`Note: ${options.runs} runs per side; the record needs at least 10.`);
@@ -83,28 +92,21 @@ const origin = server.baseUrl;
 const urls = {
   app: `${origin}/${APP_QUERY}`,
   reference: `${origin}/bench-reference.html`,
-  frameHost: `${origin}/bench-frame.html`,
+  spa: `${origin}/bench-spa.html`,
 };
 const files = new BuildFiles(outPath);
 const wanted = (name) => options.only.includes(name);
-const common = {
-  browser,
-  urls,
-  origin,
-  files,
-  runs: options.runs,
-  cpuThrottle: options.cpuThrottle,
-  log,
-};
-const results = {};
+const byThrottle = {};
 const diagnostics = {};
+let lighthouse;
 let failed = false;
 
 /**
  * Start and memory of the same app with more pages: a generated bundle, built and served on
- * the next port, with its own static reference made from its own first frame.
+ * a port of its own (the one after Lighthouse's), with its own static reference made from its
+ * own first frame.
  */
-async function measureVariant(count) {
+async function measureVariant(count, cpuThrottle) {
   const app = makeVariant(count, log);
   const outDir = `${options.outDir}-${count}`;
   const variantPath = join(ROOT, outDir);
@@ -112,13 +114,13 @@ async function measureVariant(count) {
     log(`Building the ${count}-page variant into ${outDir} …`);
     buildApp(outDir, { app });
   }
-  const variantServer = await startPreview({ outDir, port: options.port + 1 });
+  const variantServer = await startPreview({ outDir, port: options.port + 2 });
   try {
     const variantOrigin = variantServer.baseUrl;
     const variantUrls = {
       app: `${variantOrigin}/${APP_QUERY}`,
       reference: `${variantOrigin}/bench-reference.html`,
-      frameHost: `${variantOrigin}/bench-frame.html`,
+      spa: `${variantOrigin}/bench-spa.html`,
     };
     // The variant's reference goes into its own out dir; the default app's stays as it is.
     await makeReference({
@@ -130,7 +132,10 @@ async function measureVariant(count) {
       if (source !== REFERENCE_FILE) copyFileSync(source, join(variantPath, name));
     }
     const variant = {
-      ...common,
+      browser,
+      runs: options.runs,
+      cpuThrottle,
+      log,
       urls: variantUrls,
       origin: variantOrigin,
       files: new BuildFiles(variantPath),
@@ -156,11 +161,10 @@ async function measureVariant(count) {
   }
 }
 
-try {
-  log("Making the static reference from the built app …");
-  await makeReference({ browser, appUrl: urls.app });
-  for (const [name, source] of Object.entries(SERVED)) copyFileSync(source, join(outPath, name));
-
+/** Every wanted scenario at one CPU slow-down. */
+async function measureAt(cpuThrottle) {
+  const common = { browser, urls, origin, files, runs: options.runs, cpuThrottle, log };
+  const results = {};
   if (wanted("start") || wanted("bytes")) {
     const start = await runStart(common);
     if (wanted("start")) {
@@ -202,19 +206,42 @@ try {
       });
     results.build = build;
   }
+  return results;
+}
+
+try {
+  log("Making the static reference from the built app …");
+  await makeReference({ browser, appUrl: urls.app });
+  for (const [name, source] of Object.entries(SERVED)) copyFileSync(source, join(outPath, name));
+
+  for (const cpuThrottle of options.cpuThrottles) {
+    log(`— ${cpuThrottle}× CPU —`);
+    byThrottle[cpuThrottle] = await measureAt(cpuThrottle);
+  }
+  // The larger variants at the slowest CPU only: the one speed is judged at.
+  if (options.variants.length > 0 && (wanted("start") || wanted("memory"))) {
+    const cpuThrottle = Math.max(...options.cpuThrottles);
+    const variants = [];
+    for (const count of options.variants) {
+      log(`The ${count}-page variant at ${cpuThrottle}× CPU …`);
+      variants.push(await measureVariant(count, cpuThrottle));
+    }
+    byThrottle[cpuThrottle].variants = variants;
+  }
+  if (wanted("lighthouse")) {
+    lighthouse = await runLighthouse({
+      urls,
+      runs: options.lighthouseRuns,
+      port: LIGHTHOUSE_PORT,
+      log,
+    });
+  }
   if (options.explain) {
     log("Coverage at the first frame and the entry chunk's make-up …");
     diagnostics.coverage = await firstFrameCoverage({ browser, url: urls.app, origin });
     diagnostics.mainThread = await firstFrameTasks({ browser, url: urls.app });
     if (!options.build) buildSourceMaps({ outDir: options.outDir });
     diagnostics.composition = await entryComposition({ outDir: options.outDir, root: ROOT });
-  }
-  if (options.variants.length > 0 && (wanted("start") || wanted("memory"))) {
-    results.variants = [];
-    for (const count of options.variants) {
-      log(`The ${count}-page variant …`);
-      results.variants.push(await measureVariant(count));
-    }
   }
 } catch (error) {
   failed = true;
@@ -225,16 +252,27 @@ try {
 
 const meta = {
   runs: options.runs,
-  cpuThrottle: options.cpuThrottle,
+  cpuThrottles: options.cpuThrottles,
   browserVersion: browser.version(),
   device: "Pixel 7 viewport, touch",
   date: new Date().toISOString(),
 };
-if (Object.keys(results).length) {
-  console.log(formatReport(results, meta));
-  if (results.endurance) console.log(formatEndurance(results.endurance));
+const measured = Object.values(byThrottle).some((r) => Object.keys(r).length);
+if (measured || lighthouse) {
+  console.log(formatSideBySide(byThrottle, lighthouse, meta));
+  for (const [cpuThrottle, results] of Object.entries(byThrottle)) {
+    if (Object.keys(results).length)
+      console.log(`\n${formatReport(results, { ...meta, cpuThrottle })}`);
+    if (results.endurance) console.log(formatEndurance(results.endurance));
+  }
+  if (lighthouse) console.log(`\n${formatLighthouse(lighthouse, options.lighthouseRuns)}`);
   if (options.explain) console.log(formatDiagnostics(diagnostics));
-  const record = { meta, ...results, ...(options.explain ? { diagnostics } : {}) };
+  const record = {
+    meta,
+    cpu: byThrottle,
+    ...(lighthouse ? { lighthouse } : {}),
+    ...(options.explain ? { diagnostics } : {}),
+  };
   const resultsDir = new URL("results/", import.meta.url);
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(

@@ -1,8 +1,13 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
+import type { AppConfig } from "../src/config/app-config.ts";
+import { buildAppConfig } from "../src/config/build-config.ts";
 import type { AppBundle, BundlePage } from "../src/config/bundle-schema.ts";
 import { BundleCheckError, checkBundle } from "../src/config/check-bundle.ts";
+import { readPublisherValues } from "../src/config/publisher.ts";
 import type { PackedBundle } from "../src/config/unpack-bundle.ts";
+import type { FontStyleSource } from "../src/theme/build-theme.ts";
+import type { TextStyle } from "../src/theme/theme-config.ts";
 
 /** The bundle `npm run build` and `npm start` use when APP names none. */
 export const DEFAULT_APP = "apps/lorvanta-99";
@@ -76,4 +81,27 @@ export function packBundle(bundle: AppBundle): PackedBundle {
     ) as Partial<BundlePage>;
   });
   return { shared, bundle: { ...bundle, pages } };
+}
+
+// Resolves the two bundled families a configuration may use, without loading any font.
+const BUNDLED_FAMILIES = new Set(["Roboto", "Lato"]);
+export const shippedFontCatalogue: FontStyleSource = {
+  fontStyle(family: string, base: TextStyle): TextStyle {
+    if (!BUNDLED_FAMILIES.has(family)) {
+      throw new Error(`No font family by name '${family}' was found.`);
+    }
+    return { ...base, fontFamily: family };
+  },
+};
+
+/**
+ * The configuration a build of this environment ships: its bundle (APP, or the default) with
+ * the publisher's build settings over it, for what the build draws ahead of the app.
+ */
+export function shippedAppConfig(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  fonts: FontStyleSource = shippedFontCatalogue,
+): AppConfig {
+  const bundle = readAppBundle(appDir(env, ROOT), ROOT);
+  return buildAppConfig(bundle, fonts, readPublisherValues(env, bundle));
 }
