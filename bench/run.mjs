@@ -102,7 +102,7 @@ let lighthouse;
 let failed = false;
 
 /**
- * Start and memory of the same app with more pages: a generated bundle, built and served on
+ * Start, page open and memory of the same app with more pages: a generated bundle, built and served on
  * a port of its own (the one after Lighthouse's), with its own static reference made from its
  * own first frame.
  */
@@ -145,6 +145,11 @@ async function measureVariant(count, cpuThrottle) {
       const start = startFigures(await runStart(variant));
       figures["cold-start"] = start.cold;
       figures["warm-start"] = start.warm;
+    }
+    if (wanted("open")) {
+      figures["open-page"] = openFigures(
+        await runOpenPage({ ...variant, reducedMotion: "no-preference" }),
+      );
     }
     if (wanted("memory")) {
       const memory = await runMemory({
@@ -219,7 +224,7 @@ try {
     byThrottle[cpuThrottle] = await measureAt(cpuThrottle);
   }
   // The larger variants at the slowest CPU only: the one speed is judged at.
-  if (options.variants.length > 0 && (wanted("start") || wanted("memory"))) {
+  if (options.variants.length > 0 && ["start", "open", "memory"].some(wanted)) {
     const cpuThrottle = Math.max(...options.cpuThrottles);
     const variants = [];
     for (const count of options.variants) {

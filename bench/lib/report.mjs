@@ -320,14 +320,16 @@ export function formatReport(results, meta) {
   return out.join("\n");
 }
 
-/** Start and memory of the app beside its larger variants, one row each. */
+/** Start, page open and memory of the app beside its larger variants, one row each. */
 export function variantTable(results) {
   const median = (figure) => (figure ? range(figure) : "—");
   const row = (label, f) => [
     label,
     median(f["cold-start"]?.app),
     f["cold-start"]?.ratio ?? "—",
+    median(f["cold-start"]?.firstTileImage?.app),
     median(f["warm-start"]?.app),
+    median(f["open-page"]?.app),
     f.memory ? `${kb(f.memory.initial.heapBytes)} KB` : "—",
     f.memory ? `${kb(f.memory.after.heapBytes)} KB` : "—",
     f.memory ? String(f.memory.initial.nodes) : "—",
@@ -338,7 +340,9 @@ export function variantTable(results) {
       "7 Pages",
       "cold start ms",
       "ratio",
+      "first tile image ms",
       "warm start ms",
+      "open page ms",
       "heap at start",
       `heap after cycles`,
       "nodes at start",
