@@ -5,7 +5,13 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { AppBundle } from "./src/config/bundle-schema.ts";
 import { BundleCheckError } from "./src/config/check-bundle.ts";
-import { appDir, PUBLIC_DIR, packBundle, readAppBundle } from "./tools/app-bundle.ts";
+import {
+  appDir,
+  PUBLIC_DIR,
+  packBundle,
+  readAppBundle,
+  replacedTilePngs,
+} from "./tools/app-bundle.ts";
 import { iconGlyphs } from "./tools/icon-glyphs-plugin";
 import { launchScreen } from "./tools/launch-screen-plugin";
 
@@ -140,8 +146,10 @@ function offlineApp(bundle: AppBundle) {
       // A classic script: the worker is registered without `type: "module"`.
       rollupFormat: "iife",
       // The shell, its chunks and text fonts, and the whole page tree with its error pages.
-      // (The manifest is added by the plugin itself.)
-      globPatterns: ["**/*.{js,css,html,png,woff2,json,txt}"],
+      // (The manifest is added by the plugin itself.) A tile PNG shown as its WebP copy is
+      // never loaded, so it is not kept either.
+      globPatterns: ["**/*.{js,css,html,png,webp,woff2,json,txt}"],
+      globIgnores: ["**/node_modules/**", ...replacedTilePngs(bundle)],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
   });

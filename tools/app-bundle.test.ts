@@ -2,7 +2,13 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { unpackBundle } from "../src/config/unpack-bundle";
-import { defaultAppBundle, packBundle, readAppBundle } from "./app-bundle";
+import {
+  defaultAppBundle,
+  packBundle,
+  readAppBundle,
+  replacedTilePngs,
+  withWebpTiles,
+} from "./app-bundle";
 
 const small = readAppBundle(join(import.meta.dirname, "../test/apps/brisa-garden"));
 
@@ -23,5 +29,28 @@ describe("the bundle as the build ships it", () => {
     const packed = packBundle({ ...small, pages });
     expect(packed.bundle.pages[2]).toMatchObject({ navigationStyle: "none" });
     expect(unpackBundle(packed).pages).toEqual(pages);
+  });
+});
+
+describe("tiles shown as their WebP copies", () => {
+  type Bundle = typeof small;
+  const mapTiles = (bundle: Bundle, f: (image: string) => string): Bundle => ({
+    ...bundle,
+    pages: bundle.pages.map((p) =>
+      p.kind === "custom" ? { ...p, tiles: p.tiles.map((t) => ({ ...t, image: f(t.image) })) } : p,
+    ),
+  });
+  const images = (bundle: Bundle) =>
+    bundle.pages.flatMap((p) => (p.kind === "custom" ? p.tiles.map((t) => t.image) : []));
+  // The small bundle as configured: every tile its PNG.
+  const configured = mapTiles(small, (image) => image.replace(/\.webp$/, ".png"));
+
+  it("takes the copy where the bundle has one and keeps the PNG where it has none", () => {
+    const pngs = images(configured);
+    const copy = pngs[0]?.replace(/\.png$/, ".webp");
+    const shown = withWebpTiles(configured, (path) => path === copy);
+    expect(pngs.length).toBeGreaterThan(1);
+    expect(images(shown)).toEqual([copy, ...pngs.slice(1)]);
+    expect(replacedTilePngs(shown)).toEqual([pngs[0]]);
   });
 });

@@ -28,16 +28,50 @@ export function readAppBundle(dir: string, root = process.cwd()): AppBundle {
     throw new BundleCheckError([`${name}: (file): the bundle has no ${CONFIG_FILE}`]);
   }
   const publicDir = join(dir, PUBLIC_DIR);
+  const exists = (path: string) => {
+    const full = join(publicDir, path);
+    return existsSync(full) && statSync(full).isFile();
+  };
   const result = checkBundle({
     configName: name,
     configText: readFileSync(configPath, "utf8"),
-    exists: (path) => {
-      const full = join(publicDir, path);
-      return existsSync(full) && statSync(full).isFile();
-    },
+    exists,
   });
   if (!result.ok) throw new BundleCheckError(result.problems);
-  return result.bundle;
+  return withWebpTiles(result.bundle, exists);
+}
+
+/** The WebP copy the asset tool writes next to a tile PNG. */
+export function webpTileOf(image: string): string | undefined {
+  return image.endsWith(".png") ? `${image.slice(0, -".png".length)}.webp` : undefined;
+}
+
+/**
+ * The bundle with each tile image that has a WebP copy beside it shown as that copy: a
+ * quarter of the bytes, and every browser the runtime runs in decodes it. The PNG the
+ * configuration names stays among the assets; nothing in the app loads it.
+ */
+export function withWebpTiles(bundle: AppBundle, exists: (path: string) => boolean): AppBundle {
+  const pages = bundle.pages.map((page) => {
+    if (page.kind !== "custom") return page;
+    const tiles = page.tiles.map((tile) => {
+      const webp = webpTileOf(tile.image);
+      return webp && exists(webp) ? { ...tile, image: webp } : tile;
+    });
+    return { ...page, tiles };
+  });
+  return { ...bundle, pages };
+}
+
+/** The tile PNGs a bundle shows as their WebP copies: left out of the offline copy. */
+export function replacedTilePngs(bundle: AppBundle): string[] {
+  return bundle.pages.flatMap((page) =>
+    page.kind === "custom"
+      ? page.tiles
+          .filter((tile) => tile.image.endsWith(".webp"))
+          .map((tile) => `${tile.image.slice(0, -".webp".length)}.png`)
+      : [],
+  );
 }
 
 const ROOT = resolve(import.meta.dirname ?? ".", "..");

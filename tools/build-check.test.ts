@@ -21,7 +21,7 @@ function build(change: (config: string) => string) {
     env: { ...process.env, APP: app, TARVIDO_OUT_DIR: outDir },
     encoding: "utf8",
   });
-  return { status: run.status, stderr: run.stderr, built: existsSync(outDir) };
+  return { status: run.status, stderr: run.stderr, built: existsSync(outDir), outDir };
 }
 
 describe("the build of a broken bundle", () => {
@@ -40,8 +40,12 @@ describe("the build of a broken bundle", () => {
     expect(result.built).toBe(false);
   });
 
-  it("builds the same bundle when it is sound", () => {
+  it("builds the same bundle when it is sound, its offline copy keeping the tiles as shown", () => {
     const result = build((text) => text);
     expect([result.status, result.built]).toEqual([0, true]);
+    const worker = readFileSync(join(result.outDir, "sw.js"), "utf8");
+    const tiles = [...worker.matchAll(/downloaded_assets\/[\w/.-]+\.(png|webp)/g)].map((m) => m[1]);
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((ext) => ext === "webp")).toBe(true);
   }, 120_000);
 });

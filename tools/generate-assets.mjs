@@ -1,6 +1,6 @@
 // Generates an app bundle's page assets from its configuration (app.json: the custom pages,
 // their files and tiles) and its content (content.json: what each page says): one page folder
-// per custom page (its HTML file, further files and tile PNG), the two error pages, the Arabic
+// per custom page (its HTML file, further files, tile PNG and its WebP copy), the two error pages, the Arabic
 // web font when a page needs it, and the app icons. Output is deterministic, so re-running
 // leaves the committed files unchanged.
 //
@@ -10,7 +10,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { crc32, deflateSync } from "node:zlib";
-import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
+import { createCanvas, GlobalFonts, Image } from "@napi-rs/canvas";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const arabicFontPackage = join(root, "node_modules/@fontsource/noto-sans-arabic");
@@ -18,6 +18,14 @@ const latinFontPackage = join(root, "node_modules/@fontsource/lato");
 
 const ROUTE_PATTERN = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
 const TILE_SIZE = 300;
+// The tiles the app shows: WebP at this quality is a quarter of the palette PNG's bytes and
+// looks the same on the gradients; every browser the runtime's script runs in decodes it.
+const WEBP_QUALITY = 80;
+
+/** The WebP copy written next to a tile PNG, which the build shows in its place. */
+export function webpOf(pngPath) {
+  return pngPath.replace(/\.png$/, ".webp");
+}
 // Aliases used only inside this script, so a system-installed copy of a font is never picked.
 // Arabic text takes the Arabic face; anything else falls through to the Latin one.
 const TILE_FONT = '"Tile Arabic", "Tile Latin"';
@@ -697,7 +705,16 @@ function drawTile(row) {
   ctx.fillStyle = hex(text);
   ctx.fillText(row.glyph, centre[0], baseline);
 
-  return encodePalettePng(canvas);
+  return canvas;
+}
+
+// A tile kept as it is (a copied PNG) still gets its WebP copy, drawn from the PNG itself.
+function canvasOfPng(data) {
+  const image = new Image();
+  image.src = data;
+  const canvas = createCanvas(image.width, image.height);
+  canvas.getContext("2d").drawImage(image, 0, 0);
+  return canvas;
 }
 
 // The icon: the app's main colour, a star medallion and the app's short label.
@@ -798,7 +815,17 @@ function main() {
   pages.forEach((row, index) => {
     const next = pages[index + 1];
     write(row.filePath, indexPage(row, pages[index - 1], next, byRoute));
-    if (!keepTiles || !existsSync(assetPath(row.tileImage))) write(row.tileImage, drawTile(row));
+    const webp = webpOf(row.tileImage);
+    if (!keepTiles || !existsSync(assetPath(row.tileImage))) {
+      const tile = drawTile(row);
+      write(row.tileImage, encodePalettePng(tile));
+      write(webp, tile.encodeSync("webp", WEBP_QUALITY));
+    } else if (!existsSync(assetPath(webp))) {
+      write(
+        webp,
+        canvasOfPng(readFileSync(assetPath(row.tileImage))).encodeSync("webp", WEBP_QUALITY),
+      );
+    }
     for (const [file, text] of Object.entries(row.files)) {
       if (!/^[\w.-]+\.html$/.test(file) || file === "index.html") {
         fail(`${row.route}: ${file} is not a further HTML file of the page`);

@@ -82,7 +82,7 @@ describe("DashboardScreen", () => {
       {
         cell: "5px 5px 0px 5px",
         image: [
-          "downloaded_assets/custompage_1659545136_bc1905c1df/file_1659675318170.png",
+          "downloaded_assets/custompage_1659545136_bc1905c1df/file_1659675318170.webp",
           // In the first frame: fetched at once; the last tile's only as the grid nears it.
           "eager",
         ],
@@ -96,7 +96,7 @@ describe("DashboardScreen", () => {
         cell: "5px 5px 0px 0px",
         caption: "#ffffff",
         image: [
-          "downloaded_assets/custompage_1659729702_3b931ef719/file_1660332319750.png",
+          "downloaded_assets/custompage_1659729702_3b931ef719/file_1660332319750.webp",
           "lazy",
         ],
       }),

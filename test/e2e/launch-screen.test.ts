@@ -40,7 +40,7 @@ test("the start page paints the dashboard with its images before any script, and
   const imageLoads = new Map<string, number>();
   page.on("request", (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.endsWith(".png")) imageLoads.set(path, (imageLoads.get(path) ?? 0) + 1);
+    if (/\.(png|webp)$/.test(path)) imageLoads.set(path, (imageLoads.get(path) ?? 0) + 1);
   });
   // The page's load waits for the held script.
   await page.goto("/?consent=obtained", { waitUntil: "commit" });
@@ -65,6 +65,8 @@ test("the start page paints the dashboard with its images before any script, and
     "Attawaabu",
   ]);
   expect(launch.filter((t) => t.image === null || !/^"?Lato\b/.test(t.font))).toEqual([]);
+  // The tiles come as their WebP copies; the configured PNGs are never asked for.
+  expect(launch.filter((t) => !t.image?.endsWith(".webp"))).toEqual([]);
 
   release();
   await expect(page.locator("#launch")).toHaveCount(0);
@@ -74,6 +76,11 @@ test("the start page paints the dashboard with its images before any script, and
   expect(launch.map((t) => imageLoads.get(new URL(t.image!, page.url()).pathname))).toEqual(
     Array(launch.length).fill(1),
   );
+  expect(
+    [...imageLoads.keys()].filter(
+      (path) => path.includes("/downloaded_assets/") && path.endsWith(".png"),
+    ),
+  ).toEqual([]);
   await expect(page.getByRole("button", { name: "Allaah" })).toBeVisible();
 });
 
