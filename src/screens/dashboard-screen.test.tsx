@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DashboardConfig } from "../config/types";
 import type { FakeWebViewPlatform } from "../platform/webview/fake";
 import { firstFrameTileCount } from "./dashboard-screen";
@@ -17,6 +17,9 @@ async function onDashboard() {
   const tiles = () => [
     ...a.container.querySelectorAll<HTMLElement>("[data-key=dashboard] .dash-tile"),
   ];
+  // The tiles past the first screen come in batches after the first frame.
+  const count = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
+  await vi.waitFor(() => expect(tiles()).toHaveLength(count));
   return { a, tiles };
 }
 
@@ -101,6 +104,25 @@ describe("DashboardScreen", () => {
         ],
       }),
     ]);
+  });
+
+  it("draws the first screen's tiles first and the rest in batches after it, holding their place", async () => {
+    const a = mountApp();
+    app = a;
+    await a.push(DASHBOARD_ROUTE);
+    const grid = a.container.querySelector<HTMLElement>("[data-key=dashboard] .dash-grid")!;
+    const tiles = () => grid.querySelectorAll(".dash-tile");
+    const total = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
+    const first = [...tiles()];
+    const rows = (count: number) => Math.ceil(count / 3);
+    expect(first.length).toBeLessThan(total);
+    expect(grid.querySelector<HTMLElement>(".dash-rows-to-come")?.style.aspectRatio).toBe(
+      `3 / ${rows(total) - rows(first.length)}`,
+    );
+    await vi.waitFor(() => expect(tiles()).toHaveLength(total));
+    expect(grid.querySelector(".dash-rows-to-come")).toBeNull();
+    // The first tiles were kept, not drawn again.
+    expect(tiles()[0]).toBe(first[0]);
   });
 
   it("opens a tapped tile's page through the interceptors", async () => {

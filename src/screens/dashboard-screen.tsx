@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState } from "preact/hooks";
-import type { DashboardConfig } from "../config/types";
+import type { VNode } from "preact";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import type { DashboardConfig, DashboardTile } from "../config/types";
 import { useRuntime } from "../runtime/app-runtime";
 import { useRouteScope } from "../toolkit/route-context";
 import { AppBar } from "./app-bar";
@@ -35,8 +36,49 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       ? firstFrameTileCount(tiles.length, page.columns)
       : Math.min(tiles.length, launchRows * page.columns),
   );
-  const [shown, setShown] = useState(firstShown);
-  useEffect(() => setShown(tiles.length), [tiles.length]);
+  // The rest comes a block of rows at a time, each after the browser has had its turn (a tap,
+  // a paint), so a long list never holds the screen in one long task. A block's size follows
+  // how long the last one took to build.
+  const [ends, setEnds] = useState<readonly number[]>(() => [firstShown]);
+  const shown = ends.at(-1) ?? firstShown;
+  const pace = useRef({ rows: FIRST_BATCH_ROWS, started: 0 });
+  useLayoutEffect(() => {
+    const p = pace.current;
+    if (p.started === 0) return;
+    const took = Math.max(1, performance.now() - p.started);
+    p.rows = Math.max(1, Math.min(MAX_BATCH_ROWS, Math.round((p.rows * BATCH_MS) / took)));
+    p.started = 0;
+  }, [ends]);
+  useEffect(() => {
+    if (shown >= tiles.length || launchRows !== undefined) return;
+    const timer = setTimeout(() => {
+      pace.current.started = performance.now();
+      const next = Math.min(tiles.length, shown + pace.current.rows * page.columns);
+      setEnds((list) => [...list, next]);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [shown, tiles.length, page.columns, launchRows]);
+  // A block once built is the same element for the rest of the run: a new block leaves the
+  // others undiffed.
+  const blocks = useMemo(() => new Map<number, VNode<TileBlockProps>>(), [tiles, looks]);
+  const blockAt = (from: number, to: number) => {
+    let block = blocks.get(from);
+    if (block?.props.end !== to) {
+      block = (
+        <TileBlock
+          key={from}
+          tiles={tiles}
+          looks={looks.classes}
+          start={from}
+          end={to}
+          first={from === 0}
+        />
+      );
+      blocks.set(from, block);
+    }
+    return block;
+  };
+  const rowsLeft = Math.ceil(tiles.length / page.columns) - Math.ceil(shown / page.columns);
 
   // One listener for the whole grid: the tile is found from the tapped element.
   const tileAt = (event: Event) => {
@@ -65,20 +107,52 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
           onClick={onClick}
           onPointerDown={onPointerDown}
         >
-          {tiles.slice(0, shown).map((tile, index) => (
-            <DashboardTileView
-              key={tile.page.route}
-              tile={tile}
-              index={index}
-              look={looks.classes[index] ?? ""}
-              // The first frame's images are wanted at once (and are there at once when the
-              // launch screen has downloaded them); the rest as the grid comes near them.
-              loading={index < firstShown ? "eager" : "lazy"}
+          {ends.map((to, i) => blockAt(ends[i - 1] ?? 0, to))}
+          {rowsLeft > 0 && (
+            // Holds the place of the rows still to come, so the grid has its full height from
+            // the start and nothing moves as they arrive.
+            <div
+              class="dash-rows-to-come"
+              aria-hidden="true"
+              style={{ aspectRatio: `${page.columns} / ${rowsLeft}` }}
             />
-          ))}
+          )}
         </div>
       </div>
     </ScreenFrame>
+  );
+}
+
+/** Rows of the first block after the first frame, the most in one, and the time one should take. */
+const FIRST_BATCH_ROWS = 4;
+const MAX_BATCH_ROWS = 40;
+const BATCH_MS = 12;
+
+interface TileBlockProps {
+  readonly tiles: readonly DashboardTile[];
+  readonly looks: readonly string[];
+  readonly start: number;
+  readonly end: number;
+  /** The block of the first frame, on the screen from the start. */
+  readonly first: boolean;
+}
+
+/** A run of whole rows of the grid, on the grid's columns. */
+function TileBlock({ tiles, looks, start, end, first }: TileBlockProps) {
+  return (
+    <div class="dash-block">
+      {tiles.slice(start, end).map((tile, i) => (
+        <DashboardTileView
+          key={tile.page.route}
+          tile={tile}
+          index={start + i}
+          look={looks[start + i] ?? ""}
+          // The first frame's images are wanted at once (and are there at once when the
+          // launch screen has downloaded them); the rest as the grid comes near them.
+          loading={first ? "eager" : "lazy"}
+        />
+      ))}
+    </div>
   );
 }
 

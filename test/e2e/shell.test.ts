@@ -36,6 +36,7 @@ async function openApp(page: Page): Promise<void> {
 
 test("the dashboard shows 99 tiles in 33 rows of 3, first to last", async ({ page }) => {
   await openApp(page);
+  await expect(grid(page).locator(".dash-grid .dash-tile")).toHaveCount(99);
   const tiles = await grid(page)
     .getByRole("button")
     .evaluateAll((buttons) =>
@@ -69,6 +70,51 @@ test("the dashboard shows 99 tiles in 33 rows of 3, first to last", async ({ pag
   expect(first?.name).toBe("1- AllaahAllaah");
   // Cells are square with no gaps: every tile is as tall as its cell minus 5 on top.
   expect(Math.abs((first?.h ?? 0) + 5 - ((first?.w ?? 0) + 10))).toBeLessThanOrEqual(1);
+});
+
+test("the tiles past the first screen come without moving anything, each reachable by keyboard and assistive technology", async ({
+  page,
+}) => {
+  // The grid as the app's first frame draws it: how many tiles, and how tall.
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstGrid?: { tiles: number; height: number } };
+    const look = () => {
+      const grid = document.querySelector("#app [data-key=dashboard]");
+      if (!grid) return requestAnimationFrame(look);
+      w.firstGrid = {
+        tiles: grid.querySelectorAll(".dash-tile").length,
+        height: grid.scrollHeight,
+      };
+    };
+    requestAnimationFrame(look);
+  });
+  await openApp(page);
+  await expect(grid(page).locator(".dash-grid .dash-tile")).toHaveCount(99);
+  const first = await page.evaluate(
+    () => (window as unknown as { firstGrid: { tiles: number; height: number } }).firstGrid,
+  );
+  expect(first.tiles).toBeLessThan(99);
+  const height = await grid(page).evaluate((el) => el.scrollHeight);
+  expect(Math.abs(height - first.height)).toBeLessThanOrEqual(1);
+
+  // The last tile, far below the screen, is in the browser's accessibility tree and takes focus.
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+  // The browser brings its tree up to date with the document between frames.
+  await expect
+    .poll(async () => {
+      const { nodes } = await cdp.send("Accessibility.queryAXTree", {
+        backendNodeId: root.backendNodeId,
+        accessibleName: "Al ilaahu",
+        role: "button",
+      });
+      return nodes.length;
+    })
+    .toBe(1);
+  const last = grid(page).getByRole("button", { name: "Al ilaahu", exact: true });
+  await last.focus();
+  await expect(last).toBeFocused();
+  await expect(last).toBeInViewport();
 });
 
 test("the app bar's icons are outlines in the bar's icon colour, and no icon font loads", async ({
