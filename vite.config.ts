@@ -1,6 +1,8 @@
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { pageIsolation } from "./tools/page-isolation";
+import { securityHeaders } from "./tools/security-headers";
 
 /** Stops the build when the generated configuration breaks one of its guarantees. */
 function configCheck(): Plugin {
@@ -84,7 +86,14 @@ function offlineApp() {
 }
 
 export default defineConfig({
-  plugins: [preact(), configCheck(), offlineApp(), immutableHashedFiles()],
+  plugins: [
+    preact(),
+    configCheck(),
+    pageIsolation(),
+    offlineApp(),
+    immutableHashedFiles(),
+    securityHeaders(),
+  ],
   publicDir: "assets",
   build: {
     // The app's own asset tree already has an "assets/" folder (the error pages).

@@ -85,7 +85,11 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     share: new WebShare(win),
     webView: new DeferredWebViewPlatform(async () => {
       const { WebWebViewPlatform } = await import("./webview/web");
-      return new WebWebViewPlatform({ window: win, log: (text) => deps.devLog.write(text) });
+      return new WebWebViewPlatform({
+        window: win,
+        pagesOrigin: typeof __TARVIDO_PAGES_ORIGIN__ === "string" ? __TARVIDO_PAGES_ORIGIN__ : "",
+        log: (text) => deps.devLog.write(text),
+      });
     }),
     mobileAds: new SimulatedMobileAds({
       window: win,
