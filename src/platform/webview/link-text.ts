@@ -1,5 +1,13 @@
 // C0 controls and space, which the URL parser strips from both ends of an address.
-const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const isEdge = (text: string, at: number) => text.charCodeAt(at) <= 0x20;
+
+function trimEdges(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isEdge(text, start)) start++;
+  while (end > start && isEdge(text, end - 1)) end--;
+  return text.slice(start, end);
+}
 // Tabs and newlines, which it drops wherever they are.
 const TAB_OR_NEWLINE = /[\t\n\r]/g;
 // Two slashes (a backslash counts as one on web pages) begin an address on another host.
@@ -12,7 +20,7 @@ const HOST_RELATIVE = /^[/\\]{2}/;
  * tests on the text (an app link's exact spelling) still see what the page wrote.
  */
 export function normalizeLinkText(raw: string, pageScheme: string): string {
-  const text = raw.replace(EDGES, "").replace(TAB_OR_NEWLINE, "");
+  const text = trimEdges(raw).replace(TAB_OR_NEWLINE, "");
   const webPage = pageScheme === "http:" || pageScheme === "https:";
   return webPage && HOST_RELATIVE.test(text) ? `${pageScheme}//${text.slice(2)}` : text;
 }
