@@ -50,8 +50,9 @@ export function shellPolicy(hosts: ShellHosts, pages: string): string {
     "img-src 'self' data: https:",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
-    // The pages' origin, the app's own error page in the web dialog, and the promotion's pages.
-    `frame-src 'self' ${pages} ${hosts.frames.join(" ")}`,
+    // The pages' origin, the app's own error page in the web dialog, the promotion's pages, and
+    // the data addresses a page may load in place.
+    `frame-src 'self' ${pages} ${hosts.frames.join(" ")} data:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -127,10 +127,10 @@ export function installPageGuard(win: Window): void {
 
   // Script assignments to `location`, meta refreshes and anything the listeners above missed.
   const navigation = (win as unknown as { navigation?: EventTarget }).navigation;
-  let running = false;
+  const run = (win as unknown as { eval: (code: string) => unknown }).eval;
   navigation?.addEventListener("navigate", (event) => {
     const e = event as NavigateEventLike;
-    if (running || !e.cancelable || e.downloadRequest !== null || e.destination.sameDocument) {
+    if (!e.cancelable || e.downloadRequest !== null || e.destination.sameDocument) {
       return;
     }
     if (e.navigationType !== "push" && e.navigationType !== "replace") return;
@@ -152,13 +152,8 @@ export function installPageGuard(win: Window): void {
     }
     const script = scripts.get(data.id);
     scripts.delete(data.id);
-    if (script === undefined) return;
-    running = true;
-    try {
-      loc.href = script;
-    } finally {
-      running = false;
-    }
+    // Runs as the address would: its decoded text, in the page's global scope.
+    if (script !== undefined) run(decodeURIComponent(script.replace(/^javascript:/i, "")));
   });
 
   win.addEventListener("keydown", (event) => {

@@ -394,7 +394,7 @@ describe("iframe web view: navigation from the page", () => {
     const t = await loaded(allowAllButAppLinks);
     t.navigate(text, href);
     await t.flush();
-    const error = t.events.find((e) => e.toString().startsWith("error"));
+    const error = t.events.find((e) => String(e).startsWith("error"));
     expect({
       asked: t.events[0],
       loaded: load?.startsWith("error") ? error : t.replaced.at(-1),
