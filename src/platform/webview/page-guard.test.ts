@@ -103,13 +103,28 @@ describe("page guard", () => {
     ]);
   });
 
-  it("opens no window: `open` after a tap offers a load in this view and gives nothing back", () => {
-    const t = framedPage("");
-    const untapped = t.win.open("untapped.html");
+  it("opens no window: `open` after a tap in the page offers a load here and gives nothing back", () => {
+    const t = framedPage("<p>text</p>");
+    const G = t.win as unknown as typeof globalThis;
+    const tap = (trusted: boolean) => {
+      const event = new G.MouseEvent("pointerdown", { bubbles: true });
+      Object.defineProperty(event, "isTrusted", { value: trusted });
+      t.win.document.querySelector("p")?.dispatchEvent(event);
+    };
+    t.activation.isActive = true;
+    // Active, but from a tap in the app: not the page's own.
+    const carried = t.win.open("carried.html");
+    tap(false);
+    const faked = t.win.open("faked.html");
+    tap(true);
+    t.activation.isActive = false;
+    const expired = t.win.open("expired.html");
     t.activation.isActive = true;
     const opened = t.win.open("other.html", "_blank");
     const empty = t.win.open();
-    expect([untapped, opened, empty, t.sent()]).toEqual([
+    expect([carried, faked, expired, opened, empty, t.sent()]).toEqual([
+      null,
+      null,
       null,
       null,
       null,

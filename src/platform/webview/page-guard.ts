@@ -17,6 +17,9 @@ type Outgoing = PageMessage extends infer M
     : never
   : never;
 
+/** How long a tap lets a page open a window, as the browser's own transient activation. */
+const ACTIVATION_MS = 5000;
+
 function parse(text: string, base: string): URL | undefined {
   try {
     return new URL(text, base);
@@ -104,10 +107,20 @@ export function installPageGuard(win: Window): void {
     tell({ kind: "navigate", text: target.href, href: target.href, method: "get" });
   });
 
-  // No second window: what would open one is offered as a load in this view, and only after a tap.
+  // No second window: what would open one is offered as a load in this view, and only after a
+  // tap in this page. An activation carried over from the app (the tap that opened the page)
+  // is not the page's own.
+  let lastInput = Number.NEGATIVE_INFINITY;
+  const input = (event: Event) => {
+    if (event.isTrusted) lastInput = win.performance.now();
+  };
+  for (const type of ["pointerdown", "mousedown", "touchstart", "keydown", "click"]) {
+    win.addEventListener(type, input, { capture: true, passive: true });
+  }
   const open = (url?: string | URL): Window | null => {
     if (url === undefined || String(url) === "") return null;
-    if (win.navigator.userActivation && !win.navigator.userActivation.isActive) return null;
+    const active = win.navigator.userActivation?.isActive ?? true;
+    if (!active || win.performance.now() - lastInput > ACTIVATION_MS) return null;
     offer(String(url), "get");
     return null;
   };
