@@ -87,7 +87,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       const { WebWebViewPlatform } = await import("./webview/web");
       return new WebWebViewPlatform({
         window: win,
-        pagesOrigin: typeof __TARVIDO_PAGES_ORIGIN__ === "string" ? __TARVIDO_PAGES_ORIGIN__ : "",
+        pagesOrigin: import.meta.env.DEV ? null : __TARVIDO_PAGES_ORIGIN__,
         log: (text) => deps.devLog.write(text),
       });
     }),

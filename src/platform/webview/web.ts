@@ -18,8 +18,11 @@ export interface WebWebViewOptions {
   readonly fetch?: FetchFunction;
   /** The address asset paths resolve against; defaults to the app's base address. */
   readonly assetBase?: string;
-  /** The pages' own origin as the build names it; empty: the rule of `pagesBase`. */
-  readonly pagesOrigin?: string;
+  /**
+   * The pages' own origin as the build names it; empty: the rule of `pagesBase`; null: the
+   * pages share the app's origin (the development server, which serves no second origin).
+   */
+  readonly pagesOrigin?: string | null;
   /** Where refused addresses are noted; defaults to the console. */
   readonly log?: (text: string) => void;
   readonly loadTimeoutMs?: number;
@@ -37,7 +40,8 @@ export class WebWebViewPlatform implements WebViewPlatform {
   constructor(options: WebWebViewOptions) {
     const win = options.window;
     const assetBase = options.assetBase ?? new URL("./", win.document.baseURI).href;
-    const pages = pagesBase(new URL(assetBase), options.pagesOrigin ?? "");
+    const configured = options.pagesOrigin ?? "";
+    const pages = configured === null ? undefined : pagesBase(new URL(assetBase), configured);
     const log = options.log ?? ((text) => console.warn(text));
     if (!pages) log("Web view: the pages share the app's origin; name their own for isolation.");
     this.#env = {
