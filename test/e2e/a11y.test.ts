@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { pagesOrigin } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 const PROMO_HOST = "https://promo.tarvido.example";
@@ -13,9 +14,10 @@ const OFFER_PAGE = `<!doctype html><html lang="en"><meta name="viewport" content
 
 test.beforeEach(async ({ context, baseURL }) => {
   const own = new URL(baseURL ?? "http://127.0.0.1").origin;
+  const pages = pagesOrigin(own);
   // Nothing leaves the machine: other hosts fail, the service and the offer are answered here.
   await context.route(
-    (url) => url.origin !== own,
+    (url) => url.origin !== own && url.origin !== pages,
     (route) => route.abort("internetdisconnected"),
   );
   await context.route(`${SERVICE}/**`, (route) =>
@@ -167,6 +169,21 @@ test("the keyboard alone opens a page, follows its link and comes back to the ti
     "button Allaah",
   ]);
   await expect(tile(page, "Allaah")).toBeFocused();
+});
+
+test("a link followed inside the page has focus again when the back key shows the page again", async ({
+  page,
+}) => {
+  await page.goto(APP);
+  await tile(page, "Al Ahadu").click();
+  await expect(frameHeading(page, "98- Al Ahadu")).toBeVisible();
+  const link = webViewPage(page).locator("iframe").contentFrame().locator('a[href="other.html"]');
+  await link.focus();
+  await page.keyboard.press("Enter");
+  await expect(frameHeading(page, "98- Al Ahadu")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(frameHeading(page, "98- Al Ahadu")).toBeVisible();
+  await expect(link).toBeFocused();
 });
 
 test("a space opens a tile too, and the back control is a named button that returns focus", async ({

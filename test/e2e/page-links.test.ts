@@ -82,6 +82,8 @@ const ROWS: readonly (readonly [string, Outcome, (readonly Spelling[])?])[] = [
     { newScreen: ERROR_HEADING },
   ],
   ["tarvidov3://custompage_0000000000_0000000000", { nothing: true }],
+  // Handed to the mail app from the app's own page: no blank window stays behind.
+  ["mailto:someone@example.com", { nothing: true }],
 ];
 
 async function expectOutcome(

@@ -24,7 +24,11 @@ export type PageMessage =
 /** What a view tells the guard of the page it shows. */
 export type ViewMessage =
   /** A script address ("javascript:") of request `id` was allowed: the page runs it itself. */
-  { readonly channel: typeof FRAME_CHANNEL; readonly kind: "run"; readonly id: number };
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "run"; readonly id: number }
+  /** The page loads itself again (its address may have a fragment, which would only scroll). */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "reload" }
+  /** The page was shown again by a move through the history: focus returns to the link left by. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "returned" };
 
 /** The message as a page message, or undefined when it is anything else. */
 export function readPageMessage(data: unknown): PageMessage | undefined {

@@ -175,6 +175,8 @@ export class IframeWebView implements WebViewController {
   #indicator: HTMLElement | undefined;
   #unavailable: HTMLElement | undefined;
   #expected: string | undefined;
+  /** The document being loaded was reached by moving through the history. */
+  #returning = false;
   #loadTimer: number | undefined;
   #token = 0;
   #disposed = false;
@@ -322,6 +324,7 @@ export class IframeWebView implements WebViewController {
 
   #show(href: string, mode: Mode): void {
     this.#expected = href;
+    this.#returning = mode === "stay";
     const token = this.#token;
     this.#loadTimer = this.#env.window.setTimeout(() => {
       if (token !== this.#token || this.#disposed) return;
@@ -339,7 +342,13 @@ export class IframeWebView implements WebViewController {
         win.location.reload();
         return;
       } catch {
-        // A document of another origin cannot be reloaded from here; replacing it reloads it.
+        // A document of another origin cannot be reloaded from here. Replacing it reloads it,
+        // unless its address has a fragment: then only the page's guard can.
+        if (new URL(href).hash !== "") {
+          const reload: ViewMessage = { channel: FRAME_CHANNEL, kind: "reload" };
+          win.postMessage(reload, this.#frameOrigin);
+          return;
+        }
       }
     }
     win.location.replace(href);
@@ -383,6 +392,17 @@ export class IframeWebView implements WebViewController {
       if (expected !== undefined) this.#history.replaceCurrent(shown);
       else this.#history.push(shown);
     }
+    if (this.#returning && expected !== undefined) {
+      // A frame of another origin may not take focus by itself: while focus rests on the
+      // screen around the view, the view hands it in, and the page's guard puts it on the link
+      // the page was left by.
+      const doc = this.#env.window.document;
+      const active = doc.activeElement;
+      if (!active || active === doc.body || active.contains(this.#root)) this.#frame.focus();
+      const returned: ViewMessage = { channel: FRAME_CHANNEL, kind: "returned" };
+      this.#frame.contentWindow?.postMessage(returned, this.#frameOrigin);
+    }
+    this.#returning = false;
     this.#handlers.progressChanged?.(100);
     this.#handlers.loadStopped?.(shown ?? expected ?? this.#history.current ?? "");
   };

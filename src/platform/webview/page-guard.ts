@@ -1,4 +1,4 @@
-import { FRAME_CHANNEL, type PageMessage, type ViewMessage } from "./frame-messages";
+import { FRAME_CHANNEL, type PageMessage } from "./frame-messages";
 import { normalizeLinkText } from "./link-text";
 import { watchPullGesture } from "./pull-gesture";
 
@@ -54,7 +54,37 @@ export function installPageGuard(win: Window): void {
     }
     post({ ...message, id, channel: FRAME_CHANNEL }, appOrigin);
   };
+  // The link a page was left by, so that focus can come back to it when the page is shown again.
+  const LEFT_BY = `tarvido-left-by ${loc.href}`;
+  const rememberFocus = (): void => {
+    const link = doc.activeElement?.closest?.("a[href], area[href]");
+    try {
+      if (link) win.sessionStorage.setItem(LEFT_BY, link.getAttribute("href") ?? "");
+    } catch {
+      // no storage: focus simply starts at the top when the page comes back
+    }
+  };
+  // When the page gets focus back (its screen shown again, or the page itself shown again by a
+  // move through the view's history), focus goes to that link, once.
+  const returnFocus = (): void => {
+    let href: string | null = null;
+    try {
+      href = win.sessionStorage.getItem(LEFT_BY);
+      win.sessionStorage.removeItem(LEFT_BY);
+    } catch {
+      return;
+    }
+    if (href === null || (doc.activeElement !== null && doc.activeElement !== doc.body)) return;
+    for (const link of doc.querySelectorAll<HTMLElement>("a[href], area[href]")) {
+      if (link.getAttribute("href") === href) {
+        link.focus();
+        return;
+      }
+    }
+  };
+  win.addEventListener("focus", returnFocus);
   const offer = (raw: string, method: "get" | "post", resolved?: URL): void => {
+    rememberFocus();
     const text = normalizeLinkText(raw, loc.protocol);
     const target = resolved ?? parse(text, doc.baseURI);
     tell({ kind: "navigate", text, href: target?.href ?? null, method });
@@ -159,10 +189,17 @@ export function installPageGuard(win: Window): void {
 
   win.addEventListener("message", (event) => {
     if (event.source !== parent || event.origin !== appOrigin) return;
-    const data = event.data as Partial<ViewMessage> | null;
-    if (data?.channel !== FRAME_CHANNEL || data.kind !== "run" || typeof data.id !== "number") {
+    const data = event.data as Partial<Record<string, unknown>> | null;
+    if (data?.channel !== FRAME_CHANNEL) return;
+    if (data.kind === "reload") {
+      loc.reload();
       return;
     }
+    if (data.kind === "returned") {
+      returnFocus();
+      return;
+    }
+    if (data.kind !== "run" || typeof data.id !== "number") return;
     const script = scripts.get(data.id);
     scripts.delete(data.id);
     // Runs as the address would: its decoded text, in the page's global scope.

@@ -473,6 +473,22 @@ describe("iframe web view: navigation from the page", () => {
     ]);
   });
 
+  it("reloads a page of another origin by replacing it, or through its guard when it has a fragment", async () => {
+    const t = await loaded(() => "allow");
+    const frameWindow = t.frame()?.contentWindow as Window;
+    vi.spyOn(frameWindow.location, "reload").mockImplementation(() => {
+      throw new DOMException("Blocked a frame with origin", "SecurityError");
+    });
+    await t.view.reload();
+    t.navigate("other.html#part", `${FOLDER}other.html#part`);
+    await t.flush();
+    await t.view.reload();
+    expect([t.replaced, t.toPage]).toEqual([
+      [SHOWN, `${FOLDER}other.html#part`],
+      [[{ channel: FRAME_CHANNEL, kind: "reload" }, PAGES.slice(0, -1)]],
+    ]);
+  });
+
   it("loads nothing until a later answer allows it", async () => {
     let answer: (d: NavigationDecision) => void = () => {};
     const t = await loaded(() => new Promise<NavigationDecision>((r) => (answer = r)));
