@@ -1,8 +1,18 @@
 import { defineConfig, devices } from "@playwright/test";
 import { findChromium } from "./tools/find-chromium.mjs";
 
-const port = Number(process.env.TARVIDO_PORT ?? 4173);
-const outDir = process.env.TARVIDO_OUT_DIR ?? "dist";
+// Ports of their own, so the tests run beside `npm start` (4173).
+const testPort = Number(process.env.TARVIDO_TEST_PORT ?? 4310);
+const releasePort = testPort + 1;
+
+function preview(port: number, outDir: string) {
+  return {
+    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+  };
+}
 
 export default defineConfig({
   testDir: "test/e2e",
@@ -14,7 +24,6 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     ...devices["Pixel 7"],
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium(),
       args: [
@@ -27,10 +36,20 @@ export default defineConfig({
     serviceWorkers: "block",
     trace: "off",
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock --outDir ${outDir}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    // The test build: the release build plus the address switches the tests steer.
+    {
+      name: "test-build",
+      testIgnore: "release/**",
+      use: { baseURL: `http://127.0.0.1:${testPort}` },
+    },
+    // The release build, exactly as a publisher ships it.
+    {
+      name: "release",
+      testMatch: "release/**/*.test.ts",
+      use: { baseURL: `http://127.0.0.1:${releasePort}` },
+    },
+  ],
+  // Folders of their own, so a running `npm start` keeps serving `dist/` untouched.
+  webServer: [preview(testPort, "dist-test"), preview(releasePort, "dist-release")],
 });

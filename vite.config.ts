@@ -1,5 +1,7 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { pageIsolation } from "./tools/page-isolation";
 import { securityHeaders } from "./tools/security-headers";
@@ -9,8 +11,12 @@ function configCheck(): Plugin {
   return {
     name: "tarvido-config-check",
     async buildStart() {
-      const { checkShippedConfig } = await import("./tools/check-shipped-config");
-      checkShippedConfig();
+      // Loaded through Vite's module runner, as the app's own sources are, rather than bundled
+      // into this config.
+      const { module } = await runnerImport<typeof import("./tools/check-shipped-config.ts")>(
+        "./tools/check-shipped-config.ts",
+      );
+      module.checkShippedConfig();
     },
   };
 }
@@ -33,20 +39,44 @@ function immutableHashedFiles(): Plugin {
   };
 }
 
+/** What the app is, as the store listing says it; also the start page's meta description. */
+const APP_DESCRIPTION =
+  "The 99 names, one page each: the name in Arabic script, its transliteration and its meaning.";
+
+/** Gives the start page the app's description, from the same text as the manifest. */
+function metaDescription(): Plugin {
+  return {
+    name: "tarvido-meta-description",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { name: "description", content: APP_DESCRIPTION }, injectTo: "head" },
+    ],
+  };
+}
+
 /**
- * The installable app: its manifest and a service worker that keeps the shell and every page
- * asset, so the app starts and every page opens without network after the first visit.
+ * The installable app: its manifest and our service worker (src/platform/service-worker/sw.ts),
+ * which keeps the shell and every page asset, so the app starts and every page opens without
+ * network after the first visit, and which shows push notifications.
  */
 function offlineApp() {
   return VitePWA({
     // Registered by the app itself after its first frame; never forced on a running app.
     injectRegister: false,
     registerType: "prompt",
+    strategies: "injectManifest",
+    srcDir: "src/platform/service-worker",
+    filename: "sw.ts",
     // The icons are page assets like any other and come with the glob below.
     includeManifestIcons: false,
     manifest: {
+      // The start address an installed copy was first known by, so it stays the same app.
+      id: "/",
       name: "Lorvanta 99",
       short_name: "Lorvanta 99",
+      description: APP_DESCRIPTION,
+      // The name and description are English text, whatever the device's direction.
+      dir: "ltr",
+      categories: ["books", "education", "lifestyle"],
       start_url: "/",
       scope: "/",
       display: "standalone",
@@ -65,42 +95,48 @@ function offlineApp() {
         },
       ],
     },
-    workbox: {
+    injectManifest: {
+      // A classic script: the worker is registered without `type: "module"`.
+      rollupFormat: "iife",
       // The shell, its chunks and fonts, and the whole page tree with its error pages.
       // (The manifest is added by the plugin itself.)
       globPatterns: ["**/*.{js,css,html,png,woff2,json,txt}"],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-      // Only the app's own start address gets the shell. Any other miss goes to the network
-      // as it is, so the web view's existence check still sees a missing page file's 404.
-      navigateFallback: "index.html",
-      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
-      // A new version waits until every window of the app is closed, so a running app never
-      // mixes files of two builds; the next start runs the new one.
-      skipWaiting: false,
-      clientsClaim: false,
-      cleanupOutdatedCaches: true,
-      // Other origins (the service, crash reports, analytics) are never answered here.
-      runtimeCaching: [],
     },
   });
 }
 
-export default defineConfig({
-  plugins: [
-    preact(),
-    configCheck(),
-    pageIsolation(),
-    offlineApp(),
-    immutableHashedFiles(),
-    securityHeaders(),
-  ],
-  publicDir: "assets",
-  build: {
-    // The app's own asset tree already has an "assets/" folder (the error pages).
-    assetsDir: "app",
-    outDir: process.env.TARVIDO_OUT_DIR ?? "dist",
-    target: "es2022",
-  },
-  preview: { port: Number(process.env.TARVIDO_PORT ?? 4173), strictPort: true },
-  worker: { format: "es" },
+const publicDir = "assets";
+
+// Two builds from one source: the release build (`npm run build`, what `npm start` serves and
+// a publisher ships) and the test build (`--mode test`), which adds the address switches and
+// test globals the browser tests steer. The release bundle holds none of them.
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === "test";
+  return {
+    plugins: [
+      preact(),
+      configCheck(),
+      pageIsolation(),
+      offlineApp(),
+      metaDescription(),
+      immutableHashedFiles(),
+      securityHeaders(),
+    ],
+    publicDir,
+    define: {
+      __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),
+      __TARVIDO_HAS_ANALYTICS_OPTIONS__: JSON.stringify(
+        existsSync(resolve(publicDir, "firebase-options.json")),
+      ),
+    },
+    build: {
+      // The app's own asset tree already has an "assets/" folder (the error pages).
+      assetsDir: "app",
+      outDir: process.env.TARVIDO_OUT_DIR ?? (testBuild ? "dist-test" : "dist"),
+      target: "es2022",
+    },
+    preview: { port: Number(process.env.TARVIDO_PORT ?? 4173), strictPort: true },
+    worker: { format: "es" },
+  };
 });

@@ -16,6 +16,7 @@ import {
 import { formatDiagnostics, formatReport } from "./lib/report.mjs";
 import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
 import { makeReference, REFERENCE_FILE } from "./make-reference.mjs";
+import { formatEndurance, runEndurance } from "./scenarios/endurance.mjs";
 import {
   buildSourceMaps,
   entryComposition,
@@ -126,6 +127,7 @@ try {
     const memory = await runMemory({ ...common, url: urls.app, cycles: options.memoryCycles });
     results.memory = memoryFigures(memory);
   }
+  if (wanted("endurance")) results.endurance = await runEndurance({ ...common, url: urls.app });
   if (wanted("bytes")) {
     const build = buildFigures(sizes, PAGE_ASSET_DIRS);
     const loaded = new Map(results.bytes.firstFrameFiles.map((f) => [f.path, f.beforeFirst]));
@@ -166,6 +168,7 @@ const meta = {
 };
 if (Object.keys(results).length) {
   console.log(formatReport(results, meta));
+  if (results.endurance) console.log(formatEndurance(results.endurance));
   if (options.explain) console.log(formatDiagnostics(diagnostics));
   const record = { meta, ...results, ...(options.explain ? { diagnostics } : {}) };
   const resultsDir = new URL("results/", import.meta.url);

@@ -11,9 +11,11 @@ import { createWebPlatform } from "./platform/web-platform";
 import { ServiceLink } from "./service/service-link";
 import { createAppRuntime } from "./startup/create-app-runtime";
 import { markFirstFrame } from "./startup/first-frame-mark";
+import { installTestHooks } from "./startup/install-test-hooks";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
+import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
 import { BinaryMessenger } from "./toolkit/method-channel";
@@ -25,11 +27,14 @@ const logs = createLogChannels();
 const messenger = new BinaryMessenger();
 const lifecycle = new AppLifecycle();
 const switches = readTestSwitches(window.location.search);
+const layers = new LayerStack();
 const platform = createWebPlatform({
+  layers,
   devLog: logs.devLog,
   location: window.location,
   window,
   messenger,
+  webPushKey: publisher.webPushKey,
 });
 const pageNavigator = new PageNavigator(platform.crash);
 const navigatorKey = new NavigatorKey();
@@ -60,7 +65,7 @@ void main<AdsRuntime>({
       navigator: pageNavigator,
       crash: platform.crash,
       logs,
-      ...(switches.adsThreshold === undefined ? {} : { openThreshold: switches.adsThreshold }),
+      ...(switches.openThreshold === undefined ? {} : { openThreshold: switches.openThreshold }),
     }),
   addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
   runRoot: (config, ads) => {
@@ -80,12 +85,14 @@ void main<AdsRuntime>({
     render(
       h(RootApp, {
         runtime: app.runtime,
+        layers,
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {
           markFirstFrame(window);
           platform.crash.loadRest?.();
-          if (switches.testHooks) app.installTestHooks(window);
+          if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
+            installTestHooks(window, app.runtime);
           // The offline copy installs in the background once the app is on screen.
           if (import.meta.env.PROD) {
             const base = import.meta.env.BASE_URL;

@@ -23,8 +23,6 @@ export const PAGE_PATHS = /^\/(?:downloaded_assets|assets|fonts)\/|^\/page-worke
 export interface ShellHosts {
   /** The service, the crash-reporting ingest and the promotion hosts. */
   readonly connect: readonly string[];
-  /** Where the pages' web views load from; the promotion's pages open in the web dialog. */
-  readonly frames: readonly string[];
 }
 
 /** The hosts the app talks to, from the publisher's values of this build and the promotion. */
@@ -34,7 +32,7 @@ export function shellHosts(env: Readonly<Record<string, string | undefined>>): S
   const connect = [publisher.serviceBaseUrl, publisher.crashDsn]
     .map((url) => new URL(url).origin)
     .concat(promo);
-  return { connect: [...new Set(connect)], frames: [...new Set(promo)] };
+  return { connect: [...new Set(connect)] };
 }
 
 /**
@@ -50,9 +48,10 @@ export function shellPolicy(hosts: ShellHosts, pages: string): string {
     "img-src 'self' data: https:",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self'",
-    // The pages' origin, the app's own error page in the web dialog, the promotion's pages, and
-    // the data addresses a page may load in place.
-    `frame-src 'self' ${pages} ${hosts.frames.join(" ")} data:`,
+    // The pages' origin, the app's own error page in the web dialog, and the data addresses a
+    // page may load in place. A promotion's page (the web dialog) and a link shown in the app's
+    // browser view are web addresses from outside, on any host; their frames are sandboxed.
+    `frame-src 'self' ${pages} http: https: data:`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",

@@ -1,4 +1,4 @@
-export const SCENARIOS = ["start", "open", "back", "memory", "bytes"];
+export const SCENARIOS = ["start", "open", "back", "memory", "endurance", "bytes"];
 
 const USAGE = `Usage: node bench/run.mjs [options]
   --runs N            runs per side and scenario (default 10; fewer is not for the record)

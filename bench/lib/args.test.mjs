@@ -18,7 +18,7 @@ test("options come from flags in both spellings, the rest from the defaults and 
     runs: 10,
     build: true,
     json: false,
-    only: ["start", "open", "back", "memory", "bytes"],
+    only: ["start", "open", "back", "memory", "endurance", "bytes"],
     memoryCycles: 100,
     cpuThrottle: 1,
     explain: true,

@@ -9,7 +9,8 @@ const QUIET = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" };
 /** Production build into `outDir` (relative to the project); throws with vite's output on failure. */
 export function buildApp(outDir, { sourcemap = false } = {}) {
   // Other builds of the project may be running (into other folders): hence --bypass-lock.
-  const args = [VITE, "build", "--logLevel", "warn", "--bypass-lock"];
+  // The test build: the benchmarks open the app with consent given and interstitials off.
+  const args = [VITE, "build", "--mode", "test", "--logLevel", "warn", "--bypass-lock"];
   if (sourcemap) args.push("--sourcemap");
   const result = spawnSync(process.execPath, args, {
     cwd: ROOT,

@@ -5,7 +5,7 @@ import { measureTransition, waitForAppReady } from "../lib/measure.mjs";
 const TILES_IN_TURN = 6;
 
 /** JS heap after garbage collection, the renderer's DOM counters and the page's frames. */
-async function counters(page, cdp) {
+export async function counters(page, cdp) {
   // Twice: objects freed by the first collection's finalizers go in the second.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");

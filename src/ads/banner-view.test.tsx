@@ -53,10 +53,10 @@ describe("BannerView", () => {
     ]);
   });
 
-  it("after a failed load, releases the ad and takes no space from the next render on", () => {
+  it("after a failed load, releases the ad and takes no space at once", () => {
     const { sdk, view, banner } = setup();
     act(() => banner.fail());
-    expect(box()).not.toBeNull();
+    expect(root.innerHTML).toBe("");
     act(() => render(view(), root));
     expect(root.innerHTML).toBe("");
     act(() => render(null, root));

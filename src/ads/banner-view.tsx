@@ -21,21 +21,20 @@ const boxStyle = {
 };
 
 /**
- * One 320 × 50 banner: an empty box of that size while it loads, the ad once loaded. After
- * a failed load it takes no space from its next render on; the banner is released when the
- * view goes away.
+ * One 320 × 50 banner: an empty box of that size while it loads, the ad once loaded. A
+ * failed load removes the box at once; the banner is released when the view goes away.
  */
 export function BannerView({ placement, sdk, devLog }: BannerViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const ad = useRef<BannerAd | undefined>(undefined);
   const mounted = useRef<Disposable | undefined>(undefined);
-  const failed = useRef(false);
+  const [failed, setFailed] = useState(false);
   const log = useRef(devLog);
   log.current = devLog;
   const [loadedAd, setLoadedAd] = useState<BannerAd | undefined>(undefined);
 
   useEffect(() => {
-    failed.current = false;
+    setFailed(false);
     const banner = sdk.createBanner(
       placement.adUnitId,
       bannerSize,
@@ -45,10 +44,11 @@ export function BannerView({ placement, sdk, devLog }: BannerViewProps) {
           if (ad.current === filled) setLoadedAd(filled);
         },
         onFailedToLoad: (failedAd) => {
-          // Not re-rendered on purpose: the box goes at the next build, not under the user.
-          failed.current = true;
           failedAd.dispose();
-          if (ad.current === failedAd) ad.current = undefined;
+          if (ad.current !== failedAd) return;
+          ad.current = undefined;
+          // The empty box goes at once: a page may stay up for its whole life without a rebuild.
+          setFailed(true);
         },
         onImpression: (shown) => {
           const adapter = shown.responseInfo?.mediationAdapterClassName ?? null;
@@ -75,6 +75,6 @@ export function BannerView({ placement, sdk, devLog }: BannerViewProps) {
     };
   }, [loadedAd]);
 
-  if (failed.current) return null;
+  if (failed) return null;
   return <div ref={box} style={boxStyle} data-banner-box="" />;
 }

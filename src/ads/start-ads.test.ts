@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeMobileAds } from "../platform/ads/fake";
 import { FakeConsent } from "../platform/consent/fake";
+import type { PacingSink } from "../service/pacing-sink";
 import { DeveloperLog, type LogChannels } from "../toolkit/log";
 import { BinaryMessenger, PlatformError } from "../toolkit/method-channel";
 import { drawOpenThreshold } from "./open-threshold";
@@ -58,7 +59,7 @@ function setup(
 }
 
 const registered = [
-  "createServiceLink gap=0",
+  "createServiceLink gap=120000",
   "device.read",
   "deleteTCString",
   "requestConsentInfoUpdate {}",
@@ -77,8 +78,8 @@ describe("startAds", () => {
   it.each([
     { apiLevel: 34, log: registered },
     { apiLevel: 20, log: registered },
-    { apiLevel: 19, log: ["createServiceLink gap=0", "device.read"] },
-    { apiLevel: -1, log: ["createServiceLink gap=0", "device.read"] },
+    { apiLevel: 19, log: ["createServiceLink gap=120000", "device.read"] },
+    { apiLevel: -1, log: ["createServiceLink gap=120000", "device.read"] },
   ])("API level $apiLevel", async ({ apiLevel, log }) => {
     const ctx = setup({ apiLevel });
     const result = await startAds(ctx.deps);
@@ -88,7 +89,7 @@ describe("startAds", () => {
     const on = log === registered;
     expect(result.pacing).toMatchObject({
       started: on,
-      minimumGapMs: on ? 120_000 : 0,
+      minimumGapMs: 120_000,
       openThreshold: on ? 5 : 0,
     });
     expect(result.pacing.placements.map((p) => [p.adUnitId, p.manager, p.loading])).toEqual(
@@ -99,10 +100,32 @@ describe("startAds", () => {
     );
   });
 
+  it("keeps a gap the service wrote while the SDK was starting", async () => {
+    const ctx = setup({ apiLevel: 34 });
+    let sink: PacingSink | undefined;
+    const create = ctx.deps.createServiceLink;
+    ctx.deps = {
+      ...ctx.deps,
+      createServiceLink: (pacing) => {
+        sink = pacing;
+        return create(pacing);
+      },
+      device: {
+        read: async () => {
+          // The first ping's reply lands while start-up still waits.
+          if (sink) sink.minimumGapMs = 0;
+          return { androidApiLevel: 34 };
+        },
+      },
+    };
+    const result = await startAds(ctx.deps);
+    expect(result.pacing).toMatchObject({ started: true, minimumGapMs: 0 });
+  });
+
   it("with no placement, runs neither the consent flow nor the SDK", async () => {
     const ctx = setup({ config: { banners: [], interstitials: [], interstitialGapMs: 120_000 } });
     const result = await startAds(ctx.deps);
-    expect(ctx.log).toEqual(["createServiceLink gap=0", "device.read"]);
+    expect(ctx.log).toEqual(["createServiceLink gap=120000", "device.read"]);
     expect(result.pacing.started).toBe(false);
   });
 
@@ -114,7 +137,7 @@ describe("startAds", () => {
     });
     const result = await startAds(ctx.deps);
     expect(ctx.log).toEqual([
-      "createServiceLink gap=0",
+      "createServiceLink gap=120000",
       "device.read",
       "deleteTCString",
       'captureException PlatformError: boom {"Exception in ads initialization: ":"PlatformError: boom"}',
@@ -133,7 +156,7 @@ describe("startAds", () => {
       crash: { captureException: () => Promise.reject(new Error("offline")) },
     };
     await expect(startAds(ctx.deps)).resolves.toMatchObject({ serviceLink: ctx.link });
-    expect(ctx.log).toEqual(["createServiceLink gap=0", "debugPrint Error: no device"]);
+    expect(ctx.log).toEqual(["createServiceLink gap=120000", "debugPrint Error: no device"]);
   });
 
   it.each(["hang", "fail"] as const)(

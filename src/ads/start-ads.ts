@@ -61,12 +61,14 @@ export async function startAds(deps: StartAdsDeps): Promise<AdsRuntime> {
   const { config, logs } = deps;
   const bannerManager = new BannerManager();
   // Creating the pacing state cannot fail; it exists even when the steps below do, so the
-  // service link and the promotion always have it.
+  // service link and the promotion always have it. The configured gap is set here, before the
+  // link can answer, so that a reply arriving while the SDK starts is not written over.
   const pacing = new InterstitialPacing({
     sdk: deps.ads,
     devLog: logs.devLog,
     ...(deps.now ? { now: deps.now } : {}),
   });
+  pacing.minimumGapMs = config.interstitialGapMs;
   let serviceLink: ServiceLinkForAds | undefined;
   try {
     serviceLink = deps.createServiceLink(pacing);
@@ -93,7 +95,6 @@ export async function startAds(deps: StartAdsDeps): Promise<AdsRuntime> {
       const interstitials = config.interstitials.map((c) => new InterstitialPlacement(c));
       pacing.placements.push(...interstitials);
       deps.navigator.addInterceptor(pacing);
-      pacing.minimumGapMs = config.interstitialGapMs;
       pacing.started = true;
       for (const placement of interstitials) {
         placement.manager = pacing;

@@ -9,6 +9,8 @@ export interface PublisherValues {
   /** Signs event reports. Never printed or sent. */
   readonly signingKey: string;
   readonly pushAppId: string;
+  /** The web push application server key (VAPID public key, base64url); empty: push is simulated. */
+  readonly webPushKey: string;
   readonly crashUserId: string;
   readonly crashDsn: string;
   readonly bannerAdUnitId: string;
@@ -27,6 +29,7 @@ const DEFAULTS: PublisherValues = {
   serviceAppId: "3d0c6f0e-7a51-4c2b-9e8d-51a7f2c4b9e0",
   signingKey: "00000000",
   pushAppId: "8b2e4c1a-5f3d-4a6b-9c7e-2d1f0a9b8c7d",
+  webPushKey: "",
   crashUserId: "100000",
   crashDsn: "https://0123456789abcdef0123456789abcdef@crash.tarvido.invalid/1000001",
   bannerAdUnitId: "ca-app-pub-3940256099942544/6300978111",
@@ -42,6 +45,7 @@ const ENV_NAMES: Record<keyof PublisherValues, string> = {
   serviceAppId: "VITE_TARVIDO_SERVICE_APP_ID",
   signingKey: "VITE_TARVIDO_SIGNING_KEY",
   pushAppId: "VITE_TARVIDO_PUSH_APP_ID",
+  webPushKey: "VITE_TARVIDO_WEB_PUSH_KEY",
   crashUserId: "VITE_TARVIDO_CRASH_USER_ID",
   crashDsn: "VITE_TARVIDO_CRASH_DSN",
   bannerAdUnitId: "VITE_TARVIDO_BANNER_AD_UNIT_ID",

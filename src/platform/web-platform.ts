@@ -1,6 +1,8 @@
+import type { LayerStack } from "../toolkit/layer-stack";
 import type { DeveloperLog } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import { SimulatedMobileAds } from "./ads/simulated";
+import { AnalyticsInitError } from "./analytics/init-error";
 import type { ConsentStringStorage } from "./consent/consent-string";
 import { SimulatedConsent } from "./consent/simulated";
 import { registerConsentStringHandler } from "./consent/tc-string-handler";
@@ -12,7 +14,7 @@ import { WebLocales } from "./locale/web";
 import { WebOrientation } from "./orientation/web";
 import type { Platform } from "./platform";
 import { WebPreferenceStore } from "./preferences/web";
-import { SimulatedPushService } from "./push/simulated";
+import { createBrowserPush } from "./push/create-browser-push";
 import { WebShare } from "./share/web";
 import { WebSystemNavigator } from "./system-navigator/web";
 import { WebUrlLauncher } from "./url-launcher/web";
@@ -21,18 +23,24 @@ import { WebPeriodicWorker } from "./worker-timer/web";
 
 export interface WebPlatformDeps {
   readonly devLog: DeveloperLog;
-  /** The page address; its query carries the simulated device's level and test switches. */
+  /** The page address; in the test build its query carries the test switches. */
   readonly location: { readonly search: string };
   /** The browser window; the global one unless a test gives another. */
   readonly window?: Window;
   /** The toolkit's channels; the platform registers its side of the app's native channels. */
   readonly messenger: BinaryMessenger;
+  /** The layers above the screens, which the platform's own overlays join while shown. */
+  readonly layers: LayerStack;
+  /** The publisher's web push key (VAPID public key); empty or absent: push is simulated. */
+  readonly webPushKey?: string;
 }
 
 /** The platform of the browser build. */
 export function createWebPlatform(deps: WebPlatformDeps): Platform {
   const win = deps.window ?? window;
-  const { search } = deps.location;
+  // Only the test build reads switches from the address; the release build takes orders from
+  // its configuration and the service alone.
+  const search = __TARVIDO_TEST_BUILD__ ? deps.location.search : "";
   const navigator = win.navigator as Navigator & { userAgentData?: UserAgentDataLike };
   const preferences = new WebPreferenceStore({
     storage: () => win.localStorage,
@@ -45,11 +53,9 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     setItem: (key, value) => win.localStorage.setItem(key, value),
     removeItem: (key) => win.localStorage.removeItem(key),
   };
-  // A browser has no ads, consent or push SDK and no native side: simulated ones stand in.
+  // A browser has no ads or consent SDK and no native side: simulated ones stand in.
   registerConsentStringHandler(deps.messenger, consentStrings);
-  const push = new SimulatedPushService(deps.messenger, win);
-  push.attach();
-  push.exposeOnWindow(win);
+  createBrowserPush({ ...deps, window: win, webPushKey: deps.webPushKey ?? "", preferences });
   return {
     preferences,
     device: new WebDeviceInfo({
@@ -57,7 +63,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       search,
       userAgentData: navigator.userAgentData,
     }),
-    locales: new WebLocales(navigator),
+    locales: new WebLocales(navigator, win),
     orientation: new WebOrientation(win.screen?.orientation),
     systemNavigator: new WebSystemNavigator(win),
     fonts: new WebFonts(win.document),
@@ -73,6 +79,12 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     analytics: {
       // Started after the first frame; its code loads then.
       initializeApp: async () => {
+        // Without a publisher's options there is nothing to ask the server for.
+        if (!__TARVIDO_HAS_ANALYTICS_OPTIONS__) {
+          throw new AnalyticsInitError(
+            "This build has no analytics options (firebase-options.json).",
+          );
+        }
         const { WebAnalytics } = await import("./analytics/web");
         return new WebAnalytics({
           fetch: (url, init) => win.fetch(url, init),
@@ -81,8 +93,8 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       },
     },
     http: createFetchHttpClientFactory((input, init) => win.fetch(input, init)),
-    urlLauncher: new WebUrlLauncher(win),
-    share: new WebShare(win),
+    urlLauncher: new WebUrlLauncher(win, deps.layers),
+    share: new WebShare(win, deps.layers),
     webView: new DeferredWebViewPlatform(async () => {
       const { WebWebViewPlatform } = await import("./webview/web");
       return new WebWebViewPlatform({
@@ -95,6 +107,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       window: win,
       document: win.document,
       location: win.location,
+      layers: deps.layers,
     }),
     consent: new SimulatedConsent({
       window: win,
@@ -102,6 +115,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       location: win.location,
       preferences,
       consentStrings,
+      layers: deps.layers,
     }),
     periodicWorker: new WebPeriodicWorker(),
   };

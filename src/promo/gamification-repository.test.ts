@@ -1,9 +1,10 @@
 import { validate, version } from "uuid";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { HttpClient, HttpResponse } from "../platform/http/definitions";
 import type { PreferenceStore, PreferenceValue } from "../platform/preferences/definitions";
+import { WebPreferenceStore } from "../platform/preferences/web";
 import { DeveloperLog } from "../toolkit/log";
-import { GamificationRepository } from "./gamification-repository";
+import { GamificationRepository, promoRequestLimits } from "./gamification-repository";
 import { INSTALLATION_ID_KEY, InstallationId } from "./installation-id";
 import { PromoResponder } from "./promo-responder";
 
@@ -16,6 +17,10 @@ function memoryStore(initial: Record<string, PreferenceValue> = {}) {
     writeText: async (key, value) => {
       writes.push([key, value]);
       values.set(key, value);
+    },
+    claimText: async (key, value) => {
+      if (!values.has(key)) await store.writeText(key, value);
+      return values.get(key) ?? value;
     },
   };
   return { store, values, writes };
@@ -126,6 +131,11 @@ describe("GamificationRepository.getConfig", () => {
       /x-none/,
     ],
     ["a client that throws", { get: () => Promise.reject(new Error("offline")) }, "offline"],
+    [
+      "a body past the cap",
+      replying({ text: `{"pad":"${"x".repeat(promoRequestLimits.maxBodyBytes ?? 0)}"}` }),
+      `Reply from /gamification_banner is larger than ${promoRequestLimits.maxBodyBytes} bytes`,
+    ],
   ])("logs %s and gives none", async (_, client, text) => {
     const devLog = new DeveloperLog();
     expect(await repository(client, memoryStore().store, devLog).getConfig()).toBeUndefined();
@@ -137,7 +147,42 @@ describe("GamificationRepository.getConfig", () => {
   });
 });
 
+it("gives up on a promotion source that never answers, and logs it", async () => {
+  vi.useFakeTimers();
+  try {
+    const devLog = new DeveloperLog();
+    const never: HttpClient = { get: () => new Promise(() => {}) };
+    const pending = repository(never, memoryStore().store, devLog).getConfig();
+    await vi.advanceTimersByTimeAsync(promoRequestLimits.timeoutMs ?? 0);
+    expect(await pending).toBeUndefined();
+    expect(devLog.texts()).toEqual([
+      `GamificationRepository.getConfig() error: No reply from /gamification_banner within ${promoRequestLimits.timeoutMs} ms`,
+    ]);
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
 describe("InstallationId", () => {
+  it("is made once per installation when two tabs of a fresh install ask at once", async () => {
+    const items = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+    };
+    const tab = () =>
+      new WebPreferenceStore({ storage: () => storage, devLog: new DeveloperLog() });
+    const [first, second] = [tab(), tab()];
+    // Both tabs have read the empty store before either writes.
+    await Promise.all([first.readAll(), second.readAll()]);
+    const ids = await Promise.all([
+      new InstallationId(first, () => "tab-1").get(),
+      new InstallationId(second, () => "tab-2").get(),
+    ]);
+    const later = await new InstallationId(tab(), () => "tab-3").get();
+    expect({ ids, later }).toEqual({ ids: ["tab-1", "tab-1"], later: "tab-1" });
+  });
+
   it("keeps a stored id and never writes", async () => {
     const { store, writes } = memoryStore({ [INSTALLATION_ID_KEY]: "stored-id" });
     expect(await new InstallationId(store).get()).toBe("stored-id");
@@ -167,6 +212,10 @@ describe("InstallationId", () => {
       writeText: async (key, value) => {
         if (fail) throw new Error("disk full");
         await store.writeText(key, value);
+      },
+      claimText: async (key, value) => {
+        if (fail) throw new Error("disk full");
+        return store.claimText(key, value);
       },
     };
     const ids = new InstallationId(flaky);

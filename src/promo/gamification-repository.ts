@@ -1,5 +1,6 @@
+import { boundedGet } from "../platform/http/bounded";
 import { decodeBody } from "../platform/http/decode";
-import type { HttpClient } from "../platform/http/definitions";
+import type { HttpClient, RequestLimits } from "../platform/http/definitions";
 import type { PreferenceStore } from "../platform/preferences/definitions";
 import type { DeveloperLog } from "../toolkit/log";
 import { InstallationId } from "./installation-id";
@@ -7,6 +8,12 @@ import { type PromoConfig, parsePromoConfig } from "./promo-config";
 
 /** The promotion source's path; only the built-in responder answers it (there is no host). */
 export const PROMO_PATH = "/gamification_banner";
+
+/** A promotion is a small settings object; a slower or larger reply is a failed fetch. */
+export const promoRequestLimits: RequestLimits = {
+  timeoutMs: 20_000,
+  maxBodyBytes: 256 * 1024,
+};
 
 export interface GamificationRepositoryOptions {
   readonly applicationId: string;
@@ -43,11 +50,12 @@ export class GamificationRepository {
   async getConfig(): Promise<PromoConfig | undefined> {
     try {
       const uuid = await this.#installationId.get();
-      const response = await this.#client.get(PROMO_PATH, {
-        packageName: this.applicationId,
-        projectId: this.projectNumber,
-        uuid,
-      });
+      const response = await boundedGet(
+        this.#client,
+        PROMO_PATH,
+        { packageName: this.applicationId, projectId: this.projectNumber, uuid },
+        promoRequestLimits,
+      );
       if (response.status !== 200) throw new Error(`Bad status ${response.status}`);
       return parsePromoConfig(JSON.parse(decodeBody(response)));
     } catch (error) {

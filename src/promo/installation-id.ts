@@ -34,8 +34,8 @@ export class InstallationId {
   async #load(): Promise<string> {
     const stored = (await this.#store.readAll()).get(INSTALLATION_ID_KEY);
     if (typeof stored === "string") return stored;
-    const id = this.#createUuid();
-    await this.#store.writeText(INSTALLATION_ID_KEY, id);
-    return id;
+    // Another tab of a fresh install may make one at the same time: the first stored wins.
+    const claimed = await this.#store.claimText(INSTALLATION_ID_KEY, this.#createUuid());
+    return typeof claimed === "string" ? claimed : String(claimed);
   }
 }

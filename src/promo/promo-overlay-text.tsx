@@ -32,6 +32,8 @@ export function PromoText({
     <span
       class={className ? `promo-text ${className}` : "promo-text"}
       id={id}
+      // A remote text keeps its own direction inside a mirrored layout.
+      dir="auto"
       style={{
         fontFamily: `"${style.fontFamily ?? family}", system-ui, sans-serif`,
         fontSize: `${style.fontSize ?? size}px`,

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { render } from "preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
@@ -14,6 +15,7 @@ import { createRecordingLogs } from "../toolkit/log";
 import { BinaryMessenger } from "../toolkit/method-channel";
 import { Navigator } from "../toolkit/navigator";
 import { NavigatorKey } from "../toolkit/navigator-key";
+import { GamificationRepository } from "./gamification-repository";
 import { PromoBanner } from "./promo-banner";
 import type { BannerContent, IconContent, PromoConfig, PromoContent } from "./promo-config";
 import { PROMO_UNAVAILABLE, PromoOverlay } from "./promo-overlay";
@@ -292,4 +294,96 @@ describe("PromoOverlay", () => {
       injected: card?.querySelectorAll("img, b").length,
     }).toEqual({ texts: [markup, markup, markup], injected: 0 });
   });
+
+  it("lets nothing but text reach the page and opens only web addresses, whatever the reply", async () => {
+    // The elements and attributes the overlay itself draws for well-formed promotions.
+    const drawn = new Set<string>();
+    for (const content of [BANNER, ICON, { ...ICON, location: "right" as const }]) {
+      const app = mount(PAGE, [promoConfig(content)]);
+      await app.refresh();
+      for (const el of app.layer()?.querySelectorAll("*") ?? []) {
+        drawn.add(el.tagName);
+        for (const { name } of el.attributes) drawn.add(`${el.tagName}@${name}`);
+      }
+      cleanUp?.();
+      cleanUp = undefined;
+    }
+    const hostile = fc.constantFrom(
+      '<img src=x onerror="alert(1)">',
+      "<script>alert(1)</script>",
+      '"><svg onload=alert(1)>',
+      "javascript:alert(1)",
+      "JAVASCRIPT:alert(1)",
+      "data:text/html,<b>x</b>",
+      "//evil.example/x",
+      " https://promo.example/x",
+      "https://promo.example/x",
+      "http://promo.example/x",
+      "file:///etc/passwd",
+      "",
+    );
+    const text = fc.oneof(hostile, fc.string(), fc.webUrl());
+    // Mostly good values, so that most replies get as far as the page.
+    const usually = <T,>(good: fc.Arbitrary<T>, bad: fc.Arbitrary<unknown>) =>
+      fc.oneof({ weight: 30, arbitrary: good }, { weight: 1, arbitrary: bad });
+    const colour = usually(fc.constantFrom("2773FF", "#FFF", "00C64F80", "000"), fc.string());
+    const size = usually(fc.integer({ min: 1, max: 40 }), fc.oneof(fc.double(), fc.string()));
+    const font = usually(fc.constantFrom("Roboto", "Lato"), fc.constantFrom("Comic", "<b>x</b>"));
+    const reply = fc.record({
+      isEnabled: usually(fc.constant(true), fc.constantFrom(false, "true")),
+      type: usually(fc.constantFrom("banner", "icon"), fc.constantFrom("video", "<b>icon</b>")),
+      title: text,
+      text,
+      buttonText: text,
+      url: text,
+      imageUrl: text,
+      location: usually(fc.constantFrom("left", "right"), fc.constant("top")),
+      titleColor: colour,
+      textColor: colour,
+      themeColor: colour,
+      buttonColor: colour,
+      buttonTextColor: colour,
+      iconColor: colour,
+      titleFonts: font,
+      textFonts: font,
+      titleSize: size,
+      textSize: size,
+      activityPaths: usually(fc.constant([PAGE]), fc.array(fc.string(), { maxLength: 2 })),
+    });
+    // A key left out now and then.
+    const replies = fc
+      .tuple(reply, fc.array(fc.constantFrom(...Object.keys(BANNER), "imageUrl"), { maxLength: 1 }))
+      .map(([json, dropped]) =>
+        Object.fromEntries(Object.entries(json).filter(([key]) => !dropped.includes(key))),
+      );
+    await fc.assert(
+      fc.asyncProperty(replies, async (json) => {
+        const body = new TextEncoder().encode(JSON.stringify(json));
+        const repository = new GamificationRepository({
+          applicationId: "app",
+          projectNumber: "1",
+          client: { get: async () => ({ status: 200, headers: {}, body }) },
+          preferences: createFakePlatform().preferences,
+          devLog: createRecordingLogs().devLog,
+          createUuid: () => "id",
+        });
+        const app = mount(PAGE, [await repository.getConfig()]);
+        await app.refresh();
+        const elements = [...(app.layer()?.querySelectorAll("*") ?? [])];
+        for (const el of elements) {
+          expect(drawn).toContain(el.tagName);
+          for (const { name, value } of el.attributes) {
+            expect(drawn).toContain(`${el.tagName}@${name}`);
+            if (name === "src" || name === "href") expect(value).toMatch(/^https?:\/\//);
+          }
+        }
+        for (const button of app.layer()?.querySelectorAll("button") ?? []) app.click(button);
+        for (const url of app.opened) expect(new URL(url).protocol).toMatch(/^https?:$/);
+        cleanUp?.();
+        cleanUp = undefined;
+      }),
+      { numRuns: 1000 },
+    );
+    // A thousand mounted overlays take several seconds on a loaded machine.
+  }, 120_000);
 });

@@ -24,4 +24,12 @@ describe("RefreshTicker", () => {
       { tickRateMs: 1000, disposed: false },
     ]);
   });
+
+  it("never asks the worker for more than the timer's maximum", () => {
+    const worker = new FakePeriodicWorker();
+    const ticker = new RefreshTicker(worker);
+    ticker.start(2_147_484 * 1000, () => {});
+    ticker.stop();
+    expect(worker.spawned).toEqual([{ tickRateMs: 2 ** 31 - 1, disposed: true }]);
+  });
 });

@@ -6,7 +6,7 @@ import { DeveloperLog } from "../toolkit/log";
 import { BinaryMessenger, MissingPluginError } from "../toolkit/method-channel";
 import { Navigator } from "../toolkit/navigator";
 import { NavigatorKey } from "../toolkit/navigator-key";
-import { startPush } from "./start-push";
+import { pagesForNotifications, startPush } from "./start-push";
 
 const APP_ID = "0f8e6a52-1c3b-4d7e-9a21-5b6c7d8e9f00";
 const PAGE = "/custompage_1659729699_bc91f622fa";
@@ -58,7 +58,11 @@ function setUp() {
       pushAppId: APP_ID,
       devLog,
       onOpened: (n) => {
-        const run = dispatcher.openNotificationLink(n, key, pageTable);
+        const run = dispatcher.openNotificationLink(
+          n,
+          key,
+          pagesForNotifications(pageTable, devLog),
+        );
         running.push(run);
         return run;
       },
@@ -184,6 +188,7 @@ describe("startPush", () => {
 describe("an opened notification", () => {
   const appLink = `tarvidoV3://${PAGE.slice(1)}`;
   const rejected = (reason: string) => [`Opened notification ignored: ${reason}`];
+  const noPage = rejected("no page of this app version has its route");
 
   it.each([
     [
@@ -196,7 +201,16 @@ describe("an opened notification", () => {
       "path with a file part",
       { notificationId: "n1", additionalData: { path: `${appLink}/page2.html` } },
       [],
+      noPage,
+    ],
+    [
+      "path naming a page this version does not have",
+      {
+        notificationId: "n1",
+        additionalData: { path: "tarvidoV3://custompage_1500000000_0000000000" },
+      },
       [],
+      noPage,
     ],
     [
       "https launch URL with an app-link path",

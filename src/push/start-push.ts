@@ -98,3 +98,27 @@ function handleOpened(args: unknown, deps: PushDeps): void {
   // Not waited for: a failure (no navigator yet, a bad "path") reaches the crash zone.
   void (async () => deps.onOpened(notification))();
 }
+
+/** The part of the page table an opened notification's link is looked up in. */
+export interface NotificationPageLookup<E> {
+  findByRoute(route: string): E | undefined;
+}
+
+/**
+ * The page table as opened notifications see it: a notification sent for a page this version
+ * of the app no longer has opens nothing, and says so once in the developer log.
+ */
+export function pagesForNotifications<E>(
+  pages: NotificationPageLookup<E>,
+  devLog: Pick<DeveloperLog, "write">,
+): NotificationPageLookup<E> {
+  return {
+    findByRoute: (route) => {
+      const entry = pages.findByRoute(route);
+      if (entry === undefined) {
+        devLog.write("Opened notification ignored: no page of this app version has its route");
+      }
+      return entry;
+    },
+  };
+}

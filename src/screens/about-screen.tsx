@@ -39,22 +39,30 @@ export function AboutScreen({ page, scrollController }: AboutScreenProps) {
       >
         <div class="about-content">
           <Gap size={32} />
-          <p class="about-version">{`VERSION ${config.builderVersion} / ${config.appVersion}`}</p>
+          <p
+            class="about-version"
+            dir="auto"
+          >{`VERSION ${config.builderVersion} / ${config.appVersion}`}</p>
           <Gap size={24} />
-          <h2 class="about-title">{config.title}</h2>
+          <h2 class="about-title" dir="auto">
+            {config.title}
+          </h2>
           <Gap size={4} />
-          <p class="about-developer">{page.developerName}</p>
+          <p class="about-developer" dir="auto">
+            {page.developerName}
+          </p>
           <Flex weight={1} />
           <Gap size={8} />
           <button
             type="button"
             class="about-developer-button"
+            dir="auto"
             onClick={() => void linkDispatcher.launchExternal(page.developerUrl)}
           >
             DEVELOPER'S PAGE (AD)
           </button>
           <Gap size={16} />
-          <p class="about-description" />
+          <p class="about-description" dir="auto" />
           <Gap size={32} />
           <Flex weight={3} />
           <Flex weight={1} />
@@ -67,7 +75,9 @@ export function AboutScreen({ page, scrollController }: AboutScreenProps) {
               void linkDispatcher.launchExternal(page.contactUrl);
             }}
           >
-            <span class="about-contact-text">Contact Developer</span>
+            <span class="about-contact-text" dir="auto">
+              Contact Developer
+            </span>
           </a>
           <Gap size={10} />
           <Gap size={10} />

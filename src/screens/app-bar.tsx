@@ -43,7 +43,9 @@ export function AppBar({ actions }: AppBarProps) {
     <header class={flat ? "app-bar app-bar-flat" : "app-bar"}>
       <div class="app-bar-toolbar">
         <Leading />
-        <h1 class="app-bar-title">{page.title}</h1>
+        <h1 class="app-bar-title" dir="auto">
+          {page.title}
+        </h1>
         <ActionLayout actions={actions} />
       </div>
     </header>

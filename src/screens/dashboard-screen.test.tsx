@@ -56,9 +56,11 @@ describe("DashboardScreen", () => {
   it("lays each tile in its square cell with its spacing, image, text box and outline", async () => {
     const { tiles } = await onDashboard();
     const look = (tile: HTMLElement | undefined) => ({
-      cell: ((s) => [s?.paddingTop, s?.paddingRight, s?.paddingBottom, s?.paddingLeft].join(" "))(
-        tile?.parentElement?.style,
-      ),
+      // Top, end, bottom, start: the leading column's spacing follows the layout's direction.
+      cell: ((s) =>
+        ["padding-top", "padding-inline-end", "padding-bottom", "padding-inline-start"]
+          .map((name) => s?.getPropertyValue(name))
+          .join(" "))(tile?.parentElement?.style),
       image: [
         tile?.querySelector("img")?.getAttribute("src"),
         tile?.querySelector("img")?.getAttribute("loading"),

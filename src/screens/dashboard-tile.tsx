@@ -30,7 +30,14 @@ export function DashboardTileView({ tile, onTap, onPress }: DashboardTileViewPro
   return (
     <div
       class="dash-cell"
-      style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}
+      // The leading column's spacing goes with the layout's direction: at the right in
+      // right-to-left layouts.
+      style={{
+        paddingTop: `${margin.top}px`,
+        paddingBottom: `${margin.bottom}px`,
+        paddingInlineStart: `${margin.left}px`,
+        paddingInlineEnd: `${margin.right}px`,
+      }}
     >
       <button
         type="button"
@@ -50,11 +57,17 @@ export function DashboardTileView({ tile, onTap, onPress }: DashboardTileViewPro
         />
         <span class="dash-tile-ripple" aria-hidden="true" />
         <span class="dash-tile-text" style={{ backgroundColor: toCss(tile.innerColor) }}>
-          <span class="dash-tile-title" aria-hidden="true" style={textCss(tile.titleStyle)}>
+          <span
+            class="dash-tile-title"
+            aria-hidden="true"
+            dir="auto"
+            style={textCss(tile.titleStyle)}
+          >
             {tile.page.title}
           </span>
           <span
             class="dash-tile-caption"
+            dir="auto"
             style={textCss(tile.captionStyle)}
             elementtiming={CAPTION_TIMING}
           >

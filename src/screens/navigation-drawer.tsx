@@ -58,8 +58,12 @@ export function NavigationDrawer({ drawer, onClose }: NavigationDrawerProps) {
         tabIndex={-1}
       >
         <div class="drawer-header">
-          <div class="drawer-header-title">{drawer.headerTitle}</div>
-          <div class="drawer-header-subtitle">{drawer.headerSubtitle}</div>
+          <div class="drawer-header-title" dir="auto">
+            {drawer.headerTitle}
+          </div>
+          <div class="drawer-header-subtitle" dir="auto">
+            {drawer.headerSubtitle}
+          </div>
         </div>
         <div
           ref={list}
@@ -79,7 +83,9 @@ export function NavigationDrawer({ drawer, onClose }: NavigationDrawerProps) {
                 <span class="drawer-icon">
                   <IconGlyph icon={entry.page.icon} />
                 </span>
-                <span class="drawer-entry-title">{entry.page.title}</span>
+                <span class="drawer-entry-title" dir="auto">
+                  {entry.page.title}
+                </span>
               </button>
             ) : (
               <hr

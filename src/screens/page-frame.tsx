@@ -4,6 +4,7 @@ import type { PageConfig } from "../config/types";
 import { useRuntime, useShell } from "../startup/app-runtime";
 import { themeCssVars } from "../theme/css-vars";
 import type { Disposable } from "../toolkit/disposable";
+import { useRouteScope } from "../toolkit/route-context";
 import { AppBar } from "./app-bar";
 import { FrameContext, type FrameScope } from "./frame-context";
 import { appBarActions } from "./page-actions";
@@ -36,6 +37,7 @@ export interface ScreenFrameProps {
 export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps) {
   const runtime = useRuntime();
   const { back } = useShell();
+  const { route } = useRouteScope();
   const theme = page.theme ?? runtime.config.theme;
   const vars = useMemo(() => themeCssVars(theme), [theme]);
   const drawerAttached = page.navigationStyle === "drawer";
@@ -55,12 +57,12 @@ export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps
       drawerAttached,
       openDrawer: () => {
         if (modal.current) return;
-        modal.current = back.openModal(closeDrawer);
+        modal.current = back.openModal(closeDrawer, route);
         setDrawerOpen(true);
       },
       closeDrawer,
     };
-  }, [page, theme, drawerAttached, back]);
+  }, [page, theme, drawerAttached, back, route]);
 
   useEffect(() => () => modal.current?.dispose(), []);
 

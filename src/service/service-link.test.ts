@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ServiceLinkConfig } from "../config/types";
 import type { HttpResponse } from "../platform/http/definitions";
+import { HttpUnreadableError } from "../platform/http/errors";
 import { FakeHttp, jsonReply, type ScriptedReply, textReply } from "../platform/http/fake";
 import { AppLifecycle } from "../toolkit/lifecycle";
 import { createRecordingLogs } from "../toolkit/log";
 import type { PacingSink } from "./pacing-sink";
-import { ServiceLink } from "./service-link";
+import { ServiceLink, serviceRequestLimits } from "./service-link";
 
 const APP_ID = "6f1c2a9e-3b7d-4e8a-9c15-2d4f8b7a6e31";
 const KEY = "5e3a9c1f";
@@ -18,12 +19,12 @@ function pingUrl(l: string, f: string, cb: number): string {
   return `${PING}?_v=3&a=${APP_ID}&l=${l}&f=${f}&_cb=${cb}`;
 }
 
-function setUp(config: Partial<ServiceLinkConfig> = {}) {
+function setUp(config: Partial<ServiceLinkConfig> = {}, startState?: "paused") {
   const http = new FakeHttp();
   http.reply(PING, jsonReply({}));
   http.reply(EVENT, textReply("ok"));
   const logs = createRecordingLogs();
-  const lifecycle = new AppLifecycle();
+  const lifecycle = new AppLifecycle(startState);
   const pacing: PacingSink = { minimumGapMs: 120_000, excludedRoutes: [] };
   const delays: number[] = [];
   const start = async () => {
@@ -119,6 +120,16 @@ describe("ping", () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 
+  it("started in the background, first pings when shown, as the launch ping", async () => {
+    const { lifecycle, start, pings } = setUp({}, "paused");
+    await start();
+    await advanceMinutes(31);
+    expect(pings()).toEqual([]);
+    lifecycle.emit("resumed");
+    await settle();
+    expect(pings()).toEqual([["1", "0", 31]]);
+  });
+
   it("pings every 30 minutes in the foreground with one timer pending", async () => {
     const { start, pings } = setUp();
     await start();
@@ -160,8 +171,9 @@ describe("ping", () => {
     lifecycle.emit("inactive");
     lifecycle.emit("resumed");
     await settle();
-    expect(vi.getTimerCount()).toBe(0);
-    await advanceMinutes(5);
+    // Only the pending request's time-out is left.
+    expect(vi.getTimerCount()).toBe(1);
+    await advanceMinutes(0.25);
     resumePing.release(jsonReply({}));
     await settle();
     expect(vi.getTimerCount()).toBe(1);
@@ -169,7 +181,7 @@ describe("ping", () => {
     expect(pings()).toEqual([
       ["1", "0", 0],
       ["0", "0", 29],
-      ["0", "0", 64],
+      ["0", "0", 59.25],
     ]);
   });
 
@@ -325,6 +337,24 @@ describe("ping reply", () => {
       ],
     },
     {
+      name: "a negative delay, which means no gap",
+      reply: jsonReply({ interstitialDelay: -5000 }),
+      remoteEnabled: true,
+      gap: 0,
+      delays: [],
+      printed: ['{"interstitialDelay":-5000}'],
+    },
+    {
+      name: "a body past the cap",
+      reply: textReply(`{"isEnabled":false,"pad":"${"x".repeat(256 * 1024)}"}`),
+      remoteEnabled: true,
+      gap: 120_000,
+      delays: [],
+      printed: [
+        `HttpBodyTooLargeError: Reply from https://svc.example is larger than ${256 * 1024} bytes`,
+      ],
+    },
+    {
       name: "a network failure",
       reply: new TypeError("fetch failed"),
       remoteEnabled: true,
@@ -351,6 +381,45 @@ describe("ping reply", () => {
       printed: [`Ping url -> ${pingUrl("1", "0", START)}`, ...printed],
       timers: 1,
     });
+  });
+
+  it("prints a long reply shortened", async () => {
+    const fixture = setUp();
+    fixture.http.replyOnce(PING, jsonReply({ isEnabled: false, pad: "y".repeat(100_000) }));
+    const link = await fixture.start();
+    const printed = fixture.logs.printed[1] as string;
+    expect(link.remoteEnabled).toBe(false);
+    expect(printed.length).toBeLessThan(2100);
+    expect(printed).toMatch(/^\{"isEnabled":false,"pad":"y+… \(\d+ characters left out\) …y+"\}$/);
+  });
+
+  it("writes one developer-log line for a reply the browser would not let it read", async () => {
+    const fixture = setUp();
+    fixture.http.replyOnce(PING, new HttpUnreadableError(PING, "unknown", new TypeError("x")));
+    await fixture.start();
+    const line = fixture.logs.devLog
+      .texts()
+      .filter((text) => text.startsWith("Service reply unreadable: "));
+    expect(line).toEqual([
+      "Service reply unreadable: https://svc.example (likely no Access-Control-Allow-Origin header from the service that allows this app, or the host could not be reached)",
+    ]);
+    expect(fixture.logs.printed).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it("gives up on a ping that never answers, prints it and pings again 30 minutes later", async () => {
+    const { http, logs, start, pings } = setUp();
+    http.hold(PING);
+    await start();
+    await vi.advanceTimersByTimeAsync(serviceRequestLimits.timeoutMs ?? 0);
+    expect(logs.printed.at(-1)).toBe(
+      `HttpTimeoutError: No reply from https://svc.example within ${serviceRequestLimits.timeoutMs} ms`,
+    );
+    await advanceMinutes(30);
+    expect(pings()).toEqual([
+      ["1", "0", 0],
+      ["0", "0", 30 + (serviceRequestLimits.timeoutMs ?? 0) / MINUTE],
+    ]);
   });
 
   it("leaves ads off until a later reply turns them on", async () => {

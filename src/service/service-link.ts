@@ -1,9 +1,12 @@
 import type { ServiceLinkConfig } from "../config/types";
+import { boundedGet } from "../platform/http/bounded";
 import { decodeBody } from "../platform/http/decode";
-import type { HttpClient, HttpClientFactory } from "../platform/http/definitions";
+import type { HttpClient, HttpClientFactory, RequestLimits } from "../platform/http/definitions";
+import { HttpUnreadableError } from "../platform/http/errors";
 import type { AppLifecycle, AppLifecycleState } from "../toolkit/lifecycle";
 import type { LogChannels } from "../toolkit/log";
 import type { PacingSink } from "./pacing-sink";
+import { shortened } from "./shortened";
 import { signEvent } from "./sign-event";
 import { drawSplashDelay } from "./splash-delay";
 import { Broadcast, type ValueStream } from "./value-stream";
@@ -12,13 +15,22 @@ const PING_PATH = "/v3/ping/";
 const EVENT_PATH = "/v3/event/";
 const RE_PING_MS = 30 * 60 * 1000;
 
+/**
+ * Every request of the link is bounded: a host that never answers must not stop the re-pings,
+ * and a settings object is a few hundred bytes, so a body past the cap is not a reply.
+ */
+export const serviceRequestLimits: RequestLimits = {
+  timeoutMs: 20_000,
+  maxBodyBytes: 256 * 1024,
+};
+
 export interface ServiceLinkDeps {
   readonly config: ServiceLinkConfig;
   /** Where the reply's interstitial gap goes. */
   readonly pacing: PacingSink;
   readonly http: HttpClientFactory;
   readonly lifecycle: AppLifecycle;
-  readonly logs: Pick<LogChannels, "print">;
+  readonly logs: Pick<LogChannels, "print" | "devLog">;
   /** Wall-clock time in ms since the epoch. */
   readonly now?: () => number;
   /** Uniform in [0, 1), for the splash delay draw. */
@@ -35,6 +47,7 @@ export class ServiceLink {
   readonly #pacing: PacingSink;
   readonly #http: HttpClientFactory;
   readonly #print: (text: string) => void;
+  readonly #devLog: (text: string) => void;
   readonly #now: () => number;
   readonly #random: () => number;
   readonly #eventClient: HttpClient;
@@ -50,6 +63,7 @@ export class ServiceLink {
     this.#pacing = deps.pacing;
     this.#http = deps.http;
     this.#print = (text) => deps.logs.print(text);
+    this.#devLog = (text) => deps.logs.devLog.write(text);
     this.#now = deps.now ?? Date.now;
     this.#random = deps.random ?? Math.random;
     this.#eventClient = deps.http.createClient();
@@ -64,7 +78,8 @@ export class ServiceLink {
     const link = new ServiceLink(deps);
     // The subscription is never disposed: the link lives as long as the process.
     deps.lifecycle.addObserver((state) => link.onLifecycleChange(state));
-    if (link.#config.enabled) void link.ping();
+    // An app started in the background makes its first ping when it is first shown.
+    if (link.#config.enabled && !link.#inBackground) void link.ping();
     return link;
   }
 
@@ -104,7 +119,11 @@ export class ServiceLink {
     try {
       await this.#pingOnce();
     } catch (error) {
-      this.#print(textOf(error));
+      // One line a publisher can search for: the reply exists but the app may not read it.
+      if (error instanceof HttpUnreadableError) {
+        this.#devLog(`Service reply unreadable: ${error.origin} (likely ${error.likelyCauseText})`);
+      }
+      this.#print(shortened(textOf(error)));
     }
     this.#startRePingTimer();
   }
@@ -125,9 +144,9 @@ export class ServiceLink {
         ["_s", signature],
       ]);
       this.#print(`Report url -> ${url}`);
-      await this.#eventClient.get(url);
+      await boundedGet(this.#eventClient, url, {}, serviceRequestLimits);
     } catch (error) {
-      this.#print(textOf(error));
+      this.#print(shortened(textOf(error)));
     }
   }
 
@@ -159,9 +178,9 @@ export class ServiceLink {
       ["_cb", String(Math.trunc(this.#now()))],
     ]);
     this.#print(`Ping url -> ${url}`);
-    const response = await this.#http.createClient().get(url);
+    const response = await boundedGet(this.#http.createClient(), url, {}, serviceRequestLimits);
     const reply: unknown = JSON.parse(decodeBody(response));
-    this.#print(JSON.stringify(reply));
+    this.#print(shortened(JSON.stringify(reply)));
     this.#apply(reply);
   }
 
@@ -178,7 +197,8 @@ export class ServiceLink {
     }
     const gap = fields.interstitialDelay;
     if (gap != null) {
-      this.#pacing.minimumGapMs = integer("interstitialDelay", gap);
+      // A negative gap means no gap: the pacing compares elapsed time against it.
+      this.#pacing.minimumGapMs = Math.max(0, integer("interstitialDelay", gap));
     }
     const min = fields.splashDelayMin;
     const max = fields.splashDelayMax;

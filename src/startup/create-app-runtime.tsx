@@ -1,10 +1,10 @@
 import { BannerSlot } from "../ads/banner-slot";
 import type { AdsRuntime } from "../ads/start-ads";
-import { installPageTestHooks, type TestHookHost } from "../pages/test-hooks";
+import type { HttpClient } from "../platform/http/definitions";
 import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo";
 import { PromoBanner } from "../promo/promo-banner";
 import { RefreshTicker } from "../promo/refresh-ticker";
-import { startPush } from "../push/start-push";
+import { pagesForNotifications, startPush } from "../push/start-push";
 import { LazyModule } from "../toolkit/lazy-module";
 import type { AppRuntime } from "./app-runtime";
 import type { TestSwitches } from "./test-switches";
@@ -19,10 +19,15 @@ export interface CreatedRuntime {
   readonly runtime: AppRuntime;
   /** Runs when the root's state is initialised: push set-up. */
   readonly onInit: (runtime: AppRuntime) => void;
-  readonly installTestHooks: (win: object) => void;
 }
 
 export const PROMO_REFRESH_SECONDS = 300;
+
+/** Sends the repository's host-less requests to the service's host, as the service link does. */
+function onServiceHost(client: HttpClient, baseUrl: string): HttpClient {
+  const origin = `https://${new URL(baseUrl).hostname}`;
+  return { get: (path, headers, limits) => client.get(`${origin}${path}`, headers, limits) };
+}
 
 /** Assembles the process-wide objects the screen tree reads. */
 export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
@@ -37,9 +42,12 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
     return new GamificationRepository({
       applicationId: config.applicationId,
       projectNumber: config.projectNumber,
-      client: new PromoResponder(
-        parts.switches.promoPaths ? { bannerActivityPaths: parts.switches.promoPaths } : {},
-      ),
+      client:
+        __TARVIDO_TEST_BUILD__ && parts.switches.promoFrom === "service"
+          ? onServiceHost(platform.http.createClient(), config.serviceLink.baseUrl)
+          : new PromoResponder(
+              parts.switches.promoRoutes ? { bannerActivityPaths: parts.switches.promoRoutes } : {},
+            ),
       preferences: platform.preferences,
       devLog: logs.devLog,
     });
@@ -63,7 +71,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
           },
         },
         ticker: new RefreshTicker(platform.periodicWorker),
-        intervalSeconds: parts.switches.promoInterval ?? PROMO_REFRESH_SECONDS,
+        intervalSeconds: parts.switches.promoRefreshSeconds ?? PROMO_REFRESH_SECONDS,
       })
     : undefined;
 
@@ -100,12 +108,12 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
         pushAppId: rt.config.pushAppId,
         devLog: rt.logs.devLog,
         onOpened: (notification) =>
-          rt.linkDispatcher.openNotificationLink(notification, rt.navigatorKey, rt.config.pages),
+          rt.linkDispatcher.openNotificationLink(
+            notification,
+            rt.navigatorKey,
+            pagesForNotifications(rt.config.pages, rt.logs.devLog),
+          ),
       });
-    },
-    installTestHooks: (win) => {
-      Object.assign(win, { __tarvidoTest: { runtime, devLog: logs.devLog } });
-      installPageTestHooks(win as TestHookHost, runtime.navigatorKey, logs.devLog);
     },
   };
 }

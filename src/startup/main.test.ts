@@ -31,6 +31,7 @@ function setUp(overrides: { analytics?: FakeAnalytics; preferences?: FakePrefere
         return preferences.readAll();
       },
       writeText: (k, v) => preferences.writeText(k, v),
+      claimText: (k, v) => preferences.claimText(k, v),
     },
     fonts: {
       fontStyle: (family, base) => {

@@ -10,16 +10,19 @@ import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import type { Disposable } from "../toolkit/disposable";
+import type { LayerStack } from "../toolkit/layer-stack";
 import { LazyModule } from "../toolkit/lazy-module";
 import { ToolkitTextsContext, toolkitTextsFor } from "../toolkit/localizations";
 import { Navigator, type RouteBuilder } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator-view";
 import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "./app-runtime";
-import { chooseSupportedLocales, RTL_LANGUAGES } from "./choose-supported-locales";
+import { RTL_LANGUAGES, useSupportedLocale } from "./choose-supported-locales";
 import { LazyScreen } from "./lazy-screen";
 
 export interface RootAppProps {
   readonly runtime: AppRuntime;
+  /** The layers above the screens, shared with the platform's overlays. */
+  readonly layers?: LayerStack;
   /** Called once when the state is initialised, before the first build (push set-up). */
   readonly onInit?: (runtime: AppRuntime) => void;
   /** Connects the platform's back-key sources to the shell (browser back, Escape). */
@@ -52,7 +55,11 @@ interface ShellWithPreload extends Shell {
   readonly preload: () => void;
 }
 
-function createShell(runtime: AppRuntime, playback: () => PlaybackStatus): ShellWithPreload {
+function createShell(
+  runtime: AppRuntime,
+  playback: () => PlaybackStatus,
+  layers: LayerStack | undefined,
+): ShellWithPreload {
   const { config, platform, pageNavigator } = runtime;
   const pagesByRoute = new Map<string, PageConfig>();
   const routes = new Map<string, RouteBuilder>();
@@ -77,7 +84,7 @@ function createShell(runtime: AppRuntime, playback: () => PlaybackStatus): Shell
     new PageRouteObserver(pageNavigator, pagesByRoute),
   ]);
   runtime.navigatorKey.current = navigator;
-  const back = new BackDispatcher(navigator, () => platform.systemNavigator.pop());
+  const back = new BackDispatcher(navigator, () => platform.systemNavigator.pop(), layers);
   const preload = () => {
     for (const module of [customPage, about]) {
       module.load().catch(() => {
@@ -90,17 +97,21 @@ function createShell(runtime: AppRuntime, playback: () => PlaybackStatus): Shell
 }
 
 /** The root of the screen tree: providers and the application shell. */
-export function RootApp({ runtime, onInit, bindBackSources, onFirstFrame }: RootAppProps) {
+export function RootApp({ runtime, layers, onInit, bindBackSources, onFirstFrame }: RootAppProps) {
   const shell = useMemo(() => {
     let status: PlaybackStatus | undefined;
     onInit?.(runtime);
-    const created = createShell(runtime, () => {
-      status ??= new PlaybackStatus();
-      return status;
-    });
+    const created = createShell(
+      runtime,
+      () => {
+        status ??= new PlaybackStatus();
+        return status;
+      },
+      layers,
+    );
     void created.navigator.pushNamed(runtime.config.initialRoute);
     return created;
-  }, [runtime]);
+  }, [runtime, layers]);
 
   useEffect(() => {
     const sub = bindBackSources?.(shell.back);
@@ -112,7 +123,7 @@ export function RootApp({ runtime, onInit, bindBackSources, onFirstFrame }: Root
     };
   }, [shell]);
 
-  const locale = chooseSupportedLocales(runtime.platform.locales.preferred())[0]!;
+  const locale = useSupportedLocale(runtime.platform.locales);
   const rtl = RTL_LANGUAGES.includes(locale.languageCode);
   return (
     <RuntimeContext.Provider value={runtime}>
@@ -124,7 +135,7 @@ export function RootApp({ runtime, onInit, bindBackSources, onFirstFrame }: Root
             lang={locale.languageCode}
             vars={themeCssVars(runtime.config.theme)}
           >
-            <NavigatorView navigator={shell.navigator} />
+            <NavigatorView navigator={shell.navigator} layers={shell.back.layers} />
           </AppRoot>
         </ToolkitTextsContext.Provider>
       </ShellContext.Provider>

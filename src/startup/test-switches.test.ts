@@ -3,34 +3,54 @@ import { readTestSwitches } from "./test-switches";
 
 describe("readTestSwitches", () => {
   it.each([
-    ["", { adsThreshold: undefined, promoPaths: undefined, testHooks: false }],
-    ["?adsThreshold=2", { adsThreshold: 2, promoPaths: undefined, testHooks: false }],
+    ["", { openThreshold: undefined, promoRoutes: undefined, installHooks: false }],
+    ["?adsThreshold=2", { openThreshold: 2, promoRoutes: undefined, installHooks: false }],
     [
       "?adsThreshold=-1&testHooks=1",
-      { adsThreshold: undefined, promoPaths: undefined, testHooks: true },
+      { openThreshold: undefined, promoRoutes: undefined, installHooks: true },
     ],
-    ["?adsThreshold=abc", { adsThreshold: undefined, promoPaths: undefined, testHooks: false }],
-    ["?promoPaths=/a,/b", { adsThreshold: undefined, promoPaths: ["/a", "/b"], testHooks: false }],
+    [
+      "?adsThreshold=abc",
+      { openThreshold: undefined, promoRoutes: undefined, installHooks: false },
+    ],
+    [
+      "?promoPaths=/a,/b",
+      { openThreshold: undefined, promoRoutes: ["/a", "/b"], installHooks: false },
+    ],
     [
       "?promoInterval=2",
-      { adsThreshold: undefined, promoPaths: undefined, promoInterval: 2, testHooks: false },
+      {
+        openThreshold: undefined,
+        promoRoutes: undefined,
+        promoRefreshSeconds: 2,
+        installHooks: false,
+      },
     ],
     [
       "?promoInterval=0",
       {
-        adsThreshold: undefined,
-        promoPaths: undefined,
-        promoInterval: undefined,
-        testHooks: false,
+        openThreshold: undefined,
+        promoRoutes: undefined,
+        promoRefreshSeconds: undefined,
+        installHooks: false,
       },
     ],
     [
       "?promoInterval=0.5",
       {
-        adsThreshold: undefined,
-        promoPaths: undefined,
-        promoInterval: undefined,
-        testHooks: false,
+        openThreshold: undefined,
+        promoRoutes: undefined,
+        promoRefreshSeconds: undefined,
+        installHooks: false,
+      },
+    ],
+    [
+      "?promoSource=service",
+      {
+        openThreshold: undefined,
+        promoRoutes: undefined,
+        promoFrom: "service",
+        installHooks: false,
       },
     ],
   ])("%s", (search, expected) => {

@@ -12,6 +12,8 @@ function fontFamilyCss(style: TextStyle): string {
 /** The theme as CSS custom properties, set on a screen's root element. */
 export function themeCssVars(theme: ThemeConfig): Record<string, string> {
   const vars: Record<string, string> = {
+    // The browser draws its own parts (scroll bars, controls, a frame's backdrop) to match.
+    "--t-color-scheme": theme.colorScheme.brightness === "dark" ? "dark" : "light",
     "--t-primary": toCss(theme.primaryColor),
     "--t-on-primary": toCss(theme.onPrimaryColor),
     "--t-background": toCss(theme.backgroundColor),

@@ -1,49 +1,55 @@
 import { type Disposable, toDisposable } from "./disposable";
-import type { Navigator } from "./navigator";
+import { LayerStack } from "./layer-stack";
+import type { Navigator, Route } from "./navigator";
 
 type Listener = () => void;
 
 /**
  * The system back key. Sources (browser back, Escape, a native shell's hardware back) all
- * call `handleBack`. Order: an open modal layer closes; else the top route is asked and
- * popped; on the bottom route the app asks the platform to leave.
+ * call `handleBack`. Order: the topmost layer above the screens closes (see `LayerStack`);
+ * else the top route is asked and popped; on the bottom route the app asks the platform to
+ * leave, never while a layer is shown.
  */
 export class BackDispatcher {
+  readonly layers: LayerStack;
   readonly #navigator: Navigator;
   readonly #leave: () => void;
-  readonly #modals: Array<() => void> = [];
   readonly #listeners = new Set<Listener>();
-  readonly #navSubscription: Disposable;
+  readonly #subscriptions: Disposable[];
 
-  constructor(navigator: Navigator, leave: () => void) {
+  constructor(navigator: Navigator, leave: () => void, layers: LayerStack = new LayerStack()) {
     this.#navigator = navigator;
     this.#leave = leave;
-    this.#navSubscription = navigator.subscribe(() => this.#changed());
+    this.layers = layers;
+    this.#subscriptions = [
+      layers.track(navigator),
+      navigator.subscribe(() => this.#changed()),
+      layers.subscribe(() => this.#changed()),
+    ];
   }
 
   /** True while a back key would close or pop something instead of leaving. */
   get canHandle(): boolean {
-    return this.#modals.length > 0 || this.#navigator.canPop();
+    return this.layers.shown || this.#navigator.canPop();
   }
 
-  /** Registers an open modal layer (side menu); disposing it marks it closed. */
-  openModal(close: () => void): Disposable {
-    this.#modals.push(close);
-    this.#changed();
-    return toDisposable(() => {
-      const i = this.#modals.lastIndexOf(close);
-      if (i >= 0) this.#modals.splice(i, 1);
-      this.#changed();
-    });
+  /**
+   * Registers an open modal layer of a screen (the side menu of `route`); disposing it marks
+   * it closed.
+   */
+  openModal(close: () => void, route: Route): Disposable {
+    return this.layers.open({ close, route });
   }
 
   async handleBack(): Promise<void> {
-    const close = this.#modals[this.#modals.length - 1];
-    if (close) {
-      close();
+    const closing = this.layers.closeTop(this.#navigator.top);
+    if (closing) {
+      await closing;
       return;
     }
     if (await this.#navigator.maybePop()) return;
+    // A layer that came while the route was asked keeps the app.
+    if (this.layers.shown) return;
     this.#leave();
   }
 
@@ -53,7 +59,7 @@ export class BackDispatcher {
   }
 
   dispose(): void {
-    this.#navSubscription.dispose();
+    for (const s of this.#subscriptions) s.dispose();
     this.#listeners.clear();
   }
 

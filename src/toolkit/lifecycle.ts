@@ -5,8 +5,13 @@ export type LifecycleObserver = (state: AppLifecycleState) => void;
 
 /** Application lifecycle events; the browser source maps `visibilitychange` onto it. */
 export class AppLifecycle {
-  #state: AppLifecycleState = "resumed";
+  #state: AppLifecycleState;
   readonly #observers = new Set<LifecycleObserver>();
+
+  /** The platform binding corrects the state to the real one as soon as it attaches. */
+  constructor(initial: AppLifecycleState = "resumed") {
+    this.#state = initial;
+  }
 
   get state(): AppLifecycleState {
     return this.#state;

@@ -7,25 +7,43 @@ export interface DevLogEntry {
 
 type Sink = (entry: DevLogEntry) => void;
 
+/** How many entries the developer log keeps; the oldest go first. */
+export const devLogCapacity = 1000;
+
 /**
- * The platform's developer log. Entries stay in memory so that tests and a debug view can
- * read them; a sink mirrors them to the console.
+ * The platform's developer log. The latest entries stay in memory, in a ring of fixed size, so
+ * that tests and a debug view can read them however long the app runs; a sink mirrors every
+ * entry to the console.
  */
 export class DeveloperLog {
-  readonly entries: DevLogEntry[] = [];
+  readonly #ring: DevLogEntry[] = [];
+  /** Where the next entry goes once the ring is full: the slot of the oldest. */
+  #oldest = 0;
   #sequence = 0;
   readonly #now: () => number;
   readonly #sink: Sink | undefined;
+  readonly #capacity: number;
 
-  constructor(now: () => number = Date.now, sink?: Sink) {
+  constructor(now: () => number = Date.now, sink?: Sink, capacity = devLogCapacity) {
     this.#now = now;
     this.#sink = sink;
+    this.#capacity = Math.max(1, Math.floor(capacity));
   }
 
   write(text: string): void {
     const entry: DevLogEntry = { timeMs: this.#now(), sequence: this.#sequence++, text };
-    this.entries.push(entry);
+    if (this.#ring.length < this.#capacity) {
+      this.#ring.push(entry);
+    } else {
+      this.#ring[this.#oldest] = entry;
+      this.#oldest = (this.#oldest + 1) % this.#capacity;
+    }
     this.#sink?.(entry);
+  }
+
+  /** The kept entries, oldest first. */
+  get entries(): readonly DevLogEntry[] {
+    return [...this.#ring.slice(this.#oldest), ...this.#ring.slice(0, this.#oldest)];
   }
 
   texts(): string[] {

@@ -1,5 +1,7 @@
 import type { ComponentChild } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { deepActiveElement, isWithin } from "./focus";
+import type { LayerStack } from "./layer-stack";
 import { useToolkitTexts } from "./localizations";
 import type { Navigator, Route } from "./navigator";
 import { RouteContext } from "./route-context";
@@ -7,34 +9,12 @@ import { RouteContext } from "./route-context";
 /** Marks the element of a route's content that takes focus when the route comes on top. */
 export const ROUTE_FOCUS_ATTRIBUTE = "data-route-focus";
 
-/** What has focus, followed into the app's own framed pages (a web view's link, say). */
-export function deepActiveElement(doc: Document): Element | null {
-  let el = doc.activeElement;
-  while (el?.tagName === "IFRAME") {
-    let inner: Element | null | undefined;
-    try {
-      inner = (el as HTMLIFrameElement).contentDocument?.activeElement;
-    } catch {
-      inner = undefined; // another origin's page: the frame is as far as focus can be followed
-    }
-    if (!inner || inner === inner.ownerDocument.body) break;
-    el = inner;
-  }
-  return el;
-}
-
-/** Whether `el` is inside `layer`, also when it is inside a frame within it. */
-function isWithin(layer: HTMLElement, el: Element): boolean {
-  let at: Element | null | undefined = el;
-  while (at) {
-    if (layer.contains(at)) return true;
-    at = at.ownerDocument.defaultView?.frameElement;
-  }
-  return false;
+function entryOf(layer: HTMLElement): HTMLElement | null {
+  return layer.querySelector<HTMLElement>(`[${ROUTE_FOCUS_ATTRIBUTE}]`);
 }
 
 function focusEntry(layer: HTMLElement): void {
-  const find = () => layer.querySelector<HTMLElement>(`[${ROUTE_FOCUS_ATTRIBUTE}]`);
+  const find = () => entryOf(layer);
   const entry = find();
   if (entry) {
     entry.focus();
@@ -63,7 +43,9 @@ function focusEntry(layer: HTMLElement): void {
  * Where keyboard focus goes as routes come and go. When a route is pushed, the element that had
  * focus on the route below is remembered for that route and focus moves into the new route
  * (unless the route already placed it, as menus and dialogs do); when the route above is popped,
- * the remembered element gets focus back, or the route's entry point when it is gone.
+ * the remembered element gets focus back, or the route's entry point when it is gone. While a
+ * layer above every route is shown, focus stays in it and the move is handed to the layer
+ * stack, to be made when that layer closes.
  */
 export class RouteFocus {
   readonly #returnTo = new Map<Route, Element>();
@@ -91,13 +73,20 @@ export class RouteFocus {
   }
 
   /** Call once the stack is rendered; `layerOf` finds a route's layer in the document. */
-  shown(layerOf: (route: Route) => HTMLElement | null): void {
+  shown(layerOf: (route: Route) => HTMLElement | null, layers?: LayerStack): void {
     const top = this.#top;
     const move = this.#move;
     this.#move = undefined;
     if (!top || !move) return;
     const layer = layerOf(top);
     if (!layer) return;
+    if (layers?.covering) {
+      const saved = move === "return" ? this.#returnTo.get(top) : undefined;
+      this.#returnTo.delete(top);
+      const back = saved?.isConnected && isWithin(layer, saved) ? saved : undefined;
+      layers.retarget(back ?? entryOf(layer) ?? layer);
+      return;
+    }
     const active = layer.ownerDocument.activeElement;
     if (move === "enter") {
       if (!layer.contains(active)) focusEntry(layer);
@@ -198,20 +187,51 @@ function markOffstage(root: HTMLElement, entered: WeakSet<Element>): void {
  * Only the top route can be reached: the ones below are inert, so dialogs and menus keep focus
  * inside them, and focus follows pushes and pops (see RouteFocus).
  */
-export function NavigatorView({ navigator }: { readonly navigator: Navigator }) {
+export function NavigatorView({
+  navigator,
+  layers,
+}: {
+  readonly navigator: Navigator;
+  /** The layers above the screens: while one above every route is shown, it keeps focus. */
+  readonly layers?: LayerStack | undefined;
+}) {
   const [stack, setStack] = useState<readonly Route[]>(navigator.stack);
   const root = useRef<HTMLDivElement>(null);
   const focus = useMemo(() => new RouteFocus(), []);
+  const layerOf = (route: Route) =>
+    root.current
+      ? root.current.querySelector<HTMLElement>(`:scope > [data-route-key="${route.key}"]`)
+      : null;
   useEffect(() => {
     const show = (s: readonly Route[]) => {
       const doc = root.current?.ownerDocument;
-      focus.willShow(s, doc ? deepActiveElement(doc) : null);
+      // Under a layer, what had focus on the route is where that layer would give it back.
+      const focused = layers?.covering ? layers.focusBeneath : doc ? deepActiveElement(doc) : null;
+      focus.willShow(s, focused);
       setStack(s);
     };
     show(navigator.stack);
     const sub = navigator.subscribe(show);
     return () => sub.dispose();
-  }, [navigator, focus]);
+  }, [navigator, focus, layers]);
+  useEffect(() => {
+    if (!layers) return;
+    // The last layer above the routes has closed: focus goes back into the route on top.
+    const sub = layers.setFocusReturn((target) => {
+      const top = navigator.top;
+      const layer = top ? layerOf(top) : null;
+      if (!layer) {
+        (target as HTMLElement | null)?.focus?.();
+        return;
+      }
+      if (target && target !== layer && target.isConnected && isWithin(layer, target)) {
+        (target as HTMLElement).focus();
+        if (deepActiveElement(layer.ownerDocument) === target) return;
+      }
+      focusEntry(layer);
+    });
+    return () => sub.dispose();
+  }, [layers, navigator]);
   const entered = useMemo(() => new WeakSet<Element>(), []);
   useEffect(() => {
     const el = root.current;
@@ -231,12 +251,8 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
   }, [entered]);
   useLayoutEffect(() => {
     if (root.current) markOffstage(root.current, entered);
-    focus.shown((route) =>
-      root.current
-        ? root.current.querySelector<HTMLElement>(`:scope > [data-route-key="${route.key}"]`)
-        : null,
-    );
-  }, [stack, focus, entered]);
+    focus.shown(layerOf, layers);
+  }, [stack, focus, entered, layers]);
   let lastPage = -1;
   stack.forEach((r, i) => {
     if (r.kind === "page") lastPage = i;

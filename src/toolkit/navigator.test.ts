@@ -82,7 +82,7 @@ describe("BackDispatcher", () => {
     const modal = back.openModal(() => {
       closed.push("menu");
       modal.dispose();
-    });
+    }, navigator.top!);
     expect(back.canHandle).toBe(true);
     await back.handleBack();
     expect(closed).toEqual(["menu"]);

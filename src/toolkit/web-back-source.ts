@@ -4,58 +4,96 @@ import { type Disposable, toDisposable } from "./disposable";
 /**
  * Feeds the browser's back button and the Escape key into the back dispatcher. While
  * anything can be popped or closed, one extra history entry sits above the app's own, so the
- * browser's back arrives as a `popstate` instead of leaving the app; on the bottom route
- * there is none, and the browser's back leaves the app.
+ * browser's back arrives as a `popstate` instead of leaving the app; on the bottom route with
+ * no layer shown there is none, and the browser's back leaves the app.
+ *
+ * Backs are handled one after another. The extra entry is put back as soon as a back has
+ * taken it, not once that back is handled (a page may first have to check a file): a second
+ * back that comes meanwhile then lands on it too and waits its turn instead of leaving.
  */
 export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Disposable {
   let hasExtraEntry = false;
-  let ignoreNextPop = false;
-  let handling = false;
+  // Pops of the app's own making (dropping the extra entry) that are not a back key.
+  let ownPops = 0;
+  let waiting = 0;
+  let running = false;
+  let disposed = false;
+  let dropTimer: number | undefined;
 
+  const drop = () => {
+    dropTimer = undefined;
+    if (running || disposed || ownPops > 0 || dispatcher.canHandle || !hasExtraEntry) return;
+    hasExtraEntry = false;
+    ownPops++;
+    win.history.back();
+  };
+
+  // Never while the app's own step back is under way: an entry pushed then could be the one
+  // that step takes, and the next back would leave the app.
   const sync = () => {
-    if (handling) return;
+    if (running || disposed || ownPops > 0) return;
     if (dispatcher.canHandle && !hasExtraEntry) {
       win.history.pushState({ tarvidoBack: true }, "");
       hasExtraEntry = true;
     } else if (!dispatcher.canHandle && hasExtraEntry) {
-      // Popped from inside the app: drop the entry so the next back leaves.
-      hasExtraEntry = false;
-      ignoreNextPop = true;
-      win.history.back();
+      // Popped from inside the app: drop the entry so the next back leaves. Not at once: a
+      // layer that closes is often followed straight away by a route or another layer.
+      dropTimer ??= win.setTimeout(drop, 0);
     }
   };
 
+  const run = async () => {
+    if (running) return;
+    running = true;
+    try {
+      while (waiting > 0 && !disposed) {
+        waiting--;
+        await dispatcher.handleBack().catch(() => {
+          // A failing guard must not stop the backs queued behind it.
+        });
+      }
+    } finally {
+      running = false;
+      sync();
+    }
+  };
+
+  const back = () => {
+    waiting++;
+    void run();
+  };
+
   const onPopState = () => {
-    if (ignoreNextPop) {
-      ignoreNextPop = false;
+    if (ownPops > 0) {
+      ownPops--;
+      sync();
       return;
     }
     hasExtraEntry = false;
-    handling = true;
-    void dispatcher.handleBack().finally(() => {
-      handling = false;
-      sync();
-    });
+    // While a back is still being handled the app is not at its bottom yet.
+    if (running || dispatcher.canHandle) {
+      win.history.pushState({ tarvidoBack: true }, "");
+      hasExtraEntry = true;
+    }
+    back();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Escape" || event.defaultPrevented) return;
+    // Also keeps a modal `<dialog>` from closing itself: its layer decides.
     event.preventDefault();
-    if (hasExtraEntry) {
-      // Let the history entry go the same way the browser's back would.
-      win.history.back();
-    } else {
-      void dispatcher.handleBack();
-    }
+    back();
   };
 
   win.addEventListener("popstate", onPopState);
   win.addEventListener("keydown", onKeyDown);
-  const sub = dispatcher.subscribe(sync);
+  const subs = [dispatcher.subscribe(sync), dispatcher.layers.onBackRequest(back)];
   sync();
   return toDisposable(() => {
+    disposed = true;
+    if (dropTimer !== undefined) win.clearTimeout(dropTimer);
     win.removeEventListener("popstate", onPopState);
     win.removeEventListener("keydown", onKeyDown);
-    sub.dispose();
+    for (const s of subs) s.dispose();
   });
 }

@@ -1,8 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
-import { pagesOrigin } from "./support/page-fixture";
+import { keepToOwnHost } from "./support/own-hosts";
 
-const SERVICE = "https://api.tarvido.example";
 const PROMO_HOST = "https://promo.tarvido.example";
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
 // Consent given, and no interstitial in the way unless a test asks for one.
@@ -13,16 +12,8 @@ const OFFER_PAGE = `<!doctype html><html lang="en"><meta name="viewport" content
 <button onclick="parent.postMessage({ handler: 'closeWebView', args: [] }, '*')">Close offer</button></main></html>`;
 
 test.beforeEach(async ({ context, baseURL }) => {
-  const own = new URL(baseURL ?? "http://127.0.0.1").origin;
-  const pages = pagesOrigin(own);
-  // Nothing leaves the machine: other hosts fail, the service and the offer are answered here.
-  await context.route(
-    (url) => url.origin !== own && url.origin !== pages,
-    (route) => route.abort("internetdisconnected"),
-  );
-  await context.route(`${SERVICE}/**`, (route) =>
-    route.fulfill({ json: {}, headers: { "access-control-allow-origin": "*" } }),
-  );
+  // Nothing leaves the machine; the offer is answered here.
+  await keepToOwnHost(context, baseURL);
   await context.route(`${PROMO_HOST}/**`, (route) =>
     route.fulfill({ contentType: "text/html", body: OFFER_PAGE }),
   );
@@ -92,6 +83,24 @@ for (const [name, open] of SCREENS) {
     // Transitions done, so what is audited is what stays on screen.
     await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+// The app's own screens under the device's display settings.
+for (const [variant, settings] of [
+  ["in dark mode", { colorScheme: "dark" }],
+  ["right to left", { locale: "ar-EG" }],
+  ["at 200 % zoom", { viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 }],
+] as const) {
+  test.describe(variant, () => {
+    test.use(settings);
+    for (const [name, open] of SCREENS.slice(0, 3)) {
+      test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
+        await open(page);
+        await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+    }
   });
 }
 

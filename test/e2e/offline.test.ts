@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
 import { PAGE_PORT_OFFSET } from "../../src/platform/webview/page-origin";
 import { StaticServer } from "./support/static-server";
 
@@ -11,7 +11,7 @@ import { StaticServer } from "./support/static-server";
 test.use({ serviceWorkers: "allow" });
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-const BUILD = resolve(ROOT, process.env.TARVIDO_OUT_DIR ?? "dist");
+const BUILD = resolve(ROOT, "dist-test");
 const SERVICE = "https://api.tarvido.example";
 const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
 const PAGE_98_FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";
@@ -178,10 +178,27 @@ test.describe("with the network gone after a first visit", () => {
   });
 });
 
+/** Resolves once no worker version waits and one is active. */
+async function takeOver(cdp: CDPSession): Promise<void> {
+  const statuses = new Map<string, string>();
+  const done = new Promise<void>((resolve) => {
+    cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }) => {
+      for (const v of versions) statuses.set(v.versionId, v.status);
+      const all = [...statuses.values()];
+      if (all.includes("activated") && !all.some((s) => s === "installed" || s === "activating")) {
+        resolve();
+      }
+    });
+  });
+  await cdp.send("ServiceWorker.enable");
+  await done;
+  await cdp.detach();
+}
+
 /** Builds the app into a fresh folder; `contact` tells the two builds apart. */
 function buildInto(contact: string): string {
   const out = mkdtempSync(join(tmpdir(), "tarvido-build-"));
-  execFileSync("npx", ["vite", "build", "--logLevel", "error"], {
+  execFileSync("npx", ["vite", "build", "--mode", "test", "--logLevel", "error"], {
     cwd: ROOT,
     env: { ...process.env, TARVIDO_OUT_DIR: out, VITE_TARVIDO_CONTACT_URL: contact },
     stdio: "pipe",
@@ -254,9 +271,13 @@ test.describe("a new version", () => {
     seen.push(await version(second));
 
     // Every window closed; the next start runs the new version, and the old files are gone.
+    // The browser lets the waiting version take over a moment after the last window has gone;
+    // a blank tab (no window of the app) watches for it before the app starts again there.
+    const next = await context.newPage();
+    const takenOver = takeOver(await context.newCDPSession(next));
     await first.close();
     await second.close();
-    const next = await context.newPage();
+    await takenOver;
     next.on("pageerror", (error) => uncaught.push(error.message));
     await next.goto(server.origin + APP);
     seen.push(await version(next));

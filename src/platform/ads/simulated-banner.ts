@@ -99,6 +99,8 @@ export class SimulatedBannerAd implements BannerAd {
     const doc = this.#env.document;
     const element = doc.createElement("aside");
     element.setAttribute("aria-label", testAdLabel);
+    // The creative has its own direction, not the app's ("320 × 50" in Arabic too).
+    element.dir = "auto";
     element.dataset.testAd = "banner";
     element.style.cssText =
       `width:${this.size.width}px;height:${this.size.height}px;box-sizing:border-box;` +

@@ -1,5 +1,9 @@
+import type { LayerStack } from "../../toolkit/layer-stack";
+
 /** What the simulated ad network needs from the browser. */
 export interface SimulatedAdsEnvironment {
+  /** Where a shown interstitial joins the layers above the screens. */
+  readonly layers: LayerStack;
   readonly window: Pick<Window, "setTimeout" | "clearTimeout"> & {
     readonly IntersectionObserver?: typeof IntersectionObserver;
   };

@@ -1,3 +1,5 @@
+import type { Disposable } from "../../toolkit/disposable";
+import { createModalLayerElement, showModalLayer } from "../../toolkit/modal-layer";
 import type {
   AdError,
   FullScreenContentCallbacks,
@@ -25,8 +27,7 @@ export class SimulatedInterstitialAd implements InterstitialAd {
   readonly #id: number;
   readonly #showFails: boolean;
   #state: State = "ready";
-  #overlay: HTMLElement | undefined;
-  #returnFocus: HTMLElement | undefined;
+  #overlay: Disposable | undefined;
 
   constructor(
     readonly adUnitId: string,
@@ -75,11 +76,8 @@ export class SimulatedInterstitialAd implements InterstitialAd {
 
   #open(): void {
     const doc = this.#env.document;
-    this.#returnFocus = focusable(doc.activeElement);
-
-    const overlay = doc.createElement("div");
+    const overlay = createModalLayerElement(doc);
     overlay.setAttribute("role", "dialog");
-    overlay.setAttribute("aria-modal", "true");
     overlay.setAttribute("aria-label", testAdLabel);
     overlay.dataset.testAd = "interstitial";
     overlay.style.cssText =
@@ -107,21 +105,12 @@ export class SimulatedInterstitialAd implements InterstitialAd {
     note.style.cssText = "margin:0;opacity:0.8";
 
     overlay.append(badge, title, note, close);
-    // The close button is the only control, so focus stays on it; Escape acts as the system
-    // back key does on an interstitial and must not reach the app's own back handling.
-    overlay.addEventListener("keydown", (event) => {
-      if (event.key === "Tab") {
-        event.preventDefault();
-        close.focus();
-      } else if (event.key === "Escape") {
-        event.preventDefault();
-        event.stopPropagation();
-        this.#close();
-      }
+    // The system back key closes an interstitial as its close button does.
+    this.#overlay = showModalLayer(overlay, {
+      layers: this.#env.layers,
+      onBack: () => this.#close(),
+      initialFocus: close,
     });
-    doc.body.append(overlay);
-    this.#overlay = overlay;
-    close.focus();
   }
 
   #close(): void {
@@ -132,16 +121,7 @@ export class SimulatedInterstitialAd implements InterstitialAd {
   }
 
   #remove(): void {
-    if (!this.#overlay) return;
-    this.#overlay.remove();
+    this.#overlay?.dispose();
     this.#overlay = undefined;
-    if (this.#returnFocus?.isConnected) this.#returnFocus.focus();
-    this.#returnFocus = undefined;
   }
-}
-
-function focusable(element: Element | null): HTMLElement | undefined {
-  return element && typeof (element as HTMLElement).focus === "function"
-    ? (element as HTMLElement)
-    : undefined;
 }

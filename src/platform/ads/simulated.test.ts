@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LayerStack } from "../../toolkit/layer-stack";
 import type { BannerAd, InterstitialAd } from "./definitions";
 import { SimulatedMobileAds } from "./simulated";
 import type { SimulatedAdsEnvironment } from "./simulated-environment";
@@ -8,15 +9,15 @@ describe("readTestAdSettings", () => {
   it.each([
     [
       "",
-      { initDelayMs: undefined, loadDelayMs: 50, fill: true, showFail: false, bannerFill: true },
+      { initDelayMs: undefined, loadDelayMs: 50, fill: true, showFail: false, fillBanners: true },
     ],
     [
       "?adInitDelay=5000&adLoadDelay=0&adFill=0&adShowFail=1&bannerFill=0",
-      { initDelayMs: 5000, loadDelayMs: 0, fill: false, showFail: true, bannerFill: false },
+      { initDelayMs: 5000, loadDelayMs: 0, fill: false, showFail: true, fillBanners: false },
     ],
     [
       "?adInitDelay=-1&adLoadDelay=abc&adFill=maybe",
-      { initDelayMs: undefined, loadDelayMs: 50, fill: true, showFail: false, bannerFill: true },
+      { initDelayMs: undefined, loadDelayMs: 50, fill: true, showFail: false, fillBanners: true },
     ],
   ])("%s", (search, settings) => {
     expect(readTestAdSettings(search)).toEqual(settings);
@@ -44,6 +45,7 @@ describe("SimulatedMobileAds", () => {
       } as unknown as SimulatedAdsEnvironment["window"],
       document,
       location: { search },
+      layers: new LayerStack(),
     });
 
   async function loadInterstitial(search: string): Promise<InterstitialAd | undefined> {

@@ -59,7 +59,7 @@ export class SimulatedMobileAds implements MobileAdsSdk {
       id: this.#nextId++,
       env: this.#env,
       loadDelayMs: this.settings.loadDelayMs,
-      fills: this.settings.bannerFill,
+      fills: this.settings.fillBanners,
     });
   }
 }

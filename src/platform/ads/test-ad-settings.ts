@@ -9,7 +9,7 @@ export interface TestAdSettings {
   /** Whether showing an interstitial fails. */
   readonly showFail: boolean;
   /** Whether banner loads are filled. */
-  readonly bannerFill: boolean;
+  readonly fillBanners: boolean;
 }
 
 const defaultLoadDelayMs = 50;
@@ -19,13 +19,22 @@ const defaultLoadDelayMs = 50;
  * Values that do not parse keep the default, so a typo never turns ads off by surprise.
  */
 export function readTestAdSettings(search: string): TestAdSettings {
+  if (!__TARVIDO_TEST_BUILD__) {
+    return {
+      initDelayMs: undefined,
+      loadDelayMs: defaultLoadDelayMs,
+      fill: true,
+      showFail: false,
+      fillBanners: true,
+    };
+  }
   const query = new URLSearchParams(search);
   return {
     initDelayMs: readDelay(query.get("adInitDelay")),
     loadDelayMs: readDelay(query.get("adLoadDelay")) ?? defaultLoadDelayMs,
     fill: readSwitch(query.get("adFill")) ?? true,
     showFail: readSwitch(query.get("adShowFail")) ?? false,
-    bannerFill: readSwitch(query.get("bannerFill")) ?? true,
+    fillBanners: readSwitch(query.get("bannerFill")) ?? true,
   };
 }
 

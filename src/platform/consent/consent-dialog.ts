@@ -1,13 +1,19 @@
+import type { LayerStack } from "../../toolkit/layer-stack";
+import { createModalLayerElement, showModalLayer } from "../../toolkit/modal-layer";
 import type { ConsentChoice } from "./consent-string";
 
 /**
  * The simulated consent form: a modal dialog that keeps focus inside until a choice is made.
- * Resolves with the choice once the dialog is gone.
+ * The back key does not dismiss it, as the consent SDK's form asks for a decision. Resolves
+ * with the choice once the dialog is gone.
  */
-export function showConsentDialog(doc: Document, formId: number): Promise<ConsentChoice> {
+export function showConsentDialog(
+  doc: Document,
+  formId: number,
+  layers: LayerStack,
+): Promise<ConsentChoice> {
   return new Promise((resolve) => {
-    const previous = doc.activeElement as HTMLElement | null;
-    const scrim = doc.createElement("div");
+    const scrim = createModalLayerElement(doc);
     scrim.style.cssText =
       "position:fixed;inset:0;z-index:2147483100;display:flex;align-items:center;" +
       "justify-content:center;padding:16px;background:rgba(0,0,0,0.5);box-sizing:border-box";
@@ -15,10 +21,8 @@ export function showConsentDialog(doc: Document, formId: number): Promise<Consen
     const dialog = doc.createElement("div");
     const titleId = `consent-form-title-${formId}`;
     const textId = `consent-form-text-${formId}`;
-    dialog.setAttribute("role", "dialog");
-    dialog.setAttribute("aria-modal", "true");
-    dialog.setAttribute("aria-labelledby", titleId);
-    dialog.setAttribute("aria-describedby", textId);
+    scrim.setAttribute("aria-labelledby", titleId);
+    scrim.setAttribute("aria-describedby", textId);
     dialog.tabIndex = -1;
     dialog.style.cssText =
       "max-width:400px;padding:24px;border-radius:8px;background:#fff;color:#202124;" +
@@ -57,30 +61,16 @@ export function showConsentDialog(doc: Document, formId: number): Promise<Consen
     dialog.append(title, text, actions);
     scrim.append(dialog);
 
-    // Focus stays inside until a choice is made; Escape must not reach the app's back key.
-    scrim.addEventListener("keydown", (event) => {
-      if (event.key === "Escape") {
-        event.preventDefault();
-        event.stopPropagation();
-      } else if (event.key === "Tab") {
-        event.preventDefault();
-        const at = buttons.indexOf(doc.activeElement as HTMLButtonElement);
-        const step = event.shiftKey ? -1 : 1;
-        buttons[(at + step + buttons.length) % buttons.length]?.focus();
-      }
-    });
     // A click on the scrim would otherwise move focus out of the dialog.
     scrim.addEventListener("mousedown", (event) => {
       if (event.target === scrim) event.preventDefault();
     });
 
-    doc.body.append(scrim);
     // The dialog itself takes focus, so neither choice is preselected.
-    dialog.focus();
+    const layer = showModalLayer(scrim, { layers, onBack: () => {}, initialFocus: dialog });
 
     function finish(choice: ConsentChoice): void {
-      scrim.remove();
-      if (previous?.isConnected && typeof previous.focus === "function") previous.focus();
+      layer.dispose();
       resolve(choice);
     }
   });

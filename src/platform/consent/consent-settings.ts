@@ -9,7 +9,10 @@ export interface TestConsentSettings {
   readonly delayMs: number;
 }
 
+const defaultConsentSettings: TestConsentSettings = { seedStatus: undefined, delayMs: 50 };
+
 export function readTestConsentSettings(search: string): TestConsentSettings {
+  if (!__TARVIDO_TEST_BUILD__) return defaultConsentSettings;
   const query = new URLSearchParams(search);
   const seed = query.get("consent");
   const delay = query.get("consentDelay");
@@ -18,6 +21,7 @@ export function readTestConsentSettings(search: string): TestConsentSettings {
       seed !== null && Object.hasOwn(rawConsentStatus, seed)
         ? rawConsentStatus[seed as keyof typeof rawConsentStatus]
         : undefined,
-    delayMs: delay !== null && /^\d{1,9}$/.test(delay) ? Number(delay) : 50,
+    delayMs:
+      delay !== null && /^\d{1,9}$/.test(delay) ? Number(delay) : defaultConsentSettings.delayMs,
   };
 }

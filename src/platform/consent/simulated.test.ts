@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { LayerStack } from "../../toolkit/layer-stack";
 import type { PlatformError } from "../../toolkit/method-channel";
 import type { PreferenceStore, PreferenceValue } from "../preferences/definitions";
 import { readTestConsentSettings } from "./consent-settings";
@@ -12,6 +13,10 @@ class MemoryPreferences implements PreferenceStore {
   }
   async writeText(key: string, value: string) {
     this.values.set(key, value);
+  }
+  async claimText(key: string, value: string) {
+    if (!this.values.has(key)) this.values.set(key, value);
+    return this.values.get(key) ?? value;
   }
 }
 
@@ -63,6 +68,7 @@ describe("SimulatedConsent", () => {
         removeItem: (k) => strings.delete(k),
       },
       now: () => 1_700_000_000_000,
+      layers: new LayerStack(),
     });
     const fail = (step: string) => (e: PlatformError) => calls.push(`${step} failed ${e.code}`);
     /** The consent flow's steps, recorded. */

@@ -1,3 +1,4 @@
+import type { LayerStack } from "../../toolkit/layer-stack";
 import { PlatformError } from "../../toolkit/method-channel";
 import type { PreferenceStore } from "../preferences/definitions";
 import {
@@ -21,6 +22,8 @@ export interface SimulatedConsentEnvironment {
   readonly preferences: PreferenceStore;
   readonly consentStrings: ConsentStringStorage;
   readonly now?: () => number;
+  /** Where a shown form joins the layers above the screens. */
+  readonly layers: LayerStack;
 }
 
 /**
@@ -100,7 +103,7 @@ export class SimulatedConsent implements ConsentSdk {
     }
     // The form's code loads only when a form is shown.
     const shown = import("./consent-dialog").then(({ showConsentDialog }) =>
-      showConsentDialog(this.#env.document, form.formId),
+      showConsentDialog(this.#env.document, form.formId, this.#env.layers),
     );
     shown.catch((error: unknown) =>
       onDismissed(

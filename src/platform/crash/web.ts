@@ -226,15 +226,17 @@ export interface WebCrashReporterDeps {
 }
 
 /**
- * The crash reporter of the browser build. Test switches in the page address, for browser tests:
+ * The crash reporter of the browser build. Test switches in the page address, in the test build
+ * only:
  * - `crashTransport=record`: nothing is sent; the events are kept in memory and exposed as
  *   `window.__tarvidoCrashEvents` (JSON objects, in the order they were handed over);
  * - `crashSample=<number>`: with `crashTransport=record` only, every sampling draw gives this
  *   number, so a test decides whether the sample rate lets an event through.
  */
 export function createWebCrashReporter(deps: WebCrashReporterDeps): WebCrashReporter {
-  const params = new URLSearchParams(deps.search);
   const log = deps.log ? { log: deps.log } : {};
+  if (!__TARVIDO_TEST_BUILD__) return new WebCrashReporter(log);
+  const params = new URLSearchParams(deps.search);
   if (params.get("crashTransport") !== "record") return new WebCrashReporter(log);
   const recording = createRecordingTransport();
   const target = deps.window ?? window;

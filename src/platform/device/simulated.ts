@@ -20,6 +20,7 @@ export class SimulatedDeviceInfo implements DeviceInfoPort {
 }
 
 function requestedLevel(search: string): number | undefined {
+  if (!__TARVIDO_TEST_BUILD__) return undefined;
   const raw = new URLSearchParams(search).get("apiLevel");
   if (raw === null || !/^\d{1,3}$/.test(raw)) return undefined;
   const level = Number(raw);

@@ -17,8 +17,8 @@ export interface WebDeviceInfoOptions {
 
 /**
  * Device information in the browser: on Android the real API level, elsewhere the
- * simulated device's. An explicit `apiLevel` in the page address wins everywhere, so the
- * low-level path can be tried on a phone too.
+ * simulated device's. In the test build an explicit `apiLevel` in the page address wins
+ * everywhere, so the low-level path can be tried on a phone too.
  */
 export class WebDeviceInfo implements DeviceInfoPort {
   readonly #options: WebDeviceInfoOptions;
@@ -41,7 +41,10 @@ export class WebDeviceInfo implements DeviceInfoPort {
 
   #simulated(): boolean {
     const { userAgent, search } = this.#options;
-    return !isAndroid(userAgent) || new URLSearchParams(search).has("apiLevel");
+    return (
+      !isAndroid(userAgent) ||
+      (__TARVIDO_TEST_BUILD__ && new URLSearchParams(search).has("apiLevel"))
+    );
   }
 }
 

@@ -1,3 +1,5 @@
+import type { Disposable } from "../../toolkit/disposable";
+
 /** A locale as the device reports it. */
 export interface Locale {
   /** The language subtag in lower case, as reported ("iw" is not rewritten to "he" here). */
@@ -12,4 +14,6 @@ export interface Locale {
 export interface LocalePort {
   /** The preferred locales, most preferred first; tags that cannot be read are left out. */
   preferred(): readonly Locale[];
+  /** Calls back whenever the user changes the device's languages while the app runs. */
+  onChange(listener: () => void): Disposable;
 }

@@ -38,3 +38,19 @@ describe("WebLocales", () => {
     expect(new WebLocales(source).preferred()).toEqual(expected);
   });
 });
+
+it("reports each languagechange until the subscription ends", () => {
+  const source = { languages: ["en-US"] as string[] };
+  const events = new EventTarget();
+  const seen: string[] = [];
+  const locales = new WebLocales(source, events);
+  const subscription = locales.onChange(() =>
+    seen.push(locales.preferred()[0]?.languageCode ?? ""),
+  );
+  source.languages = ["ar-EG"];
+  events.dispatchEvent(new Event("languagechange"));
+  subscription.dispose();
+  source.languages = ["he"];
+  events.dispatchEvent(new Event("languagechange"));
+  expect(seen).toEqual(["ar"]);
+});

@@ -13,4 +13,10 @@ export interface PreferenceStore {
    * when the storage refuses it; the value still reads back for the rest of the process.
    */
   writeText(key: string, value: string): Promise<void>;
+  /**
+   * Stores the text unless the key already holds a value, here or as another process (a second
+   * tab) stored it meanwhile; resolves with the value the key holds afterwards, which every
+   * process then agrees on. Rejects like `writeText` when the storage refuses the write.
+   */
+  claimText(key: string, value: string): Promise<PreferenceValue>;
 }

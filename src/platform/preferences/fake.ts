@@ -36,4 +36,12 @@ export class FakePreferenceStore implements PreferenceStore {
     values.set(key, value);
     this.writes.push([key, value]);
   }
+
+  async claimText(key: string, value: string): Promise<PreferenceValue> {
+    const values = await this.#loaded;
+    const stored = values.get(key);
+    if (stored !== undefined) return stored;
+    await this.writeText(key, value);
+    return value;
+  }
 }

@@ -36,18 +36,49 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   async writeText(key: string, value: string): Promise<void> {
+    await this.#store(key, value, false);
+  }
+
+  async claimText(key: string, value: string): Promise<PreferenceValue> {
+    return this.#store(key, value, true);
+  }
+
+  // Reads and writes the stored document in one go, with no await between: another tab's
+  // write lands either before (and is seen) or after (and sees this one).
+  async #store(key: string, value: string, keepStored: boolean): Promise<PreferenceValue> {
     const values = await this.#load();
-    values.set(key, value);
+    const known = values.get(key);
+    if (keepStored && known !== undefined) return known;
+    let storage: KeyValueStorage | undefined;
+    let stored: Record<string, unknown>;
     try {
-      const storage = this.#storage();
+      storage = this.#storage();
       if (!storage) throw new Error("no storage available");
       // Merge into the document as stored now, so keys written by another tab survive.
-      const stored = parseDocument(storage.getItem(this.#key)) ?? Object.fromEntries(values);
-      stored[key] = value;
+      stored = parseDocument(storage.getItem(this.#key)) ?? Object.fromEntries(values);
+    } catch (error) {
+      values.set(key, value);
+      throw new PreferenceWriteError(key, error);
+    }
+    const other = Object.hasOwn(stored, key) ? stored[key] : undefined;
+    if (keepStored && isPreferenceValue(other)) {
+      values.set(key, other);
+      return other;
+    }
+    values.set(key, value);
+    // Defined, not assigned: a key such as "__proto__" must be stored like any other.
+    Object.defineProperty(stored, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    try {
       storage.setItem(this.#key, JSON.stringify(stored));
     } catch (error) {
       throw new PreferenceWriteError(key, error);
     }
+    return value;
   }
 
   #load(): Promise<Map<string, PreferenceValue>> {

@@ -54,7 +54,14 @@ export interface RecordedPushCall {
   readonly args: unknown;
 }
 
-/** The simulated push service's console API, installed on `window.tarvidoPush`. */
+/**
+ * Where a new or changed web push subscription goes: to the publisher's server, which
+ * registers it with its push service and sends the messages. Called with the subscription
+ * (endpoint and keys, secrets included: never log them) and the push app identifier.
+ */
+export type PushSubscriptionHandOff = (subscription: PushSubscriptionJSON, appId: string) => void;
+
+/** The simulated push service's console API, installed on `window.tarvidoPush` in the test build. */
 export interface PushConsoleApi {
   /** Delivers an opened notification (queued until the app registered its handler). */
   open(map: unknown): Promise<unknown>;
@@ -66,7 +73,7 @@ export interface PushConsoleApi {
 
 declare global {
   interface Window {
-    /** The simulated push service's console API, where the browser build installs it. */
+    /** The simulated push service's console API, where the test build installs it. */
     tarvidoPush?: PushConsoleApi;
   }
 }

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { BinaryMessenger, MissingPluginError } from "../../toolkit/method-channel";
-import { type NotificationApi, PushUnavailableError, SimulatedPushService } from "./simulated";
+import {
+  exposePushConsole,
+  type NotificationApi,
+  PushUnavailableError,
+  SimulatedPushService,
+} from "./simulated";
 
 /** A stand-in for the browser's Notification API that records what it showed. */
 function fakeNotificationApi(permission: NotificationPermission, answer = permission) {
@@ -152,7 +157,7 @@ describe("SimulatedPushService", () => {
   it("offers open, show and calls on the window until disposed", async () => {
     const { service, delivered, main } = setUp();
     const win = {} as Window;
-    const exposed = service.exposeOnWindow(win);
+    const exposed = exposePushConsole(service, win);
     await main("OneSignal#initNotificationOpenedHandlerParams");
     const answer = await win.tarvidoPush?.open(MAP);
     const calls = win.tarvidoPush?.calls.map((c) => c.method);

@@ -1,3 +1,5 @@
+import type { LayerStack } from "../../toolkit/layer-stack";
+import { createModalLayerElement, showModalLayer } from "../../toolkit/modal-layer";
 import type { ShareContent, ShareOutcome } from "./definitions";
 
 function styled<K extends keyof HTMLElementTagNameMap>(
@@ -13,13 +15,16 @@ function styled<K extends keyof HTMLElementTagNameMap>(
 /**
  * The app's own share sheet for browsers without Web Share: the subject, the text in a
  * read-only field, a "Copy link" button and a "Close" button. Resolves when it is closed:
- * "shared" once the text was copied, else "dismissed". Escape and a tap outside close it.
+ * "shared" once the text was copied, else "dismissed". The back key and a tap outside close it.
  */
-export function showShareSheet(win: Window, content: ShareContent): Promise<ShareOutcome> {
+export function showShareSheet(
+  win: Window,
+  content: ShareContent,
+  layers: LayerStack,
+): Promise<ShareOutcome> {
   const doc = win.document;
-  const previousFocus = doc.activeElement as HTMLElement | null;
-
-  const layer = styled(doc, "div", {
+  const layer = createModalLayerElement(doc);
+  Object.assign(layer.style, {
     position: "fixed",
     inset: "0",
     zIndex: "2147482000",
@@ -43,9 +48,8 @@ export function showShareSheet(win: Window, content: ShareContent): Promise<Shar
     flexDirection: "column",
     gap: "12px",
   });
-  sheet.setAttribute("role", "dialog");
-  sheet.setAttribute("aria-modal", "true");
-  sheet.setAttribute("aria-label", "Share");
+  layer.setAttribute("role", "dialog");
+  layer.setAttribute("aria-label", "Share");
 
   const subject = styled(doc, "p", { margin: "0", fontSize: "16px" });
   subject.textContent = content.subject ?? "";
@@ -86,27 +90,14 @@ export function showShareSheet(win: Window, content: ShareContent): Promise<Shar
   buttons.append(copy, close);
   sheet.append(field, status, buttons);
   layer.append(sheet);
-  doc.body.append(layer);
-  // Modal: focus and assistive technology stay inside until it closes.
-  const restore = inertOthers(doc, layer);
-  copy.focus();
 
   return new Promise<ShareOutcome>((resolve) => {
     let copied = false;
     const finish = () => {
-      win.removeEventListener("keydown", onKey, true);
-      layer.remove();
-      restore();
-      previousFocus?.focus?.();
+      shown.dispose();
       resolve(copied ? "shared" : "dismissed");
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== "Escape") return;
-      // The sheet is above the app: its Escape must not also go back in the app.
-      event.preventDefault();
-      event.stopImmediatePropagation();
-      finish();
-    };
+    const shown = showModalLayer(layer, { layers, onBack: finish, initialFocus: copy });
     copy.addEventListener("click", async () => {
       try {
         await win.navigator.clipboard.writeText(content.text);
@@ -123,15 +114,5 @@ export function showShareSheet(win: Window, content: ShareContent): Promise<Shar
     layer.addEventListener("click", (event) => {
       if (event.target === layer) finish();
     });
-    win.addEventListener("keydown", onKey, true);
   });
-}
-
-/** Puts everything else in the document out of reach while `layer` is open; returns the undo. */
-function inertOthers(doc: Document, layer: Element): () => void {
-  const others = [...doc.body.children].filter((el) => el !== layer && !el.hasAttribute("inert"));
-  for (const el of others) el.setAttribute("inert", "");
-  return () => {
-    for (const el of others) el.removeAttribute("inert");
-  };
 }

@@ -1,5 +1,6 @@
 import { Window as HappyWindow } from "happy-dom";
 import { describe, expect, it, vi } from "vitest";
+import { LayerStack } from "../../toolkit/layer-stack";
 import { WebShare } from "./web";
 
 const CONTENT = {
@@ -20,7 +21,8 @@ function setUp(nav: {
   const button = (label: string) =>
     [...win.document.querySelectorAll("button")].find((b) => b.textContent === label);
   const flush = () => new Promise((r) => setTimeout(r, 0));
-  return { win, share: new WebShare(win), sheet, button, flush };
+  const layers = new LayerStack();
+  return { win, share: new WebShare(win, layers), layers, sheet, button, flush };
 }
 
 const domError = (name: string) => Object.assign(new Error(name), { name });
@@ -106,7 +108,7 @@ describe("WebShare", () => {
 
 describe("the share sheet", () => {
   it("keeps the app out of reach while open and gives focus back when it closes", async () => {
-    const { win, share, button, flush } = setUp({});
+    const { win, share, layers, button, flush } = setUp({});
     const app = win.document.createElement("div");
     const tile = win.document.createElement("button");
     app.append(tile);
@@ -114,15 +116,17 @@ describe("the share sheet", () => {
     tile.focus();
     const outcome = share.share(CONTENT);
     await flush();
+    // The platform's modal dialog takes everything else out of reach.
+    const shown = win.document.querySelector<HTMLDialogElement>("dialog[data-share-sheet]");
     const open = {
-      inert: app.hasAttribute("inert"),
+      inert: shown?.open === true && layers.covering,
       focused: win.document.activeElement?.textContent,
     };
     button("Close")?.click();
     expect({
       open,
       outcome: await outcome,
-      inert: app.hasAttribute("inert"),
+      inert: layers.covering || shown?.isConnected,
       backOnTile: win.document.activeElement === tile,
     }).toEqual({
       open: { inert: true, focused: "Copy link" },

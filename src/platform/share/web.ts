@@ -1,3 +1,4 @@
+import { LayerStack } from "../../toolkit/layer-stack";
 import type { ShareContent, ShareOutcome, SharePort } from "./definitions";
 
 function isDomError(error: unknown, name: string): boolean {
@@ -7,9 +8,11 @@ function isDomError(error: unknown, name: string): boolean {
 /** The browser's share sheet: Web Share where it exists, else the app's own sheet. */
 export class WebShare implements SharePort {
   readonly #win: Window;
+  readonly #layers: LayerStack;
 
-  constructor(win: Window) {
+  constructor(win: Window, layers: LayerStack = new LayerStack()) {
     this.#win = win;
+    this.#layers = layers;
   }
 
   async share(content: ShareContent): Promise<ShareOutcome> {
@@ -30,6 +33,6 @@ export class WebShare implements SharePort {
     }
     // The app's own sheet is loaded only where it is needed.
     const { showShareSheet } = await import("./share-sheet");
-    return showShareSheet(this.#win, content);
+    return showShareSheet(this.#win, content, this.#layers);
   }
 }

@@ -1,19 +1,18 @@
 import type { Disposable } from "../../toolkit/disposable";
+import type { LayerStack } from "../../toolkit/layer-stack";
+import { createModalLayerElement, showModalLayer } from "../../toolkit/modal-layer";
 
 /** What the page inside the view may do: run scripts, keep DOM storage, submit forms, open links. */
 export const BROWSER_VIEW_SANDBOX = "allow-scripts allow-same-origin allow-forms allow-popups";
 
 /**
  * An in-app browser view: a full-screen layer above the app with a close button and the web
- * page in a sandboxed frame. Closed by its button or Escape; focus returns where it was.
+ * page in a sandboxed frame. Closed by its button or the back key; focus returns where it was.
  */
-export function showBrowserView(win: Window, url: URL): Disposable {
+export function showBrowserView(win: Window, url: URL, layers: LayerStack): Disposable {
   const doc = win.document;
-  const previousFocus = doc.activeElement as HTMLElement | null;
-
-  const dialog = doc.createElement("div");
+  const dialog = createModalLayerElement(doc);
   dialog.setAttribute("role", "dialog");
-  dialog.setAttribute("aria-modal", "true");
   dialog.setAttribute("aria-label", "Web page");
   dialog.dataset.browserView = "";
   Object.assign(dialog.style, {
@@ -66,37 +65,11 @@ export function showBrowserView(win: Window, url: URL): Disposable {
 
   bar.append(close, host, out);
   dialog.append(bar, frame);
-  doc.body.append(dialog);
-  // Modal: focus and assistive technology stay inside until it closes.
-  const restore = inertOthers(doc, dialog);
-  close.focus();
-
-  let open = true;
-  const onKey = (event: KeyboardEvent) => {
-    if (event.key !== "Escape") return;
-    // The view is above everything: Escape is its own and must not also go back in the app.
-    event.preventDefault();
-    event.stopImmediatePropagation();
-    dispose();
-  };
-  const dispose = () => {
-    if (!open) return;
-    open = false;
-    win.removeEventListener("keydown", onKey, true);
-    dialog.remove();
-    restore();
-    previousFocus?.focus?.();
-  };
-  close.addEventListener("click", dispose);
-  win.addEventListener("keydown", onKey, true);
-  return { dispose };
-}
-
-/** Puts everything else in the document out of reach while `layer` is open; returns the undo. */
-function inertOthers(doc: Document, layer: Element): () => void {
-  const others = [...doc.body.children].filter((el) => el !== layer && !el.hasAttribute("inert"));
-  for (const el of others) el.setAttribute("inert", "");
-  return () => {
-    for (const el of others) el.removeAttribute("inert");
-  };
+  const layer = showModalLayer(dialog, {
+    layers,
+    onBack: () => layer.dispose(),
+    initialFocus: close,
+  });
+  close.addEventListener("click", () => layer.dispose());
+  return layer;
 }

@@ -1,5 +1,6 @@
 import { Window as HappyWindow } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LayerStack } from "../../toolkit/layer-stack";
 import { BROWSER_VIEW_SANDBOX } from "./browser-view";
 import { UrlLaunchError } from "./launch-error";
 import { WebUrlLauncher } from "./web";
@@ -24,7 +25,8 @@ function setUp() {
   vi.spyOn(win.location, "assign").mockImplementation((url: string | URL) => {
     opened.push(["assigned", String(url)]);
   });
-  const launcher = new WebUrlLauncher(win);
+  const layers = new LayerStack();
+  const launcher = new WebUrlLauncher(win, layers);
   const views = () => [...win.document.querySelectorAll("[role=dialog]")] as HTMLElement[];
   const press = (key: string) =>
     win.document.activeElement?.dispatchEvent(
@@ -34,7 +36,7 @@ function setUp() {
         cancelable: true,
       }),
     );
-  return { win, launcher, opened, views, press };
+  return { win, launcher, layers, opened, views, press };
 }
 
 describe("WebUrlLauncher", () => {
@@ -44,7 +46,9 @@ describe("WebUrlLauncher", () => {
     ["mailto:someone@example.com", true],
     ["TEL:123", true],
     ["sms:123", true],
-    ["market://details?id=x", false],
+    ["market://details?id=x", true],
+    ["MARKET://search?q=maps", true],
+    ["market://unknown?id=x", false],
     ["intent://example.com", false],
     ["javascript:alert(1)", false],
     ["file:///etc/passwd", false],
@@ -72,7 +76,27 @@ describe("WebUrlLauncher", () => {
     expect([opened, views()]).toEqual([[call], []]);
   });
 
-  it.each(["market://details?id=x", "javascript:alert(1)", "nonsense"])(
+  it.each([
+    [
+      "market://details?id=com.example.app",
+      "https://play.google.com/store/apps/details?id=com.example.app",
+    ],
+    [
+      "Market://details?id=com.example.app&referrer=utm%3Dx",
+      "https://play.google.com/store/apps/details?id=com.example.app&referrer=utm%3Dx",
+    ],
+    [
+      "market://search?q=pub:Lorvanta",
+      "https://play.google.com/store/search?q=pub%3ALorvanta&c=apps",
+    ],
+    ["market://dev?id=123", "https://play.google.com/store/apps/dev?id=123"],
+  ])("hands the store link %s to the store's web address", async (url, href) => {
+    const { launcher, opened } = setUp();
+    expect(await launcher.launch(url, "externalApplication")).toBe(true);
+    expect(opened).toEqual([[href, "_blank", "noopener,noreferrer"]]);
+  });
+
+  it.each(["market://details/x?id=x", "market://other?id=x", "javascript:alert(1)", "nonsense"])(
     "refuses %s in either mode and opens nothing",
     async (url) => {
       const { launcher, opened, views } = setUp();
@@ -114,19 +138,18 @@ describe("WebUrlLauncher", () => {
   });
 
   it("keeps the app out of reach while open, closes with its button and gives focus back", async () => {
-    const { win, launcher, views } = setUp();
+    const { win, launcher, layers, views } = setUp();
     const tile = win.document.createElement("button");
     win.document.body.append(tile);
     tile.focus();
     await launcher.launch("https://example.com", "platformDefault");
-    const inertWhileOpen = tile.hasAttribute("inert");
-    views()[0]?.querySelector("button")?.click();
-    expect([
-      inertWhileOpen,
-      tile.hasAttribute("inert"),
-      views(),
-      win.document.activeElement === tile,
-    ]).toEqual([true, false, [], true]);
+    // A modal dialog of the platform, which takes everything else out of reach.
+    const view = views()[0] as HTMLDialogElement | undefined;
+    const inertWhileOpen = view?.tagName === "DIALOG" && view.open && layers.covering;
+    view?.querySelector("button")?.click();
+    expect([inertWhileOpen, layers.covering, views(), win.document.activeElement === tile]).toEqual(
+      [true, false, [], true],
+    );
   });
 
   it("closes with Escape without letting the app see the key", async () => {

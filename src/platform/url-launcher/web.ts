@@ -1,27 +1,58 @@
 import type { Disposable } from "../../toolkit/disposable";
+import { LayerStack } from "../../toolkit/layer-stack";
 import type { LaunchMode, UrlLauncher } from "./definitions";
 import { UrlLaunchError } from "./launch-error";
 
 // What a browser can hand over: web pages and the schemes the OS routes to its own apps.
-// "market:" and the like have no handler in a browser.
+// "intent:" and the like have no handler in a browser.
 const LAUNCHABLE = new Set(["http:", "https:", "mailto:", "tel:", "sms:"]);
 const WEB = new Set(["http:", "https:"]);
 
+/** The store's web pages; "market://" links open there, as no browser has a store app. */
+const STORE_WEB = "https://play.google.com/store/";
+// The kinds of store link the web store has a page for, and that page's path.
+const STORE_PAGES: Readonly<Record<string, string>> = {
+  details: "apps/details",
+  dev: "apps/dev",
+  developer: "apps/developer",
+  collection: "apps/collection",
+  search: "search",
+};
+
+/**
+ * The store's web address for a "market://" link: "market://details?id=…" becomes
+ * ".../store/apps/details?id=…" with the same query; a search keeps its query and is limited
+ * to apps. Undefined for any other link, or a kind the web store has no page for.
+ */
+export function storeWebAddress(url: URL): URL | undefined {
+  if (url.protocol !== "market:") return undefined;
+  const page = Object.hasOwn(STORE_PAGES, url.hostname) ? STORE_PAGES[url.hostname] : undefined;
+  if (page === undefined || (url.pathname !== "" && url.pathname !== "/")) return undefined;
+  const web = new URL(page, STORE_WEB);
+  web.search = url.search;
+  if (url.hostname === "search" && !web.searchParams.has("c")) web.searchParams.set("c", "apps");
+  return web;
+}
+
 function parse(url: string): URL | undefined {
+  let parsed: URL;
   try {
-    return new URL(url);
+    parsed = new URL(url);
   } catch {
     return undefined;
   }
+  return storeWebAddress(parsed) ?? parsed;
 }
 
 /** The browser's URL launcher. */
 export class WebUrlLauncher implements UrlLauncher {
   readonly #win: Window;
+  readonly #layers: LayerStack;
   #view: Disposable | undefined;
 
-  constructor(win: Window) {
+  constructor(win: Window, layers: LayerStack = new LayerStack()) {
     this.#win = win;
+    this.#layers = layers;
   }
 
   async canLaunch(url: string): Promise<boolean> {
@@ -37,7 +68,7 @@ export class WebUrlLauncher implements UrlLauncher {
     if (mode === "platformDefault" && WEB.has(parsed.protocol)) {
       const { showBrowserView } = await import("./browser-view");
       this.#view?.dispose();
-      this.#view = showBrowserView(this.#win, parsed);
+      this.#view = showBrowserView(this.#win, parsed, this.#layers);
       return true;
     }
     if (WEB.has(parsed.protocol)) {

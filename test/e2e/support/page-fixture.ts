@@ -5,7 +5,7 @@ import type { BrowserContext } from "@playwright/test";
 import { PAGE_PORT_OFFSET } from "../../../src/platform/webview/page-origin";
 
 const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
-const BUILD = resolve(ROOT, process.env.TARVIDO_OUT_DIR ?? "dist");
+const BUILD = resolve(ROOT, process.env.TARVIDO_OUT_DIR ?? "dist-test");
 
 /** The folder of page 98 ("Al Ahadu"), whose first document the fixtures stand in for. */
 export const FIXTURE_FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";

@@ -1,0 +1,11 @@
+import { installPageTestHooks, type TestHookHost } from "../pages/test-hooks";
+import type { AppRuntime } from "./app-runtime";
+
+/**
+ * Puts the running app on `window.__tarvidoTest` for the browser tests. Only the test build
+ * calls it: any page script could reach what is put there.
+ */
+export function installTestHooks(win: object, runtime: AppRuntime): void {
+  Object.assign(win, { __tarvidoTest: { runtime, devLog: runtime.logs.devLog } });
+  installPageTestHooks(win as TestHookHost, runtime.navigatorKey, runtime.logs.devLog);
+}

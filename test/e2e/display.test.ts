@@ -1,0 +1,259 @@
+import { devices, expect, type Locator, type Page, test } from "@playwright/test";
+import { keepToOwnHost } from "./support/own-hosts";
+
+// The look of the app under the device's display settings: large text, right to left, dark
+// mode, landscape and desktop windows.
+
+// Consent given, and no interstitial in the way of page navigation.
+const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
+const LIGHT_BACKGROUND = "rgb(247, 246, 244)";
+
+test.beforeEach(({ context, baseURL }) => keepToOwnHost(context, baseURL));
+
+const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
+const webViewPage = (page: Page) => page.getByRole("region", { name: "Web view page" });
+const aboutPage = (page: Page) => page.getByRole("region", { name: "About page" });
+const tile = (page: Page, name: string) =>
+  dashboard(page).getByRole("button", { name, exact: true });
+const pageFrame = (page: Page) => webViewPage(page).locator("iframe").contentFrame();
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(APP);
+  await expect(tile(page, "Al ilaahu")).toBeAttached();
+}
+
+async function openPage1(page: Page): Promise<void> {
+  await openApp(page);
+  await tile(page, "Allaah").click();
+  await expect(pageFrame(page).getByRole("heading", { name: "1- Allaah", level: 1 })).toBeVisible();
+}
+
+/**
+ * Where two parts of an element's text are drawn, left to right: the x of each part's first
+ * glyph box, as the browser laid the runs out.
+ */
+function glyphX(element: Locator, parts: readonly string[]) {
+  return element.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const nodes: Text[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) nodes.push(n as Text);
+    return wanted.map((part) => {
+      for (const node of nodes) {
+        const at = node.data.indexOf(part);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(node, at);
+        range.setEnd(node, at + part.length);
+        return range.getBoundingClientRect().left;
+      }
+      return Number.NaN;
+    });
+  }, parts);
+}
+
+test.describe("at 200 % zoom on a phone", () => {
+  // A 412-wide phone zoomed to 200 %: half the CSS pixels, each twice as large.
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
+
+  test("no caption leaves its tile, no word is broken across lines, and the names stay whole", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const faults = await dashboard(page)
+      .locator(".dash-tile")
+      .evaluateAll((tiles) =>
+        tiles.flatMap((t) => {
+          const caption = t.querySelector(".dash-tile-caption");
+          if (!caption) return [`${t.textContent}: no caption`];
+          const box = t.getBoundingClientRect();
+          const shown = caption.getBoundingClientRect();
+          const out: string[] = [];
+          if (
+            shown.top < box.top - 0.5 ||
+            shown.bottom > box.bottom + 0.5 ||
+            shown.left < box.left - 0.5 ||
+            shown.right > box.right + 0.5
+          ) {
+            out.push(`${caption.textContent}: outside its tile`);
+          }
+          // Each word's glyphs sit on one line.
+          const text = caption.firstChild as Text;
+          for (const match of text.data.matchAll(/\S+/g)) {
+            const range = document.createRange();
+            range.setStart(text, match.index);
+            range.setEnd(text, match.index + match[0].length);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            if (lines.size > 1) out.push(`${caption.textContent}: "${match[0]}" broken`);
+          }
+          return out;
+        }),
+      );
+    expect(faults).toEqual([]);
+    // Shortened on screen, whole for assistive technology.
+    const caption = tile(page, "Al Mutakabbiru").locator(".dash-tile-caption");
+    expect(await caption.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await expect(tile(page, "Al Mutakabbiru")).toHaveCount(1);
+  });
+
+  test("the banner is scaled to the screen, not cut off", async ({ page }) => {
+    await openApp(page);
+    const banner = dashboard(page).getByRole("complementary", { name: "Test ad" });
+    await expect(banner).toBeVisible();
+    const box = await banner.boundingBox();
+    // Whole and undistorted: 320 by 50, scaled.
+    const ratio = box && Math.round((box.width / box.height) * 10) / 10;
+    expect(box && { fits: box.x >= 0 && box.x + box.width <= 206, ratio }).toEqual({
+      fits: true,
+      ratio: 6.4,
+    });
+  });
+
+  test("the about screen and a page reflow: nothing scrolls sideways", async ({ page }) => {
+    await openPage1(page);
+    const pageOverflow = await pageFrame(page)
+      .locator("html")
+      .evaluate((el) => el.scrollWidth - el.clientWidth);
+    await webViewPage(page).getByRole("button", { name: "About" }).click();
+    const about = aboutPage(page);
+    await expect(about.getByText("Contact Developer")).toBeAttached();
+    const aboutOverflow = await about
+      .locator(".about-scroll")
+      .evaluate((el) => el.scrollWidth - el.clientWidth);
+    // Taller than the screen: it scrolls down to the last link.
+    await about.getByText("Contact Developer").scrollIntoViewIfNeeded();
+    await expect(about.getByText("Contact Developer")).toBeInViewport();
+    expect({ pageOverflow, aboutOverflow }).toEqual({ pageOverflow: 0, aboutOverflow: 0 });
+  });
+});
+
+test.describe("in a right-to-left locale", () => {
+  test.use({ locale: "ar-EG" });
+
+  test("configured texts read left to right: the page number before the name", async ({ page }) => {
+    await openPage1(page);
+    const order = async (element: Locator, parts: readonly string[]) => {
+      const xs = await glyphX(element, parts);
+      return xs.every((x, i) => i === 0 || x > (xs[i - 1] ?? Number.POSITIVE_INFINITY));
+    };
+    const screen = webViewPage(page);
+    const banner = screen.getByRole("complementary", { name: "Test ad" });
+    await expect(banner).toBeVisible();
+    const pageTitle = await order(screen.locator(".app-bar-title"), ["1", "-", "Allaah"]);
+    const bannerSize = await order(banner, ["320", "50"]);
+    await screen.getByRole("button", { name: "About" }).click();
+    await expect(aboutPage(page)).toBeVisible();
+    const button = await order(aboutPage(page).locator(".about-developer-button"), [
+      "(",
+      "AD",
+      ")",
+    ]);
+    expect({ pageTitle, bannerSize, button }).toEqual({
+      pageTitle: true,
+      bannerSize: true,
+      button: true,
+    });
+  });
+
+  test("the app bar title starts at the right, next to the back arrow", async ({ page }) => {
+    await openPage1(page);
+    const title = webViewPage(page).locator(".app-bar-title");
+    const ends = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return { text: range.getBoundingClientRect().right, box: el.getBoundingClientRect().right };
+    });
+    expect(Math.round(ends.box - ends.text)).toBe(0);
+  });
+});
+
+test.describe("tile spacing at the screen's edges", () => {
+  for (const locale of ["en-US", "ar-EG"]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test("both outer columns keep the same margin to the edge", async ({ page }) => {
+        await openApp(page);
+        const width = page.viewportSize()?.width ?? 0;
+        const boxes = await Promise.all(
+          ["Allaah", "Arrahmaan", "Arrahiim"].map((n) => tile(page, n).boundingBox()),
+        );
+        const xs = boxes.map((b) => ({ left: b?.x ?? 0, right: (b?.x ?? 0) + (b?.width ?? 0) }));
+        const edges = xs.flatMap((b) => [b.left, b.right]).sort((a, b) => a - b);
+        expect({
+          start: Math.round(edges[0] ?? -1),
+          end: Math.round(width - (edges.at(-1) ?? 0)),
+        }).toEqual({ start: 5, end: 5 });
+      });
+    });
+  }
+});
+
+test.describe("in dark mode", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("the app keeps its light scheme", async ({ page }) => {
+    await openApp(page);
+    const colours = await page.evaluate(() => ({
+      document: getComputedStyle(document.documentElement).backgroundColor,
+      scheme: getComputedStyle(document.querySelector(".dash-scroll") as Element).colorScheme,
+      screen: getComputedStyle(document.querySelector(".screen") as Element).backgroundColor,
+    }));
+    expect(colours).toEqual({
+      document: LIGHT_BACKGROUND,
+      scheme: "light",
+      screen: LIGHT_BACKGROUND,
+    });
+  });
+
+  test("a shipped page stays light while the app is light", async ({ page }) => {
+    test.fail(true, "the generated pages still switch to a dark look of their own");
+    await openPage1(page);
+    const background = await pageFrame(page)
+      .locator("body")
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    const [r = 0, g = 0, b = 0] = (background.match(/\d+/g) ?? []).map(Number);
+    // Light: a luminance well above the middle grey.
+    expect(0.2126 * r + 0.7152 * g + 0.0722 * b).toBeGreaterThan(200);
+  });
+});
+
+test("page 42's title keeps its two spaces on the tile and in the app bar", async ({ page }) => {
+  await openApp(page);
+  const caption = tile(page, "Al Qariibu").locator(".dash-tile-caption");
+  const onTile = await caption.innerText();
+  await tile(page, "Al Qariibu").click();
+  const bar = webViewPage(page).locator(".app-bar-title");
+  await expect(bar).toBeVisible();
+  // innerText is the text as rendered, after the browser's white-space rules.
+  expect({ onTile, inBar: await bar.innerText() }).toEqual({
+    onTile: "Al  Qariibu",
+    inBar: "42- Al  Qariibu",
+  });
+});
+
+test("the screen shown while the ads start is the app's own background", async ({ page }) => {
+  // A slow ads start: the app draws nothing of its own for a while.
+  await page.goto("/?consent=obtained&adInitDelay=2500");
+  const background = await page.evaluate(
+    () => getComputedStyle(document.documentElement).backgroundColor,
+  );
+  expect(background).toBe(LIGHT_BACKGROUND);
+});
+
+for (const [name, device, column] of [
+  ["a touch phone in landscape", devices["Pixel 7 landscape"], "the whole width"],
+  ["a tablet", devices["Galaxy Tab S9"], "the whole width"],
+  ["a desktop window", devices["Desktop Chrome"], "a phone-wide column"],
+] as const) {
+  test.describe(name, () => {
+    const { defaultBrowserType: _, ...emulation } = device;
+    test.use(emulation);
+
+    test(`shows the app in ${column}`, async ({ page }) => {
+      await openApp(page);
+      const width = page.viewportSize()?.width ?? 0;
+      const shown = await dashboard(page).boundingBox();
+      expect(shown?.width).toBe(column === "the whole width" ? width : 480);
+    });
+  });
+}
