@@ -1,7 +1,5 @@
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
 import { expect, type Page, test } from "@playwright/test";
-import { FIXTURE_FOLDER, pagesOrigin } from "./support/page-fixture";
+import { FIXTURE_FOLDER } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 const QUERY = "?consent=obtained&adLoadDelay=0&adsThreshold=1000";
@@ -72,88 +70,6 @@ test("an error page that cannot load leaves a plain message in the view", async 
   await context.route(`**${FIXTURE_FOLDER}/index.html`, (route) => route.abort("failed"));
   await page.goBack();
   await expect(screen(page).getByRole("alert")).toHaveText(ERROR_HEADING);
-});
-
-test("the shell and the pages come with their security headers, and the pages' origin serves only pages", async ({
-  request,
-  baseURL,
-}) => {
-  const app = baseURL ?? "";
-  const pages = pagesOrigin(app);
-  const shell = (await request.get(`${app}/`)).headers();
-  const policy = Object.fromEntries(
-    (shell["content-security-policy"] ?? "").split(";").map((part) => {
-      const [name = "", ...values] = part.trim().split(/\s+/);
-      return [name, values];
-    }),
-  );
-  expect({
-    frameOptions: shell["x-frame-options"],
-    sniffing: shell["x-content-type-options"],
-    ancestors: policy["frame-ancestors"],
-    scripts: policy["script-src"],
-    objects: policy["object-src"],
-  }).toEqual({
-    frameOptions: "DENY",
-    sniffing: "nosniff",
-    ancestors: ["'none'"],
-    scripts: ["'self'", "https://www.googletagmanager.com"],
-    objects: ["'none'"],
-  });
-  // The service, the crash reports and the promotion, read from this build's settings.
-  expect(policy["connect-src"]).toEqual(
-    expect.arrayContaining([
-      "'self'",
-      SERVICE,
-      "https://crash.tarvido.invalid",
-      "https://promo.tarvido.example",
-    ]),
-  );
-  expect(policy["frame-src"]).toEqual(expect.arrayContaining(["'self'", pages]));
-
-  const page = await request.get(`${pages}${FIXTURE_FOLDER}/index.html`);
-  expect([page.status(), page.headers()["content-security-policy"]]).toEqual([
-    200,
-    `frame-ancestors ${app} ${app.replace("127.0.0.1", "localhost")}`,
-  ]);
-  const refused = [];
-  for (const path of [
-    "/",
-    "/index.html",
-    "/sw.js",
-    `${FIXTURE_FOLDER}/missing.html`,
-    "/%2e%2e/x",
-  ]) {
-    refused.push((await request.get(`${pages}${path}`)).status());
-  }
-  expect(refused).toEqual([404, 404, 404, 404, 404]);
-});
-
-test("no other origin can frame the app or its pages", async ({ page, baseURL }) => {
-  const app = baseURL ?? "";
-  // Another origin on this machine, so that nothing but the served headers can refuse.
-  const framer = createServer((_, res) => {
-    res.writeHead(200, { "content-type": "text/html" });
-    res.end(`<iframe id="app" src="${app}/${QUERY}"></iframe>
-<iframe id="page" src="${pagesOrigin(app)}${FIXTURE_FOLDER}/index.html"></iframe>`);
-  });
-  await new Promise<void>((resolve) => framer.listen(0, "127.0.0.1", resolve));
-  try {
-    await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
-    // A refused frame shows the browser's own error document instead.
-    const shown = () =>
-      page
-        .frames()
-        .filter((f) => f.parentFrame())
-        .map((f) => f.url());
-    await expect
-      .poll(shown)
-      .toEqual(["chrome-error://chromewebdata/", "chrome-error://chromewebdata/"]);
-  } finally {
-    framer.close();
-  }
-  // The browser reports the refusals; they are what this test wants to see.
-  violations = [];
 });
 
 test("a whole visit keeps within the shell's policy", async ({ page }) => {

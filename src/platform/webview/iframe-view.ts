@@ -379,6 +379,9 @@ export class IframeWebView implements WebViewController {
   readonly #onLoad = (): void => {
     if (this.#disposed || !this.#frame) return;
     this.#clearLoadTimer();
+    // A document is shown again (the back key past a failed error page): the message goes.
+    this.#unavailable?.remove();
+    this.#unavailable = undefined;
     let shown: string | undefined;
     try {
       shown = this.#frame.contentWindow?.location.href;

@@ -45,7 +45,11 @@ function framedPage(body: string) {
       expect([channel, origin]).toEqual([FRAME_CHANNEL, APP]);
       return rest;
     });
-  return { win, click, submit, sent, replaced, activation };
+  const fromApp = (data: unknown) =>
+    win.dispatchEvent(
+      new G.MessageEvent("message", { data, origin: APP, source: parent as unknown as Window }),
+    );
+  return { win, click, submit, sent, replaced, activation, fromApp };
 }
 
 const go = (text: string, href: string | null, method = "get") => ({
@@ -162,6 +166,21 @@ describe("page guard", () => {
     field.addEventListener("keydown", (e) => e.preventDefault());
     key(field, "Escape");
     expect(t.sent()).toEqual([{ kind: "escape" }]);
+  });
+
+  it("puts focus back on the link the page was left by when it is shown again, once", () => {
+    const t = framedPage(`<a id="top" href="top.html">top</a><a id="a" href="other.html">on</a>`);
+    const link = t.win.document.getElementById("a") as HTMLElement;
+    link.focus();
+    t.click("#a");
+    link.blur();
+    t.fromApp({ channel: "elsewhere", kind: "returned" });
+    const before = t.win.document.activeElement?.id;
+    t.fromApp({ channel: FRAME_CHANNEL, kind: "returned" });
+    const after = t.win.document.activeElement?.id;
+    link.blur();
+    t.fromApp({ channel: FRAME_CHANNEL, kind: "returned" });
+    expect([before, after, t.win.document.activeElement?.id]).toEqual(["", "a", ""]);
   });
 
   it("does nothing in a page that is not framed", () => {

@@ -347,12 +347,15 @@ describe("iframe web view: loading", () => {
     ]);
   });
 
-  it("shows a plain message in place of the page when asked", async () => {
+  it("shows a plain message in place of the page when asked, until a document is shown again", async () => {
     const t = setUp();
+    await t.flush();
     t.view.showUnavailable();
     t.view.showUnavailable();
-    const alerts = t.container.querySelectorAll('[role="alert"]');
-    expect([alerts.length, alerts[0]?.textContent]).toEqual([1, UNAVAILABLE_TEXT]);
+    const alerts = () => [...t.container.querySelectorAll('[role="alert"]')];
+    const shown = alerts().map((a) => a.textContent);
+    t.showDocument(SHOWN);
+    expect([shown, alerts()]).toEqual([[UNAVAILABLE_TEXT], []]);
   });
 
   it("removes its frame and stops listening when disposed", async () => {
