@@ -308,18 +308,26 @@ test("the web dialog shows a remote page with an indicator while it loads, and t
   await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
 });
 
-test("the web dialog shows its error page without network, which closes it too", async ({
-  page,
-}) => {
-  await page.route(`${PROMO}/**`, (route) => route.abort("internetdisconnected"));
-  await openPage(page, "&testHooks=1");
-  await showDialog(page, `${PROMO}/offer`);
-  await expect(dialogContent(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
-  await expect(dialog(page).getByRole("progressbar")).toHaveCount(0);
-  await dialogContent(page).getByRole("button", { name: "Close" }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
-});
+for (const way of ["its Close button", "Escape pressed inside it"]) {
+  test(`the web dialog shows its error page without network, which closes it by ${way}`, async ({
+    page,
+  }) => {
+    await page.route(`${PROMO}/**`, (route) => route.abort("internetdisconnected"));
+    await openPage(page, "&testHooks=1");
+    await showDialog(page, `${PROMO}/offer`);
+    await expect(dialogContent(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+    await expect(dialog(page).getByRole("progressbar")).toHaveCount(0);
+    const close = dialogContent(page).getByRole("button", { name: "Close" });
+    if (way === "its Close button") {
+      await close.click();
+    } else {
+      await close.focus();
+      await page.keyboard.press("Escape");
+    }
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  });
+}
 
 for (const way of ["the back key", "a tap outside"]) {
   test(`the web dialog is dismissed by ${way}`, async ({ page }) => {

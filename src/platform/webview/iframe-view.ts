@@ -168,6 +168,7 @@ export class IframeWebView implements WebViewController {
   readonly #root: HTMLElement;
   readonly #history = new HistoryList();
   readonly #scriptHandlers = new Map<string, ScriptHandler>();
+  /** Where the view's own documents come from, whose guard speaks for them. */
   readonly #frameOrigin: string;
   /** The folder of the page a view of an app asset was made for: its links stay inside it. */
   readonly #home: string | undefined;
@@ -185,8 +186,9 @@ export class IframeWebView implements WebViewController {
     this.#env = env;
     this.#creation = creation;
     this.#handlers = creation.handlers;
-    this.#frameOrigin = new URL(env.frameBase).origin;
     const source = creation.source;
+    // A view of a remote page (the web dialog) has only the app's own error page for its own.
+    this.#frameOrigin = new URL(source.kind === "asset" ? env.frameBase : env.assetBase).origin;
     this.#home =
       source.kind === "asset" ? new URL("./", new URL(source.path, env.frameBase)).href : undefined;
     const doc = env.window.document;
