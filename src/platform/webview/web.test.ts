@@ -556,3 +556,41 @@ describe("asset reading", () => {
     ]);
   });
 });
+
+describe("the pages' offline copy", () => {
+  it.each([
+    ["reachable", true, 1],
+    ["unreachable", false, 0],
+  ])(
+    "is installed by a hidden document of their origin only when it is %s",
+    async (_, up, frames) => {
+      const happy = new HappyWindow({ url: APP, settings: { disableIframePageLoading: true } });
+      windows.push(happy);
+      const win = happy as unknown as Window;
+      Object.defineProperty(win.navigator, "serviceWorker", {
+        value: { ready: Promise.resolve({}) },
+        configurable: true,
+      });
+      const asked: string[] = [];
+      const platform = new WebWebViewPlatform({
+        window: win,
+        pagesOrigin: PAGES,
+        fetch: async (url) => {
+          asked.push(url);
+          if (!up) throw new TypeError("Failed to fetch");
+          return new Response("");
+        },
+      });
+      void platform.preload();
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 0));
+      const shown = [...win.document.querySelectorAll<HTMLIFrameElement>("iframe[hidden]")].map(
+        (f) => f.src,
+      );
+      expect([asked, shown]).toEqual([
+        [`${PAGES}page-worker.html`],
+        Array(frames).fill(`${PAGES}page-worker.html`),
+      ]);
+    },
+  );
+});

@@ -91,11 +91,14 @@ export class WebWebViewPlatform implements WebViewPlatform {
     const workers = win.navigator.serviceWorker;
     if (origin === win.location.origin || !workers) return;
     await workers.ready;
+    // An origin that cannot be reached now gets no frame; the next start tries again.
+    const installer = new URL(OFFLINE_INSTALLER, frameBase);
+    if (await checkDocument(this.#env, installer, "no-store")) return;
     const frame = win.document.createElement("iframe");
     frame.hidden = true;
     frame.setAttribute("aria-hidden", "true");
     frame.setAttribute("sandbox", "allow-scripts allow-same-origin");
-    frame.src = new URL(OFFLINE_INSTALLER, frameBase).href;
+    frame.src = installer.href;
     await new Promise<void>((resolve) => {
       const done = () => {
         win.removeEventListener("message", onMessage);
