@@ -3,6 +3,8 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { iconGlyphs } from "./tools/icon-glyphs-plugin";
+import { launchScreen } from "./tools/launch-screen-plugin";
 import { pageIsolation } from "./tools/page-isolation";
 import { securityHeaders } from "./tools/security-headers";
 
@@ -98,7 +100,7 @@ function offlineApp() {
     injectManifest: {
       // A classic script: the worker is registered without `type: "module"`.
       rollupFormat: "iife",
-      // The shell, its chunks and fonts, and the whole page tree with its error pages.
+      // The shell, its chunks and text fonts, and the whole page tree with its error pages.
       // (The manifest is added by the plugin itself.)
       globPatterns: ["**/*.{js,css,html,png,woff2,json,txt}"],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -118,6 +120,8 @@ export default defineConfig(({ mode }) => {
       preact(),
       configCheck(),
       pageIsolation(),
+      iconGlyphs(),
+      launchScreen(),
       offlineApp(),
       metaDescription(),
       immutableHashedFiles(),

@@ -1,4 +1,5 @@
-import { existsSync, statSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer } from "node:http";
 import { join, normalize, resolve, sep } from "node:path";
@@ -36,13 +37,33 @@ export function shellHosts(env: Readonly<Record<string, string | undefined>>): S
 }
 
 /**
- * The shell's policy: nothing frames it, scripts come from the app and the analytics platform
- * only, requests go only to the hosts the app uses. `pages` is the pages' origin (or 'self').
+ * The sources of the start page's inline scripts (the launch screen's starter), as a policy
+ * names them: by their hash, so that no other inline script runs.
  */
-export function shellPolicy(hosts: ShellHosts, pages: string): string {
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes = "", body = ""] of html.matchAll(
+    /<script\b([^>]*)>([\s\S]*?)<\/script>/g,
+  )) {
+    if (/\bsrc\s*=/.test(attributes)) continue;
+    hashes.push(`'sha256-${createHash("sha256").update(body).digest("base64")}'`);
+  }
+  return hashes;
+}
+
+/**
+ * The shell's policy: nothing frames it, scripts come from the app (its files and the start
+ * page's own inline scripts, `inline` by hash) and the analytics platform only, requests go
+ * only to the hosts the app uses. `pages` is the pages' origin (or 'self').
+ */
+export function shellPolicy(
+  hosts: ShellHosts,
+  pages: string,
+  inline: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
-    `script-src 'self' ${ANALYTICS_SCRIPT.join(" ")}`,
+    `script-src 'self' ${[...inline, ...ANALYTICS_SCRIPT].join(" ")}`,
     `connect-src 'self' ${[...hosts.connect, ...ANALYTICS_CONNECT].join(" ")}`,
     // Tile and promotion images; the promotion's image address comes with its reply.
     "img-src 'self' data: https:",
@@ -101,6 +122,10 @@ export function securityHeaders(): Plugin {
       const pages = `http://127.0.0.1:${pagesPort} http://localhost:${pagesPort}`;
       const hosts = shellHosts({ ...process.env });
       const outDir = resolve(server.config.root, server.config.build.outDir);
+      const startPage = join(outDir, "index.html");
+      const inline = existsSync(startPage)
+        ? inlineScriptHashes(readFileSync(startPage, "utf8"))
+        : [];
 
       server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
         const path = new URL(req.url ?? "/", "http://host").pathname;
@@ -117,7 +142,7 @@ export function securityHeaders(): Plugin {
           // Read by the app to check a page exists; framed only by the app itself.
           res.setHeader("Content-Security-Policy", "frame-ancestors 'self'");
         } else {
-          res.setHeader("Content-Security-Policy", shellPolicy(hosts, pages));
+          res.setHeader("Content-Security-Policy", shellPolicy(hosts, pages, inline));
           res.setHeader("X-Frame-Options", "DENY");
         }
         next();

@@ -44,7 +44,12 @@ test("the shell and the pages come with their security headers, and the pages' o
     frameOptions: "DENY",
     sniffing: "nosniff",
     ancestors: ["'none'"],
-    scripts: ["'self'", "https://www.googletagmanager.com"],
+    // The start page's own starter script, by its hash.
+    scripts: [
+      "'self'",
+      expect.stringMatching(/^'sha256-[\w+/]+=*'$/),
+      "https://www.googletagmanager.com",
+    ],
     objects: ["'none'"],
   });
   // The service, the crash reports and the promotion, read from this build's settings.
@@ -101,4 +106,16 @@ test("no other origin can frame the app or its pages", async ({ page, baseURL })
   }
   // The browser reports the refusals; they are what this test wants to see.
   violations = [];
+});
+
+test("the app starts and opens a page under the shell's policy", async ({ page }) => {
+  await page.goto("/");
+  await page.locator("[data-key=dashboard] .dash-tile").first().click();
+  await expect(
+    page
+      .getByRole("region", { name: "Web view page" })
+      .locator("iframe")
+      .contentFrame()
+      .locator("h1"),
+  ).toBeVisible();
 });
