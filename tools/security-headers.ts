@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { createServer } from "node:http";
 import { join, normalize, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
+import type { AppBundle } from "../src/config/bundle-schema";
 import { readPublisherValues } from "../src/config/publisher";
 import { PAGE_PORT_OFFSET } from "../src/platform/webview/page-origin";
 import { RESPONDER_ICON_URL, RESPONDER_OFFER_URL } from "../src/promo/promo-responder";
@@ -27,8 +28,11 @@ export interface ShellHosts {
 }
 
 /** The hosts the app talks to, from the publisher's values of this build and the promotion. */
-export function shellHosts(env: Readonly<Record<string, string | undefined>>): ShellHosts {
-  const publisher = readPublisherValues(env);
+export function shellHosts(
+  env: Readonly<Record<string, string | undefined>>,
+  bundle: Pick<AppBundle, "publisher">,
+): ShellHosts {
+  const publisher = readPublisherValues(env, bundle);
   const promo = [RESPONDER_OFFER_URL, RESPONDER_ICON_URL].map((url) => new URL(url).origin);
   const connect = [publisher.serviceBaseUrl, publisher.crashDsn]
     .map((url) => new URL(url).origin)
@@ -110,7 +114,7 @@ function isFileIn(root: string, path: string): boolean {
  * headers, and the page tree from a second origin (PAGE_PORT_OFFSET ports above) that serves
  * nothing else, so pages never share the app's document, storage or globals.
  */
-export function securityHeaders(): Plugin {
+export function securityHeaders(bundle: Pick<AppBundle, "publisher">): Plugin {
   return {
     name: "tarvido-security-headers",
     configurePreviewServer(server) {
@@ -120,7 +124,7 @@ export function securityHeaders(): Plugin {
       const pagesPort = port + PAGE_PORT_OFFSET;
       const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
       const pages = `http://127.0.0.1:${pagesPort} http://localhost:${pagesPort}`;
-      const hosts = shellHosts({ ...process.env });
+      const hosts = shellHosts({ ...process.env }, bundle);
       const outDir = resolve(server.config.root, server.config.build.outDir);
       const startPage = join(outDir, "index.html");
       const inline = existsSync(startPage)
