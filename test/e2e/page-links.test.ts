@@ -6,7 +6,7 @@ const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
 const LINKS = /^https?:\/\/links\.tarvido\.example\//;
 const PAGE_99 = "custompage_1659729702_3b931ef719";
 const FIXTURE_HEADING = "Links of a page";
-const OTHER_HEADING = "Another file of this page";
+const OTHER_HEADING = "More about Al Ahadu";
 const ERROR_HEADING = "This page could not be shown";
 
 let uncaught: string[] = [];

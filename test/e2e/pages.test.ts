@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   expect,
@@ -7,6 +8,7 @@ import {
   type Route,
   test,
 } from "@playwright/test";
+import { withGuard } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 // Consent given, and no interstitial in the way of page navigation.
@@ -68,7 +70,11 @@ async function frameOf(page: Page): Promise<Frame> {
 
 /** Opens page 98 with the fixture in place of its own file. */
 async function openOddLinks(page: Page): Promise<void> {
-  await page.route(`**${FOLDER}/index.html`, (route) => route.fulfill({ path: ODD_LINKS }));
+  // Served as the build serves every page: with its guard.
+  const body = withGuard(readFileSync(ODD_LINKS, "utf8"));
+  await page.route(`**${FOLDER}/index.html`, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body }),
+  );
   await openPage(page);
 }
 

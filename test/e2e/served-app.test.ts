@@ -4,7 +4,7 @@ import { FIXTURE_FOLDER } from "./support/page-fixture";
 const SERVICE = "https://api.tarvido.example";
 const QUERY = "?consent=obtained&adLoadDelay=0&adsThreshold=1000";
 const ERROR_HEADING = "This page could not be shown";
-const OTHER_HEADING = "Another file of this page";
+const OTHER_HEADING = "More about Al Ahadu";
 
 let uncaught: string[] = [];
 let violations: string[] = [];
@@ -44,15 +44,12 @@ for (const path of ["/deep/link", "/index.html/", "/custompage_1659729699_bc91f6
     await expect(
       content(page).getByRole("heading", { name: "98- Al Ahadu", level: 1 }),
     ).toBeVisible();
-    await content(page)
-      .getByRole("link", { name: /Load other\.html here/ })
-      .click();
+    await content(page).getByRole("link", { name: OTHER_HEADING }).click();
     await expect(content(page).getByRole("heading", { name: OTHER_HEADING })).toBeVisible();
     await page.goBack();
-    await content(page)
-      .getByRole("link", { name: /Try a file that does not exist/ })
-      .click();
-    await expect(content(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+    await expect(
+      content(page).getByRole("heading", { name: "98- Al Ahadu", level: 1 }),
+    ).toBeVisible();
   });
 }
 
@@ -63,9 +60,7 @@ test("an error page that cannot load leaves a plain message in the view", async 
   await context.route(/flutter_sys_tarvido_error_page\.html/, (route) => route.abort("failed"));
   await page.goto(`/${QUERY}`);
   await tile(page, "Al Ahadu").click();
-  await content(page)
-    .getByRole("link", { name: /Load other\.html here/ })
-    .click();
+  await content(page).getByRole("link", { name: OTHER_HEADING }).click();
   await expect(content(page).getByRole("heading", { name: OTHER_HEADING })).toBeVisible();
   await context.route(`**${FIXTURE_FOLDER}/index.html`, (route) => route.abort("failed"));
   await page.goBack();

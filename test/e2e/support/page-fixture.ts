@@ -25,6 +25,11 @@ function builtGuard(): string {
   return guard;
 }
 
+/** `html` with the guard the build gives every page, right after its character set. */
+export function withGuard(html: string): string {
+  return html.replace(/<meta charset="utf-8">/i, (meta) => meta + builtGuard());
+}
+
 /** A fixture file under test/fixtures/, read as text. */
 export function fixture(name: string): string {
   return readFileSync(resolve(ROOT, "test/fixtures", name), "utf8");
@@ -35,7 +40,7 @@ export function fixture(name: string): string {
  * build gives every page, as if the publisher had shipped it.
  */
 export async function servePage(context: BrowserContext, appOrigin: string, html: string) {
-  const guarded = html.replace(/<meta charset="utf-8">/i, (meta) => meta + builtGuard());
+  const guarded = withGuard(html);
   await context.route(`${pagesOrigin(appOrigin)}${FIXTURE_FOLDER}/index.html`, (route) =>
     route.fulfill({ contentType: "text/html; charset=utf-8", body: guarded }),
   );
