@@ -14,6 +14,8 @@ import {
 } from "./tools/app-bundle.ts";
 import { iconGlyphs } from "./tools/icon-glyphs-plugin";
 import { launchScreen } from "./tools/launch-screen-plugin";
+import { pageIsolation } from "./tools/page-isolation";
+import { securityHeaders } from "./tools/security-headers";
 
 const root = import.meta.dirname;
 // The app bundle this build carries: APP=apps/<name>, or the default.
@@ -172,10 +174,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       appBundle(bundle),
+      pageIsolation(),
       iconGlyphs(),
       launchScreen(),
       offlineApp(bundle),
       immutableHashedFiles(),
+      securityHeaders(bundle),
     ],
     publicDir,
     define: {
