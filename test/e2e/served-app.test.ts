@@ -33,7 +33,8 @@ const tile = (page: Page, name: string) =>
 for (const path of ["/deep/link", "/index.html/", "/custompage_1659729699_bc91f622fa/x/"]) {
   test(`opened at ${path}, the tiles show their images and the pages work`, async ({ page }) => {
     await page.goto(path + QUERY);
-    const images = page.locator("[data-key=dashboard] .dash-tile-image");
+    // The app's own grid: the launch screen's is dropped as the app takes over.
+    const images = page.locator("#app [data-key=dashboard] .dash-tile-image");
     await images.first().scrollIntoViewIfNeeded();
     await expect
       .poll(() =>
