@@ -125,6 +125,20 @@ describe("DashboardScreen", () => {
     expect(tiles()[0]).toBe(first[0]);
   });
 
+  it("leaves the blocks still to come while a page is over it, and goes on once it is back", async () => {
+    const a = mountApp();
+    app = a;
+    await a.push(DASHBOARD_ROUTE);
+    const tiles = () => a.container.querySelectorAll("[data-key=dashboard] .dash-tile");
+    const total = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
+    await a.click(tiles()[0]);
+    const covered = tiles().length;
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([tiles().length < total, tiles().length]).toEqual([true, covered]);
+    a.navigator.pop();
+    await vi.waitFor(() => expect(tiles()).toHaveLength(total));
+  });
+
   it("opens a tapped tile's page through the interceptors", async () => {
     const { a, tiles } = await onDashboard();
     await a.click(tiles()[0]);

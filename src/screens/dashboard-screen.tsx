@@ -26,7 +26,15 @@ export interface DashboardScreenProps {
  */
 export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const { config, pageNavigator, platform } = useRuntime();
-  const { navigator } = useRouteScope();
+  const { navigator, route } = useRouteScope();
+  // While anything is over the dashboard, the blocks still to come wait: a page opening gets
+  // the whole thread.
+  const [onTop, setOnTop] = useState(() => navigator.top === route);
+  useEffect(() => {
+    const disposable = navigator.subscribe((stack) => setOnTop(stack.at(-1) === route));
+    setOnTop(navigator.top === route);
+    return () => disposable.dispose();
+  }, [navigator, route]);
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
   const looks = useMemo(() => tileLooks(tiles), [tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
@@ -50,14 +58,14 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     p.started = 0;
   }, [ends]);
   useEffect(() => {
-    if (shown >= tiles.length || launchRows !== undefined) return;
+    if (shown >= tiles.length || launchRows !== undefined || !onTop) return;
     const timer = setTimeout(() => {
       pace.current.started = performance.now();
       const next = Math.min(tiles.length, shown + pace.current.rows * page.columns);
       setEnds((list) => [...list, next]);
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, tiles.length, page.columns, launchRows]);
+  }, [shown, tiles.length, page.columns, launchRows, onTop]);
   // A block once built is the same element for the rest of the run: a new block leaves the
   // others undiffed.
   const blocks = useMemo(() => new Map<number, VNode<TileBlockProps>>(), [tiles, looks]);
