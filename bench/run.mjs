@@ -102,9 +102,10 @@ let lighthouse;
 let failed = false;
 
 /**
- * Start, page open and memory of the same app with more pages: a generated bundle, built and served on
- * a port of its own (the one after Lighthouse's), with its own static reference made from its
- * own first frame.
+ * Start, page open and memory of the same app with more pages: a generated bundle, built and
+ * served on a port of its own (the one after the default app's pages, which its preview serves
+ * two above it, after Lighthouse's), with its own static reference made from its own first
+ * frame.
  */
 async function measureVariant(count, cpuThrottle) {
   const app = makeVariant(count, log);
@@ -114,7 +115,7 @@ async function measureVariant(count, cpuThrottle) {
     log(`Building the ${count}-page variant into ${outDir} …`);
     buildApp(outDir, { app });
   }
-  const variantServer = await startPreview({ outDir, port: options.port + 2 });
+  const variantServer = await startPreview({ outDir, port: options.port + 3 });
   try {
     const variantOrigin = variantServer.baseUrl;
     const variantUrls = {
