@@ -249,7 +249,9 @@ test("the share sheet keeps focus inside and returns it to the Share button", as
     expect.arrayContaining(["button Copy link", "button Close"]),
   );
   expect(
-    seen.every((s) => ["button Copy link", "button Close", "input Link", "(nothing)"].includes(s)),
+    seen.every((s) =>
+      ["button Copy link", "button Close", "textarea Link", "(nothing)"].includes(s),
+    ),
   ).toBe(true);
   await page.keyboard.press("Escape");
   await expect(sheet).toHaveCount(0);

@@ -38,9 +38,7 @@ const VARIANTS = {
 };
 
 const tile = (page, name) =>
-  page
-    .getByRole("region", { name: "Dashboard page" })
-    .getByRole("button", { name, exact: true });
+  page.getByRole("region", { name: "Dashboard page" }).getByRole("button", { name, exact: true });
 const webViewPage = (page) => page.getByRole("region", { name: "Web view page" });
 
 async function openPage1(page, query = APP) {
