@@ -147,6 +147,9 @@ test("the share sheet shows the whole link, and the share button does not stay p
   );
   await sheet.getByRole("button", { name: "Close" }).tap();
   await expect(sheet).toHaveCount(0);
+  // A phone's browser leaves its emulated pointer where a finger lifted, hovering what is
+  // there; on a touch screen that is no reason to look pressed.
+  await share.hover();
   expect({ hidden, after: await look() }).toEqual({ hidden: 0, after: before });
 });
 
@@ -156,10 +159,12 @@ test.describe("at 200 % zoom", () => {
   test("every control of the consent form can be scrolled to and used", async ({ page }) => {
     await page.goto("/?consent=required&adLoadDelay=0");
     const form = dialog(page, "Privacy and ads");
-    await expect(form.getByRole("heading", { name: "Privacy and ads" })).toBeInViewport();
+    await expect(form.getByRole("heading", { name: "Privacy and ads" })).toBeInViewport({
+      ratio: 1,
+    });
     const consent = form.getByRole("button", { name: "Consent", exact: true });
     await consent.scrollIntoViewIfNeeded();
-    await expect(consent).toBeInViewport();
+    await expect(consent).toBeInViewport({ ratio: 1 });
     await consent.tap();
     await expect(form).toHaveCount(0);
   });
