@@ -31,7 +31,8 @@ export function showShareSheet(
   const field = doc.createElement("textarea");
   field.className = "pf-link";
   field.readOnly = true;
-  field.rows = 1;
+  // Where the text area cannot size itself to the link, room for a long one.
+  field.rows = 3;
   field.dir = "auto";
   field.value = content.text;
   field.setAttribute("aria-label", "Link");
