@@ -62,7 +62,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   try {
     const html = await makeReference({
       browser,
-      appUrl: `${server.baseUrl}/?consent=obtained&adsThreshold=1000`,
+      appUrl: `${server.baseUrl}/?consent=obtained&adsThreshold=100000`,
     });
     console.log(`Wrote ${REFERENCE_FILE} (${html.length} characters)`);
   } finally {

@@ -35,7 +35,7 @@ const SERVED = {
 // The pages and what only they use (their font); the rest is the app shell.
 const PAGE_ASSET_DIRS = ["downloaded_assets", "fonts"];
 // Consent already given (no form over the dashboard) and no interstitial due on any open.
-const APP_QUERY = "?consent=obtained&adsThreshold=1000";
+const APP_QUERY = "?consent=obtained&adsThreshold=100000";
 
 const options = (() => {
   try {

@@ -66,15 +66,20 @@ export function showModalLayer(dialog: HTMLDialogElement, options: ModalLayerOpt
     }
   };
   // The platform's own close request (Android's back gesture reaches a modal dialog first).
+  // A cancel the platform does not let be refused (a repeated gesture with no user activation
+  // in between) is followed by the dialog's close: that close is the same request, not another.
+  let closeFollows = false;
   const onCancel = (event: Event) => {
     event.preventDefault();
+    closeFollows = !event.defaultPrevented;
     layers.requestBack();
   };
   // Closed by the platform without a cancelable request: the layer decides, so it comes back.
   const onClose = () => {
     if (!open) return;
     showModal(dialog);
-    layers.requestBack();
+    if (closeFollows) closeFollows = false;
+    else layers.requestBack();
   };
   dialog.addEventListener("keydown", onKeyDown);
   dialog.addEventListener("cancel", onCancel);

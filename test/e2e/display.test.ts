@@ -231,6 +231,73 @@ test("page 42's title keeps its two spaces on the tile and in the app bar", asyn
   });
 });
 
+test("over-scroll stays in the dashboard: a pull down at its top neither moves nor reloads the app", async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const scroll = dashboard(page).locator(".dash-scroll");
+  const behaviour = await scroll.evaluate((el) => {
+    const root = getComputedStyle(document.documentElement);
+    const body = getComputedStyle(document.body);
+    return {
+      scrollArea: getComputedStyle(el).overscrollBehaviorY,
+      document: [root.overscrollBehaviorX, root.overscrollBehaviorY],
+      body: [body.overscrollBehaviorX, body.overscrollBehaviorY],
+    };
+  });
+  expect(behaviour).toEqual({
+    scrollArea: "contain",
+    document: ["none", "none"],
+    body: ["none", "none"],
+  });
+  // Kept across the gestures only if the document is not loaded again.
+  await page.evaluate(() => {
+    (window as { sameDocument?: boolean }).sameDocument = true;
+  });
+  const cdp = await context.newCDPSession(page);
+  const box = await scroll.boundingBox();
+  const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
+  const top = (box?.y ?? 0) + 50;
+  /** One finger moved in steps from `from` to `to` (CSS pixels down the screen), then lifted. */
+  const drag = async (from: number, to: number) => {
+    const steps = 12;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x, y: from }],
+    });
+    for (let i = 1; i <= steps; i++) {
+      const y = from + ((to - from) * i) / steps;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  // A finger that scrolls the tiles first, so the gestures are known to reach the scroll area;
+  // its fling is let run out before the scroll area is put back at its top.
+  await scroll.evaluate((el) => {
+    (window as { scrollEnded?: Promise<number> }).scrollEnded = new Promise((resolve) =>
+      el.addEventListener("scrollend", () => resolve(el.scrollTop), { once: true }),
+    );
+  });
+  await drag(top + 400, top + 100);
+  expect(
+    await page.evaluate(() => (window as { scrollEnded?: Promise<number> }).scrollEnded),
+  ).toBeGreaterThan(0);
+  await scroll.evaluate((el) => el.scrollTo({ top: 0, behavior: "instant" }));
+  // Then a pull down from the top, as a pull to refresh is made.
+  await drag(top, top + 500);
+  await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBe(0);
+  const after = await page.evaluate(() => ({
+    sameDocument: (window as { sameDocument?: boolean }).sameDocument === true,
+    navigations: performance.getEntriesByType("navigation").length,
+    top: document.documentElement.getBoundingClientRect().top,
+  }));
+  expect(after).toEqual({ sameDocument: true, navigations: 1, top: 0 });
+  // Neither drag was taken for a tap on a tile.
+  await expect(webViewPage(page)).toHaveCount(0);
+  await expect(tile(page, "Allaah")).toBeInViewport();
+});
+
 test("the screen shown while the ads start is the app's own background", async ({ page }) => {
   // A slow ads start: the app draws nothing of its own for a while.
   await page.goto("/?consent=obtained&adInitDelay=2500");

@@ -3,15 +3,29 @@ import { DeveloperLog } from "../../toolkit/log";
 import { BinaryMessenger } from "../../toolkit/method-channel";
 import { FakePreferenceStore } from "../preferences/fake";
 import { createBrowserPush } from "./create-browser-push";
+import {
+  decodeWebPushKey,
+  type PushManagerLike,
+  type PushSubscriptionLike,
+} from "./push-subscription";
 import { SimulatedPushService } from "./simulated";
 import { WebPushService } from "./web";
 
 const MAP = { notification: { notificationId: "n1" }, action: { type: 0 } };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(webPushKey: string) {
-  const container = new EventTarget();
-  const win = { navigator: { serviceWorker: container }, focus: () => {} } as unknown as Window;
+function setUp(webPushKey: string, pushManager?: PushManagerLike) {
+  const container = Object.assign(new EventTarget(), { ready: Promise.resolve({ pushManager }) });
+  const notifications = { permission: "granted", requestPermission: async () => "granted" };
+  const permissionStatus = new EventTarget();
+  const win = {
+    navigator: {
+      serviceWorker: container,
+      permissions: { query: async () => permissionStatus },
+    },
+    focus: () => {},
+    Notification: notifications,
+  } as unknown as Window;
   const messenger = new BinaryMessenger();
   const devLog = new DeveloperLog(() => 0);
   const service = createBrowserPush({
@@ -30,7 +44,17 @@ function setUp(webPushKey: string) {
     container.dispatchEvent(new MessageEvent("message", { data }));
   const ready = () =>
     messenger.invokePlatform("OneSignal", "OneSignal#initNotificationOpenedHandlerParams", null);
-  return { service, win, devLog, opened, fromWorker, ready };
+  const start = async () => {
+    await messenger.invokePlatform("OneSignal", "OneSignal#setAppId", { appId: "app-1" });
+    await messenger.invokePlatform("OneSignal", "OneSignal#promptPermission", { fallback: false });
+    await settle();
+  };
+  /** The user changes the permission in the browser's own settings. */
+  const setPermission = (permission: string) => {
+    notifications.permission = permission;
+    permissionStatus.dispatchEvent(new Event("change"));
+  };
+  return { service, win, devLog, opened, fromWorker, ready, start, setPermission };
 }
 
 describe("createBrowserPush", () => {
@@ -68,5 +92,51 @@ describe("createBrowserPush", () => {
       [["OneSignal#handleOpenedNotification", MAP]],
       ["Push message ignored: not JSON"],
     ]);
+  });
+
+  describe("with a key, a subscription that changes after the start", () => {
+    const key = btoa(String.fromCharCode(4, ...new Array(64).fill(7)));
+    const handedOver = (devLog: DeveloperLog) =>
+      devLog.texts().filter((t) => t.startsWith("Push subscription"));
+    const pushService = () => {
+      const at = { endpoint: "https://push.example/send/1" };
+      const subscription: PushSubscriptionLike = {
+        options: { applicationServerKey: decodeWebPushKey(key).buffer },
+        toJSON: () => ({ endpoint: at.endpoint, keys: { p256dh: "P", auth: "A" } }),
+        unsubscribe: async () => true,
+      };
+      const manager: PushManagerLike = {
+        getSubscription: async () => subscription,
+        subscribe: async () => subscription,
+      };
+      return { at, manager };
+    };
+
+    it("is handed to the publisher's hook when the worker says it was replaced", async () => {
+      const { at, manager } = pushService();
+      const { fromWorker, devLog, start } = setUp(key, manager);
+      await start();
+      at.endpoint = "https://rotated.push.example/send/2";
+      fromWorker({ type: "tarvido-push-subscription-changed" });
+      await settle();
+      expect(handedOver(devLog)).toEqual([
+        "Push subscription for app app-1 ready for the publisher: https://push.example",
+        "Push subscription for app app-1 ready for the publisher: https://rotated.push.example",
+      ]);
+    });
+
+    it("is made once the permission is granted in the browser's settings", async () => {
+      const { manager } = pushService();
+      const { devLog, start, setPermission } = setUp(key, manager);
+      setPermission("denied");
+      await start();
+      const before = handedOver(devLog);
+      setPermission("granted");
+      await settle();
+      expect([before, handedOver(devLog)]).toEqual([
+        [],
+        ["Push subscription for app app-1 ready for the publisher: https://push.example"],
+      ]);
+    });
   });
 });

@@ -62,6 +62,17 @@ export function createBrowserPush(deps: BrowserPushDeps): SimulatedPushService |
         );
     },
     log: (text) => deps.devLog.write(text),
+    subscriptionChanged: () => {
+      if (service instanceof WebPushService) void service.recheckSubscription();
+    },
   });
+  if (service instanceof WebPushService) {
+    const web = service;
+    // Allowed later in the browser's own settings, not through the prompt: subscribe now.
+    win.navigator.permissions
+      ?.query({ name: "notifications" })
+      .then((status) => status.addEventListener("change", () => void web.recheckSubscription()))
+      .catch(() => {});
+  }
   return service;
 }

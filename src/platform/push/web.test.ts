@@ -6,10 +6,9 @@ import {
   decodeWebPushKey,
   type PushManagerLike,
   type PushSubscriptionLike,
-  SUBSCRIPTION_KEY,
   WebPushKeyError,
-  WebPushService,
-} from "./web";
+} from "./push-subscription";
+import { SUBSCRIPTION_KEY, WebPushService } from "./web";
 
 // A P-256 public key (uncompressed point), as a publisher's VAPID key is written.
 const KEY_BYTES = Uint8Array.from({ length: 65 }, (_, i) => (i === 0 ? 4 : i));
@@ -74,6 +73,10 @@ function setUp({
   const preferences = new FakePreferenceStore(
     stored === undefined ? {} : { [SUBSCRIPTION_KEY]: stored },
   );
+  /** The push service replaced the subscription (the worker subscribed again where needed). */
+  const replace = (json: PushSubscriptionJSON) => {
+    current = fakeSubscription(KEY_BYTES, events, json);
+  };
   const messenger = new BinaryMessenger();
   const handedOff: unknown[] = [];
   const log: string[] = [];
@@ -100,7 +103,7 @@ function setUp({
     await messenger.invokePlatform("OneSignal", "OneSignal#setAppId", { appId: "app-1" });
     return messenger.invokePlatform("OneSignal", "OneSignal#promptPermission", { fallback: false });
   };
-  return { service, events, preferences, handedOff, log, start, settled };
+  return { service, events, preferences, handedOff, log, start, settled, replace };
 }
 
 const KEPT = JSON.stringify({
@@ -157,6 +160,37 @@ describe("WebPushService", () => {
       writes,
       handOffs,
     ]);
+  });
+
+  it("hands a subscription the push service replaced over once, through the same hook", async () => {
+    const { service, start, events, preferences, handedOff, replace } = setUp({
+      permission: "granted",
+    });
+    await start();
+    await service.subscribe();
+    const rotated = { ...SUBSCRIPTION, endpoint: "https://push.example/send/def" };
+    replace(rotated);
+    await service.recheckSubscription();
+    await service.recheckSubscription();
+    expect([events, preferences.writes.at(-1), handedOff]).toEqual([
+      [`subscribe ${KEY} true`],
+      [SUBSCRIPTION_KEY, JSON.stringify({ ...JSON.parse(KEPT), endpoint: rotated.endpoint })],
+      [
+        [SUBSCRIPTION, "app-1"],
+        [rotated, "app-1"],
+      ],
+    ]);
+  });
+
+  it.each([
+    ["before the start calls, which check it themselves", "granted", false],
+    ["without the permission", "denied", true],
+  ] as const)("leaves a replaced subscription alone %s", async (_n, permission, started) => {
+    const { service, start, events, handedOff, replace } = setUp({ permission });
+    if (started) await start();
+    replace(SUBSCRIPTION);
+    await service.recheckSubscription();
+    expect([events, handedOff]).toEqual([[], []]);
   });
 
   it("logs a key that is not a P-256 public key, and subscribes nothing", async () => {

@@ -2,29 +2,10 @@ import type { BinaryMessenger } from "../../toolkit/method-channel";
 import type { PreferenceStore } from "../preferences/definitions";
 import { askNotificationPermission, type PermissionApi, PushChannelHost } from "./channel-host";
 import type { PushSubscriptionHandOff } from "./definitions";
+import { decodeWebPushKey, type PushManagerLike, subscriptionFor } from "./push-subscription";
 
 /** The preference key of the subscription last handed to the publisher. */
 export const SUBSCRIPTION_KEY = "push_subscription";
-
-/** The web push key of this build is not a P-256 public key in base64url. */
-export class WebPushKeyError extends Error {
-  override name = "WebPushKeyError";
-}
-
-/** What subscribing needs from the service worker's registration. */
-export interface PushManagerLike {
-  getSubscription(): Promise<PushSubscriptionLike | null>;
-  subscribe(options: {
-    userVisibleOnly: true;
-    applicationServerKey: Uint8Array<ArrayBuffer>;
-  }): Promise<PushSubscriptionLike>;
-}
-
-export interface PushSubscriptionLike {
-  readonly options: { readonly applicationServerKey: ArrayBuffer | null };
-  toJSON(): PushSubscriptionJSON;
-  unsubscribe(): Promise<boolean>;
-}
 
 export interface WebPushDeps {
   readonly messenger: BinaryMessenger;
@@ -39,36 +20,18 @@ export interface WebPushDeps {
   readonly log: (text: string) => void;
 }
 
-/** Decodes the key: 65 bytes, an uncompressed P-256 point. */
-export function decodeWebPushKey(text: string): Uint8Array<ArrayBuffer> {
-  let binary: string;
-  try {
-    binary = atob(text.replace(/-/g, "+").replace(/_/g, "/").replace(/=+$/, ""));
-  } catch {
-    throw new WebPushKeyError("The web push key is not base64url text");
-  }
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  if (bytes.length !== 65 || bytes[0] !== 4) {
-    throw new WebPushKeyError("The web push key is not an uncompressed P-256 public key");
-  }
-  return bytes;
-}
-
-function sameBytes(a: ArrayBuffer | null, b: Uint8Array): boolean {
-  if (a === null || a.byteLength !== b.length) return false;
-  const view = new Uint8Array(a);
-  return view.every((byte, i) => byte === b[i]);
-}
-
 /**
  * The platform side of the push channels on the browser's Push API. With the permission it
  * subscribes through the app's service worker, keeps the subscription and hands a new or
  * changed one to the publisher. The worker shows the notifications; their clicks arrive
- * through `deliverOpened`.
+ * through `deliverOpened`. A subscription that changed since the start is handed over through
+ * `recheckSubscription`.
  */
 export class WebPushService extends PushChannelHost {
   readonly #deps: WebPushDeps;
-  #appId = "";
+  #appId: string | undefined;
+  // One subscription check at a time, so a change is handed over once.
+  #checks: Promise<void> = Promise.resolve();
 
   constructor(deps: WebPushDeps) {
     super(deps.messenger);
@@ -82,25 +45,38 @@ export class WebPushService extends PushChannelHost {
   protected async promptPermission(): Promise<boolean> {
     const allowed = await askNotificationPermission(this.#deps.notifications);
     // The answer does not wait for the subscription, which waits for the worker.
-    if (allowed) {
-      this.subscribe().catch((error: unknown) =>
-        this.#deps.log(`Push subscription failed: ${String(error)}`),
-      );
-    }
+    if (allowed) void this.#subscribeAndLog();
     return allowed;
   }
 
+  /**
+   * The subscription may have changed since the start: the worker says the push service
+   * replaced it (and subscribed again where it had to), or the permission was granted in the
+   * browser's settings. A new one goes to the publisher as a first one does. Before the app's
+   * start calls, the start's own check does it.
+   */
+  async recheckSubscription(): Promise<void> {
+    if (this.#appId === undefined || this.#deps.notifications?.permission !== "granted") return;
+    await this.#subscribeAndLog();
+  }
+
   /** Subscribes (again, when the key changed) and hands a new subscription over. */
-  async subscribe(): Promise<void> {
+  subscribe(): Promise<void> {
+    const check = this.#checks.then(() => this.#subscribe());
+    this.#checks = check.catch(() => {});
+    return check;
+  }
+
+  #subscribeAndLog(): Promise<void> {
+    return this.subscribe().catch((error: unknown) =>
+      this.#deps.log(`Push subscription failed: ${String(error)}`),
+    );
+  }
+
+  async #subscribe(): Promise<void> {
     const key = decodeWebPushKey(this.#deps.webPushKey);
-    const manager = await this.#deps.pushManager();
-    const existing = await manager.getSubscription();
-    let subscription = existing;
-    if (!existing || !sameBytes(existing.options.applicationServerKey, key)) {
-      await existing?.unsubscribe();
-      subscription = await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
-    }
-    const json = subscription!.toJSON();
+    const subscription = await subscriptionFor(await this.#deps.pushManager(), key);
+    const json = subscription.toJSON();
     // Kept to notice a change; the secret that encrypts the messages stays in the browser
     // and goes only to the publisher.
     const kept = JSON.stringify({
@@ -110,7 +86,7 @@ export class WebPushService extends PushChannelHost {
     });
     const stored = (await this.#deps.preferences.readAll()).get(SUBSCRIPTION_KEY);
     if (stored === kept) return;
-    this.#deps.handOff(json, this.#appId);
+    this.#deps.handOff(json, this.#appId ?? "");
     await this.#deps.preferences.writeText(SUBSCRIPTION_KEY, kept);
   }
 }

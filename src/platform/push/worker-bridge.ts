@@ -11,6 +11,8 @@ export interface WorkerBridgeSinks {
   /** A clicked notification's map, for "OneSignal#handleOpenedNotification". */
   readonly opened: (map: unknown) => void;
   readonly log: (text: string) => void;
+  /** The push service replaced the subscription. */
+  readonly subscriptionChanged: () => void;
 }
 
 /**
@@ -27,6 +29,7 @@ export function listenToPushWorker(
     const message = readPushWorkerMessage(event.data);
     if (message?.type === "tarvido-push-opened") sinks.opened(message.map);
     else if (message?.type === "tarvido-push-log") sinks.log(message.text);
+    else if (message?.type === "tarvido-push-subscription-changed") sinks.subscriptionChanged();
   };
   source.addEventListener("message", listener);
   return toDisposable(() => source.removeEventListener("message", listener));

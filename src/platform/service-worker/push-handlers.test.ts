@@ -1,18 +1,26 @@
 import { describe, expect, it } from "vitest";
+import type { PushSubscriptionLike } from "../push/push-subscription";
 import type { PushWorkerMessage } from "../push/worker-messages";
 import {
   handleNotificationClick,
   handlePush,
+  handleSubscriptionChange,
   type PushWorkerHost,
   type WorkerClient,
 } from "./push-handlers";
 
 const SCOPE = "https://app.example/";
+// The build's web push key: a P-256 public key (uncompressed point) in base64url.
+const KEY = btoa(String.fromCharCode(4, ...Array.from({ length: 64 }, (_, i) => i + 1)))
+  .replace(/\+/g, "-")
+  .replace(/\//g, "_")
+  .replace(/=+$/, "");
 
 /** A worker scope that records what the handlers did, in order. */
 function fakeHost(
   windows: Array<{ url: string; frameType?: string; focused?: boolean; refuseFocus?: boolean }>,
   openWindow: (url: string) => Promise<"window" | null> = async () => "window",
+  { webPushKey = KEY, refuseSubscribe = false } = {},
 ) {
   const events: string[] = [];
   const client = (
@@ -42,9 +50,27 @@ function fakeHost(
       return (await openWindow(url)) === null ? null : client("new", { url });
     },
     warn: (text) => events.push(`console ${text}`),
+    pushManager: {
+      getSubscription: async () => null,
+      subscribe: async (options) => {
+        const key = new Uint8Array(options.applicationServerKey);
+        events.push(`subscribe ${key.length} bytes from ${key[0]}, ${options.userVisibleOnly}`);
+        if (refuseSubscribe) {
+          throw new DOMException("Registration failed - permission denied", "NotAllowedError");
+        }
+        return subscription;
+      },
+    },
+    webPushKey,
   };
   return { host, events };
 }
+
+const subscription: PushSubscriptionLike = {
+  options: { applicationServerKey: null },
+  toJSON: () => ({ endpoint: "https://push.example/send/new" }),
+  unsubscribe: async () => true,
+};
 
 const DATA = { notification: { notificationId: "n1", title: "T" } };
 const opened = (action: object) =>
@@ -159,5 +185,41 @@ describe("handlePush", () => {
           : `${w} <- ${JSON.stringify({ type: "tarvido-push-log", text: line })}`,
       ),
     );
+  });
+});
+
+describe("handleSubscriptionChange", () => {
+  const changed = `w0 <- ${JSON.stringify({ type: "tarvido-push-subscription-changed" })}`;
+  const subscribed = "subscribe 65 bytes from 4, true";
+  const app = [{ url: SCOPE }, { url: `${SCOPE}downloaded_assets/custompage_1/index.html` }];
+
+  it.each([
+    ["the event brings the new one: the app's windows are told", subscription, app, {}, [changed]],
+    [
+      "none brought: it subscribes again with the build's key",
+      null,
+      app,
+      {},
+      [subscribed, changed],
+    ],
+    ["no window open: the next start hands it over", null, [], {}, [subscribed]],
+    [
+      "subscribing again refused: the app hears why",
+      null,
+      app,
+      { refuseSubscribe: true },
+      [
+        subscribed,
+        `w0 <- ${JSON.stringify({
+          type: "tarvido-push-log",
+          text: "Push subscription not renewed: NotAllowedError: Registration failed - permission denied",
+        })}`,
+      ],
+    ],
+    ["a build without a key has nothing to renew", null, app, { webPushKey: "" }, []],
+  ])("%s", async (_n, brought, windows, push, expected) => {
+    const { host, events } = fakeHost(windows, undefined, push);
+    await handleSubscriptionChange(host, brought);
+    expect(events).toEqual(expected);
   });
 });

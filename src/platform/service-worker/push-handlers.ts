@@ -4,6 +4,12 @@ import {
   PushPayloadError,
   readPushPayload,
 } from "../push/push-payload";
+import {
+  decodeWebPushKey,
+  type PushManagerLike,
+  type PushSubscriptionLike,
+  subscriptionFor,
+} from "../push/push-subscription";
 import type { PushWorkerMessage } from "../push/worker-messages";
 
 /** A window (or frame) the worker can reach. */
@@ -26,6 +32,10 @@ export interface PushWorkerHost {
   openWindow(url: string): Promise<WorkerClient | null>;
   /** The worker's console, for what no window of the app is open to hear. */
   warn(text: string): void;
+  /** The registration's push manager. */
+  readonly pushManager: PushManagerLike;
+  /** The build's application server key (base64url); empty where push is simulated. */
+  readonly webPushKey: string;
 }
 
 /** The app's own windows: top-level documents at the start address. */
@@ -99,4 +109,28 @@ export async function handleNotificationClick(
     }
   }
   target.postMessage({ type: "tarvido-push-opened", map });
+}
+
+/**
+ * The push service replaced or dropped the subscription. Where the event brings no new one,
+ * the worker subscribes again with the build's key; then it tells the app's open windows,
+ * which hand the new subscription to the publisher. With none open, the next start does.
+ */
+export async function handleSubscriptionChange(
+  host: PushWorkerHost,
+  newSubscription: PushSubscriptionLike | null,
+): Promise<void> {
+  if (!newSubscription) {
+    // A build without a key never subscribed: there is nothing to renew.
+    if (host.webPushKey === "") return;
+    try {
+      await subscriptionFor(host.pushManager, decodeWebPushKey(host.webPushKey));
+    } catch (error) {
+      await log(host, `Push subscription not renewed: ${String(error)}`);
+      return;
+    }
+  }
+  for (const client of appWindows(await host.windows(), host.scope)) {
+    client.postMessage({ type: "tarvido-push-subscription-changed" });
+  }
 }

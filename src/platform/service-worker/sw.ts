@@ -7,9 +7,11 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import type { NotificationView } from "../push/push-payload";
+import type { PushManagerLike, PushSubscriptionLike } from "../push/push-subscription";
 import {
   handleNotificationClick,
   handlePush,
+  handleSubscriptionChange,
   type PushWorkerHost,
   type WorkerClient,
 } from "./push-handlers";
@@ -25,6 +27,10 @@ interface WorkerScope {
   };
   addEventListener(type: "push", listener: (event: PushLikeEvent) => void): void;
   addEventListener(type: "notificationclick", listener: (event: ClickLikeEvent) => void): void;
+  addEventListener(
+    type: "pushsubscriptionchange",
+    listener: (event: SubscriptionChangeLikeEvent) => void,
+  ): void;
 }
 
 interface WaitingEvent {
@@ -36,6 +42,10 @@ interface PushLikeEvent extends WaitingEvent {
 interface ClickLikeEvent extends WaitingEvent {
   readonly notification: Notification;
   readonly action: string;
+}
+/** Some browsers fire it without the new subscription. */
+interface SubscriptionChangeLikeEvent extends WaitingEvent {
+  readonly newSubscription?: PushSubscriptionLike | null;
 }
 
 declare const self: WorkerScope;
@@ -60,6 +70,9 @@ const host: PushWorkerHost = {
   windows: () => self.clients.matchAll({ type: "window", includeUncontrolled: true }),
   openWindow: (url) => self.clients.openWindow(url),
   warn: (text) => console.warn(text),
+  pushManager: self.registration.pushManager as unknown as PushManagerLike,
+  // Only this publisher value: the worker carries none of the others.
+  webPushKey: import.meta.env.VITE_TARVIDO_WEB_PUSH_KEY ?? "",
 };
 
 self.addEventListener("push", (event) => {
@@ -70,6 +83,10 @@ self.addEventListener("push", (event) => {
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
   event.waitUntil(handleNotificationClick(host, event.notification.data, event.action));
+});
+
+self.addEventListener("pushsubscriptionchange", (event) => {
+  event.waitUntil(handleSubscriptionChange(host, event.newSubscription ?? null));
 });
 
 if (__TARVIDO_TEST_BUILD__) installWorkerTestHooks(self, host);
