@@ -3,6 +3,8 @@ import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { iconGlyphs } from "./tools/icon-glyphs-plugin";
+import { launchScreen } from "./tools/launch-screen-plugin";
 
 /** Stops the build when the generated configuration breaks one of its guarantees. */
 function configCheck(): Plugin {
@@ -96,7 +98,7 @@ function offlineApp() {
     injectManifest: {
       // A classic script: the worker is registered without `type: "module"`.
       rollupFormat: "iife",
-      // The shell, its chunks and fonts, and the whole page tree with its error pages.
+      // The shell, its chunks and text fonts, and the whole page tree with its error pages.
       // (The manifest is added by the plugin itself.)
       globPatterns: ["**/*.{js,css,html,png,woff2,json,txt}"],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -112,7 +114,15 @@ const publicDir = "assets";
 export default defineConfig(({ mode }) => {
   const testBuild = mode === "test";
   return {
-    plugins: [preact(), configCheck(), offlineApp(), metaDescription(), immutableHashedFiles()],
+    plugins: [
+      preact(),
+      configCheck(),
+      iconGlyphs(),
+      launchScreen(),
+      offlineApp(),
+      metaDescription(),
+      immutableHashedFiles(),
+    ],
     publicDir,
     define: {
       __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),

@@ -1,5 +1,6 @@
 // The benchmarks: cold and warm start, opening a page, going back, memory over many cycles
-// and bytes, each against a plain web page doing the same. `node bench/run.mjs --help`.
+// and bytes, each against a plain web page doing the same, at each CPU slow-down side by side;
+// and Lighthouse's audit of the app and the static page. `node bench/run.mjs --help`.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs, USAGE } from "./lib/args.mjs";
@@ -13,7 +14,12 @@ import {
   openFigures,
   startFigures,
 } from "./lib/figures.mjs";
-import { formatDiagnostics, formatReport } from "./lib/report.mjs";
+import {
+  formatDiagnostics,
+  formatLighthouse,
+  formatReport,
+  formatSideBySide,
+} from "./lib/report.mjs";
 import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
 import { makeReference, REFERENCE_FILE } from "./make-reference.mjs";
 import { formatEndurance, runEndurance } from "./scenarios/endurance.mjs";
@@ -23,6 +29,7 @@ import {
   firstFrameCoverage,
   firstFrameTasks,
 } from "./scenarios/explain.mjs";
+import { runLighthouse } from "./scenarios/lighthouse.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";
@@ -30,7 +37,7 @@ import { runStart } from "./scenarios/start.mjs";
 // The reference pages are served by the same server as the app, next to it in the out dir.
 const SERVED = {
   "bench-reference.html": REFERENCE_FILE,
-  "bench-frame.html": new URL("reference/blank-frame.html", import.meta.url),
+  "bench-spa.html": new URL("reference/vanilla-spa.html", import.meta.url),
 };
 // The pages and what only they use (their font); the rest is the app shell.
 const PAGE_ASSET_DIRS = ["downloaded_assets", "fonts"];
@@ -49,6 +56,8 @@ if (options.help) {
   console.log(USAGE);
   process.exit(0);
 }
+// Lighthouse's Chromium listens here for it: the port after the preview's.
+const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? options.port + 1);
 // Progress goes to stderr so that stdout holds only the table (and the JSON line).
 const log = (text) => process.stderr.write(`${text}\n`);
 if (options.runs < 10) log(`Note: ${options.runs} runs per side; the record needs at least 10.`);
@@ -82,28 +91,19 @@ const origin = server.baseUrl;
 const urls = {
   app: `${origin}/${APP_QUERY}`,
   reference: `${origin}/bench-reference.html`,
-  frameHost: `${origin}/bench-frame.html`,
+  spa: `${origin}/bench-spa.html`,
 };
 const files = new BuildFiles(outPath);
 const wanted = (name) => options.only.includes(name);
-const common = {
-  browser,
-  urls,
-  origin,
-  files,
-  runs: options.runs,
-  cpuThrottle: options.cpuThrottle,
-  log,
-};
-const results = {};
+const byThrottle = {};
 const diagnostics = {};
+let lighthouse;
 let failed = false;
 
-try {
-  log("Making the static reference from the built app …");
-  await makeReference({ browser, appUrl: urls.app });
-  for (const [name, source] of Object.entries(SERVED)) copyFileSync(source, join(outPath, name));
-
+/** Every wanted scenario at one CPU slow-down. */
+async function measureAt(cpuThrottle) {
+  const common = { browser, urls, origin, files, runs: options.runs, cpuThrottle, log };
+  const results = {};
   if (wanted("start") || wanted("bytes")) {
     const start = await runStart(common);
     if (wanted("start")) {
@@ -145,6 +145,26 @@ try {
       });
     results.build = build;
   }
+  return results;
+}
+
+try {
+  log("Making the static reference from the built app …");
+  await makeReference({ browser, appUrl: urls.app });
+  for (const [name, source] of Object.entries(SERVED)) copyFileSync(source, join(outPath, name));
+
+  for (const cpuThrottle of options.cpuThrottles) {
+    log(`— ${cpuThrottle}× CPU —`);
+    byThrottle[cpuThrottle] = await measureAt(cpuThrottle);
+  }
+  if (wanted("lighthouse")) {
+    lighthouse = await runLighthouse({
+      urls,
+      runs: options.lighthouseRuns,
+      port: LIGHTHOUSE_PORT,
+      log,
+    });
+  }
   if (options.explain) {
     log("Coverage at the first frame and the entry chunk's make-up …");
     diagnostics.coverage = await firstFrameCoverage({ browser, url: urls.app, origin });
@@ -161,16 +181,27 @@ try {
 
 const meta = {
   runs: options.runs,
-  cpuThrottle: options.cpuThrottle,
+  cpuThrottles: options.cpuThrottles,
   browserVersion: browser.version(),
   device: "Pixel 7 viewport, touch",
   date: new Date().toISOString(),
 };
-if (Object.keys(results).length) {
-  console.log(formatReport(results, meta));
-  if (results.endurance) console.log(formatEndurance(results.endurance));
+const measured = Object.values(byThrottle).some((r) => Object.keys(r).length);
+if (measured || lighthouse) {
+  console.log(formatSideBySide(byThrottle, lighthouse, meta));
+  for (const [cpuThrottle, results] of Object.entries(byThrottle)) {
+    if (Object.keys(results).length)
+      console.log(`\n${formatReport(results, { ...meta, cpuThrottle })}`);
+    if (results.endurance) console.log(formatEndurance(results.endurance));
+  }
+  if (lighthouse) console.log(`\n${formatLighthouse(lighthouse, options.lighthouseRuns)}`);
   if (options.explain) console.log(formatDiagnostics(diagnostics));
-  const record = { meta, ...results, ...(options.explain ? { diagnostics } : {}) };
+  const record = {
+    meta,
+    cpu: byThrottle,
+    ...(lighthouse ? { lighthouse } : {}),
+    ...(options.explain ? { diagnostics } : {}),
+  };
   const resultsDir = new URL("results/", import.meta.url);
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(

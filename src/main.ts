@@ -12,9 +12,11 @@ import { ServiceLink } from "./service/service-link";
 import { createAppRuntime } from "./startup/create-app-runtime";
 import { markFirstFrame } from "./startup/first-frame-mark";
 import { installTestHooks } from "./startup/install-test-hooks";
+import { LAUNCH_SCREEN_ID } from "./startup/launch-screen-id";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
+import { takeOverLaunchScreen } from "./toolkit/launch-screen";
 import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
@@ -89,7 +91,7 @@ void main<AdsRuntime>({
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
         onFirstFrame: () => {
-          markFirstFrame(window);
+          void takeover.then((done) => done?.replayTap());
           platform.crash.loadRest?.();
           if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
             installTestHooks(window, app.runtime);
@@ -104,5 +106,9 @@ void main<AdsRuntime>({
       }),
       root,
     );
+    // The start page's launch screen makes way for the same screen, now live, before the
+    // browser paints it.
+    const takeover = takeOverLaunchScreen(document, root, LAUNCH_SCREEN_ID);
+    void takeover.then((done) => markFirstFrame(window, { captions: !done?.waited }));
   },
 });

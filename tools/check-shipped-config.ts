@@ -5,7 +5,7 @@ import type { TextStyle } from "../src/theme/theme-config";
 
 // Resolves the two bundled families the configuration uses, without loading any font.
 const BUNDLED = new Set(["Roboto", "Lato"]);
-const catalogue = {
+export const shippedFontCatalogue = {
   fontStyle(family: string, base: TextStyle): TextStyle {
     if (!BUNDLED.has(family)) throw new Error(`No font family by name '${family}' was found.`);
     return { ...base, fontFamily: family };
@@ -14,5 +14,5 @@ const catalogue = {
 
 /** Builds the shipped configuration and checks it; throws a message naming each broken rule. */
 export function checkShippedConfig(): void {
-  checkAppConfig(buildAppConfig(catalogue, readPublisherValues(process.env)));
+  checkAppConfig(buildAppConfig(shippedFontCatalogue, readPublisherValues(process.env)));
 }

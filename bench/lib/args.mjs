@@ -1,4 +1,4 @@
-export const SCENARIOS = ["start", "open", "back", "memory", "endurance", "bytes"];
+export const SCENARIOS = ["start", "open", "back", "memory", "endurance", "bytes", "lighthouse"];
 
 const USAGE = `Usage: node bench/run.mjs [options]
   --runs N            runs per side and scenario (default 10; fewer is not for the record)
@@ -6,7 +6,9 @@ const USAGE = `Usage: node bench/run.mjs [options]
   --json              print the figures as one JSON object on the last line
   --only a,b          scenarios to run: ${SCENARIOS.join(", ")} (default: all)
   --memory-cycles N   cycles of the memory scenario (default 100)
-  --cpu-throttle N    slow the page's CPU N times, as on a slower phone (default 1)
+  --cpu-throttle N,M  run every scenario at each of these CPU slow-downs, side by side
+                      (CDP throttling, as on a slower phone; default 1,4)
+  --lighthouse-runs N Lighthouse runs per side (default 3)
   --no-explain        skip coverage and the entry chunk's make-up
   --port P            preview port (default 4190, or BENCH_PORT)
 Out dir: TARVIDO_OUT_DIR (default dist-bench).`;
@@ -26,7 +28,8 @@ export function parseArgs(argv, env = {}) {
     json: false,
     only: SCENARIOS,
     memoryCycles: 100,
-    cpuThrottle: 1,
+    cpuThrottles: [1, 4],
+    lighthouseRuns: 3,
     explain: true,
     port: Number(env.BENCH_PORT ?? 4190),
     outDir: env.TARVIDO_OUT_DIR ?? "dist-bench",
@@ -62,8 +65,15 @@ export function parseArgs(argv, env = {}) {
       case "--memory-cycles":
         options.memoryCycles = positive(flag, value());
         break;
-      case "--cpu-throttle":
-        options.cpuThrottle = positive(flag, value());
+      case "--cpu-throttle": {
+        const rates = value()
+          .split(",")
+          .map((v) => positive(flag, v));
+        options.cpuThrottles = [...new Set(rates)].sort((a, b) => a - b);
+        break;
+      }
+      case "--lighthouse-runs":
+        options.lighthouseRuns = positive(flag, value());
         break;
       case "--no-explain":
         options.explain = false;

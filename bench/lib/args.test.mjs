@@ -3,13 +3,25 @@ import { test } from "node:test";
 import { parseArgs } from "./args.mjs";
 
 test("options come from flags in both spellings, the rest from the defaults and env", () => {
-  const pick = ({ runs, build, json, only, memoryCycles, cpuThrottle, explain, port, outDir }) => ({
+  const pick = ({
     runs,
     build,
     json,
     only,
     memoryCycles,
-    cpuThrottle,
+    cpuThrottles,
+    lighthouseRuns,
+    explain,
+    port,
+    outDir,
+  }) => ({
+    runs,
+    build,
+    json,
+    only,
+    memoryCycles,
+    cpuThrottles,
+    lighthouseRuns,
     explain,
     port,
     outDir,
@@ -18,9 +30,10 @@ test("options come from flags in both spellings, the rest from the defaults and 
     runs: 10,
     build: true,
     json: false,
-    only: ["start", "open", "back", "memory", "endurance", "bytes"],
+    only: ["start", "open", "back", "memory", "endurance", "bytes", "lighthouse"],
     memoryCycles: 100,
-    cpuThrottle: 1,
+    cpuThrottles: [1, 4],
+    lighthouseRuns: 3,
     explain: true,
     port: 4190,
     outDir: "dist-bench",
@@ -30,7 +43,8 @@ test("options come from flags in both spellings, the rest from the defaults and 
       parseArgs(
         ["--runs", "12", "--no-build", "--json", "--only=start,bytes", "--memory-cycles=5"].concat([
           "--cpu-throttle",
-          "4",
+          "6,1,6",
+          "--lighthouse-runs=5",
           "--no-explain",
         ]),
         { BENCH_PORT: "4300", TARVIDO_OUT_DIR: "dist-x" },
@@ -42,7 +56,8 @@ test("options come from flags in both spellings, the rest from the defaults and 
       json: true,
       only: ["start", "bytes"],
       memoryCycles: 5,
-      cpuThrottle: 4,
+      cpuThrottles: [1, 6],
+      lighthouseRuns: 5,
       explain: false,
       port: 4300,
       outDir: "dist-x",
@@ -55,6 +70,7 @@ for (const [argv, message] of [
   [["--runs", "2.5"], /whole number/],
   [["--runs"], /needs a value/],
   [["--only", "start,warp"], /Unknown scenario warp/],
+  [["--cpu-throttle", "4,0"], /whole number/],
   [["--fast"], /Unknown option --fast/],
 ]) {
   test(`${argv.join(" ")} is refused`, () => throws(() => parseArgs(argv, {}), message));

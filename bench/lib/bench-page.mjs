@@ -16,6 +16,34 @@ function recordLongTasks() {
   }
 }
 
+// Times the painting of the dashboard's tile images in the app and in the static reference
+// alike: each tile image gets an element-timing name as it enters the document, before it can
+// be painted; the entries are read back as `window.__benchTileImages`.
+function recordTileImages() {
+  const name = "bench-tile-image";
+  const images = [];
+  Object.defineProperty(window, "__benchTileImages", { value: images });
+  const mark = (node) => {
+    if (!(node instanceof Element)) return;
+    const found = node.matches("img.dash-tile-image") ? [node] : [];
+    for (const img of [...found, ...node.querySelectorAll("img.dash-tile-image")]) {
+      if (!img.hasAttribute("elementtiming")) img.setAttribute("elementtiming", name);
+    }
+  };
+  new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) mark(node);
+  }).observe(document, { childList: true, subtree: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.identifier === name && e.renderTime > 0) images.push(e.renderTime);
+      }
+    }).observe({ type: "element", buffered: true });
+  } catch {
+    // no Element Timing: no image figure
+  }
+}
+
 /**
  * A fresh browser context as the browser tests see the app: a phone-sized touch screen.
  * Playwright's request routing is not used, because it turns the HTTP cache off. With
@@ -27,6 +55,7 @@ export async function newBenchContext(
 ) {
   const context = await browser.newContext({ ...PHONE, reducedMotion, serviceWorkers });
   await context.addInitScript(recordLongTasks);
+  await context.addInitScript(recordTileImages);
   return context;
 }
 

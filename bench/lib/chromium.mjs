@@ -6,10 +6,11 @@ import { findChromium } from "../../tools/find-chromium.mjs";
  * resolution, so nothing measured ever waits on the real network; the https hosts the app
  * talks to are answered in the page's own session (see bench-page.mjs).
  */
-export function launchChromium() {
+export function launchChromium({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
+      ...args,
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",

@@ -20,11 +20,15 @@ function pageRequestFigures(runs) {
   }));
 }
 
-/** Opening a page: content painted, transition finished, long tasks; first and warm open. */
-export function openFigures({ app, reference }) {
+/**
+ * Opening a page: content painted, transition finished, long tasks; first and warm open. The
+ * reference is the vanilla SPA; `staticPage` compares the first open with the static page's.
+ */
+export function openFigures({ app, reference, staticPage }) {
   const pick = (runs, step, field) => runs.map((r) => r[step][field]);
   return {
     ...compare("ms", pick(app, "open", "content"), pick(reference, "open", "content")),
+    staticPage: compare("ms", pick(app, "open", "content"), pick(staticPage, "open", "content")),
     settled: compare("ms", pick(app, "open", "settled"), pick(reference, "open", "settled")),
     again: compare(
       "ms",
@@ -64,6 +68,8 @@ export function startFigures({ app, appHttpOnly, reference }) {
   return {
     cold: {
       ...compare("ms", times(app, "cold"), times(reference, "cold")),
+      firstContentfulPaint: compare("ms", times(app, "coldFcp"), times(reference, "coldFcp")),
+      firstTileImage: compare("ms", times(app, "coldImage"), times(reference, "coldImage")),
       appFirstContentfulPaint: summarize(times(app, "coldFcp")),
       appDomContentLoaded: summarize(times(app, "coldDomContentLoaded")),
     },

@@ -22,7 +22,7 @@ export function armInput() {
  * events, so watching forces no style or layout work of its own.
  * Targets: `{ routes: n, content: true }`, the app with n routes and a page's heading in the
  * top route's web view; `{ routes: 1, content: false }`, the bottom route alone with no web
- * view left; `{ frame: true | false }`, the plain iframe of the reference present with its
+ * view left; `{ frame: true | false }`, the plain iframe of the vanilla SPA present with its
  * heading, or gone.
  */
 export function startWatch({ target, timeoutMs }) {
@@ -96,24 +96,33 @@ export function longTasksBetween([from, to]) {
 
 /**
  * Waits for the start figure of a load: the app's first-frame mark, or the reference's first
- * contentful paint, with the navigation's own timings.
+ * contentful paint, with the first contentful paint, the first tile image painted and the
+ * navigation's own timings.
  */
 export function waitForStart({ mark, timeoutMs }) {
   const first = () => performance.getEntriesByName(mark)[0];
   const fcp = () => performance.getEntriesByName("first-contentful-paint")[0];
+  const firstImage = () => {
+    const times = window.__benchTileImages ?? [];
+    return times.length ? Math.min(...times) : undefined;
+  };
   return new Promise((resolve, reject) => {
     const started = performance.now();
+    let markedAt;
     const poll = () => {
       const waited = performance.now() - started;
-      // The paint entry can arrive a moment after the mark; it is a side figure, so it gets a
-      // short grace period only.
-      if (first() && (fcp() || waited > 2000)) {
+      if (first() && markedAt === undefined) markedAt = waited;
+      // The paint entries can arrive a while after the mark (the images come over the network);
+      // they are side figures, so they get a grace period only.
+      const grace = markedAt !== undefined && waited - markedAt > 5000;
+      if (first() && ((fcp() && firstImage() !== undefined) || grace)) {
         const nav = performance.getEntriesByType("navigation")[0];
         resolve({
           url: location.href,
           controlled: Boolean(navigator.serviceWorker?.controller),
           first: first().startTime,
           fcp: fcp()?.startTime ?? null,
+          firstImage: firstImage() ?? null,
           navigation: {
             responseEnd: nav.responseEnd,
             domInteractive: nav.domInteractive,
@@ -132,25 +141,51 @@ export function waitForStart({ mark, timeoutMs }) {
 }
 
 /**
- * Turns the blank reference page into a plain host of one iframe: a tap anywhere opens `url`
- * in a full-size frame, Escape removes it again. Nothing else runs.
+ * Makes tile `index` of the static reference a plain link to `url`, as a static site's tile
+ * would be: the same classes, inline style and content, in an anchor.
  */
-export function installPlainFrame(url) {
-  const opener = document.createElement("button");
-  opener.id = "bench-open";
-  opener.textContent = "Open";
-  opener.style.cssText = "position:fixed;inset:0;width:100%;height:100%;border:0";
-  opener.addEventListener("click", () => {
-    const frame = document.createElement("iframe");
-    frame.id = "bench-frame";
-    frame.src = url;
-    frame.style.cssText = "position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff";
-    document.body.append(frame);
-  });
-  window.addEventListener("keydown", (event) => {
-    if (event.key === "Escape") document.getElementById("bench-frame")?.remove();
-  });
-  document.body.append(opener);
+export function linkTile({ index, url }) {
+  const tile = document.querySelectorAll(".dash-grid .dash-tile")[index];
+  const link = document.createElement("a");
+  link.href = url;
+  link.className = tile.className;
+  link.style.cssText = `${tile.style.cssText};display:block;text-decoration:none`;
+  link.append(...tile.childNodes);
+  tile.replaceWith(link);
+}
+
+/** Keeps the next tap's time (on the shared clock) for the document the tap navigates to. */
+export function armNavigationTap() {
+  sessionStorage.removeItem("benchTap");
+  window.addEventListener(
+    "pointerdown",
+    (event) => sessionStorage.setItem("benchTap", String(performance.timeOrigin + event.timeStamp)),
+    { capture: true, once: true },
+  );
+}
+
+/**
+ * Init script: in the document a tap navigated to, `window.__benchPainted` becomes the tap's
+ * time and the time just after the first frame that had the page's heading, on the shared
+ * clock (checked on every animation frame, then a task after it, as `startWatch` does).
+ */
+export function watchHeadingAfterTap() {
+  const tap = sessionStorage.getItem("benchTap");
+  if (window !== window.top || tap === null) return;
+  sessionStorage.removeItem("benchTap");
+  const check = () => {
+    if (!document.querySelector("h1")) {
+      requestAnimationFrame(check);
+      return;
+    }
+    setTimeout(() => {
+      window.__benchPainted = {
+        tap: Number(tap),
+        shown: performance.timeOrigin + performance.now(),
+      };
+    });
+  };
+  requestAnimationFrame(check);
 }
 
 /** The resource timings so far, for the waterfall. */

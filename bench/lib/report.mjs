@@ -25,16 +25,118 @@ function longTasks(t) {
   return `${t.runsWithLongTasks}/${t.runs} with a long task, longest ${t.longestMs} ms`;
 }
 
+const median = (summary) => (summary?.median == null ? "—" : fmt(summary.median));
+const ratioOf = (a, b) =>
+  a?.median == null || !b?.median
+    ? "—"
+    : (Math.round((a.median / b.median) * 100) / 100).toFixed(2);
+
+// The figures compared side by side: each gives the app's, the static page's and the vanilla
+// SPA's summaries from one CPU setting's results (a side it has no reference for is absent).
+const SIDE_BY_SIDE = [
+  ["cold start: first frame | static FCP", (r) => pair(r["cold-start"])],
+  ["cold start: first contentful paint", (r) => pair(r["cold-start"]?.firstContentfulPaint)],
+  ["cold start: first tile image painted", (r) => pair(r["cold-start"]?.firstTileImage)],
+  ["warm start: first frame | static FCP", (r) => pair(r["warm-start"])],
+  ["  … app without its service worker", (r) => pair(r["warm-start-http-cache"])],
+  ["open page → content painted", (r) => opening(r["open-page"])],
+  ["open page, reduced motion", (r) => opening(r["open-page-reduced-motion"])],
+  ["  … second open (warm)", (r) => spaOnly(r["open-page"]?.again)],
+  ["going back → dashboard painted", (r) => spaOnly(r["going-back"])],
+];
+
+function pair(f) {
+  return f && { app: f.app, staticPage: f.reference };
+}
+function spaOnly(f) {
+  return f && { app: f.app, spa: f.reference };
+}
+function opening(f) {
+  return f && { app: f.app, staticPage: f.staticPage?.reference, spa: f.reference };
+}
+
+/**
+ * The run's main timings at every CPU setting side by side (medians, ms), with the app's
+ * ratio to each reference; then Lighthouse's figures when it ran.
+ */
+export function formatSideBySide(byThrottle, lighthouse, meta) {
+  const throttles = Object.keys(byThrottle);
+  const out = [
+    `Runs: ${meta.runs} per side (alternating, fresh context each), CPU ${throttles.map((t) => `${t}×`).join(" and ")} ` +
+      `(DevTools throttling), Chromium ${meta.browserVersion}, ${meta.device}; medians in ms`,
+  ];
+  const header = ["Timing (ms)"];
+  for (const t of throttles) header.push(`${t}× app`, "static", "SPA", "app/static", "app/SPA");
+  const rows = [];
+  for (const [label, pick] of SIDE_BY_SIDE) {
+    const cells = throttles.map((t) => pick(byThrottle[t]));
+    if (cells.every((c) => !c)) continue;
+    rows.push([
+      label,
+      ...cells.flatMap((c) => [
+        median(c?.app),
+        median(c?.staticPage),
+        median(c?.spa),
+        ratioOf(c?.app, c?.staticPage),
+        ratioOf(c?.app, c?.spa),
+      ]),
+    ]);
+  }
+  if (rows.length) out.push("", table(header, rows));
+  if (lighthouse) out.push("", lighthouseTable(lighthouse));
+  return out.join("\n");
+}
+
+function lighthouseTable(lighthouse) {
+  const row = (label, f) => [
+    label,
+    median(f.score),
+    median(f.lcp),
+    median(f.tbt),
+    f.cls?.median == null ? "—" : f.cls.median.toFixed(3),
+    median(f.speedIndex),
+    median(f.fcp),
+  ];
+  return table(
+    [
+      "Lighthouse (mobile, simulated)",
+      "score",
+      "LCP ms",
+      "TBT ms",
+      "CLS",
+      "Speed Index ms",
+      "FCP ms",
+    ],
+    [row("app", lighthouse.app), row("static page", lighthouse.reference)],
+  );
+}
+
+/** Lighthouse's figures with their spread over the runs. */
+export function formatLighthouse(lighthouse, runs) {
+  const rows = ["score", "lcp", "tbt", "cls", "speedIndex", "fcp"].map((key) => [
+    key,
+    range(lighthouse.app[key]),
+    range(lighthouse.reference[key]),
+  ]);
+  return [
+    `Lighthouse 12, mobile preset (simulated slow 4G, 4× CPU), ${runs} runs per side, alternating`,
+    table(["figure", "app median (min–max)", "static page median (min–max)"], rows),
+  ].join("\n");
+}
+
 /** Every scenario's figures as text tables. */
 export function formatReport(results, meta) {
   const out = [];
   out.push(
-    `Runs: ${meta.runs} per side (app / reference alternating), CPU throttle ${meta.cpuThrottle}×, ` +
-      `Chromium ${meta.browserVersion}, ${meta.device}`,
+    `— At ${meta.cpuThrottle}× CPU — runs: ${meta.runs} per side (app / reference alternating)`,
   );
   const timings = [];
-  if (results["cold-start"])
-    timings.push(timingRow("1 cold start → first frame | FCP", results["cold-start"]));
+  if (results["cold-start"]) {
+    const cold = results["cold-start"];
+    timings.push(timingRow("1 cold start → first frame | FCP", cold));
+    timings.push(timingRow("  … first contentful paint", cold.firstContentfulPaint));
+    timings.push(timingRow("  … first tile image painted", cold.firstTileImage));
+  }
   if (results["warm-start"])
     timings.push(timingRow("2 warm start → first frame | FCP", results["warm-start"]));
   if (results["warm-start-http-cache"]) {
@@ -46,8 +148,9 @@ export function formatReport(results, meta) {
   ]) {
     const f = results[key];
     if (!f) continue;
-    timings.push(timingRow(label, f));
-    timings.push(timingRow("  … transition finished", f.settled));
+    timings.push(timingRow(`${label} | SPA`, f));
+    timings.push(timingRow("  … against the static page (a link)", f.staticPage));
+    timings.push(timingRow("  … transition finished | SPA", f.settled));
     timings.push(timingRow("  … second open (warm)", f.again));
   }
   if (results["going-back"]) {

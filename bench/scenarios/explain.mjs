@@ -79,10 +79,15 @@ export async function firstFrameCoverage({ browser, url, origin }) {
   }
 }
 
+// The entry is a module script, or (with the launch screen) a module preload that the
+// launch screen's own script starts.
 const entryOf = (dir) =>
-  readFileSync(join(dir, "index.html"), "utf8").match(
-    /<script type="module"[^>]*src="\/([^"]+)"/,
-  )?.[1];
+  readFileSync(join(dir, "index.html"), "utf8")
+    .match(
+      /<script type="module"[^>]*src="\/([^"]+)"|<link rel="modulepreload"[^>]*href="\/([^"]+)"/,
+    )
+    ?.slice(1)
+    .find(Boolean);
 
 /**
  * A second build of the same sources with source maps, next to the measured one (the maps are

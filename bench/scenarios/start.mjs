@@ -35,9 +35,11 @@ async function loadTwice({ browser, url, mark, origin, files, cpuThrottle, servi
     return {
       cold: cold.first,
       coldFcp: cold.fcp,
+      coldImage: cold.firstImage,
       coldDomContentLoaded: cold.navigation.domContentLoaded,
       warm: warm.first,
       warmFcp: warm.fcp,
+      warmImage: warm.firstImage,
       worker,
       warmControlled: warm.controlled,
       waterfall,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import type { PageIcon } from "../config/types";
 import type { ScriptHandler } from "../platform/webview/definitions";
 import { IconButton } from "../screens/icon-button";
+import { CLOSE_ICON } from "../screens/runtime-icons";
 import { useToolkitTexts } from "../toolkit/localizations";
 import { type Navigator, Route } from "../toolkit/navigator";
 import { useRouteScope } from "../toolkit/route-context";
@@ -21,8 +21,6 @@ export function isDialogAddress(text: string): boolean {
   const { protocol } = new URL(text);
   return protocol === "http:" || protocol === "https:";
 }
-
-const CLOSE_ICON: PageIcon = { codePoint: 0xe16a, fontFamily: "MaterialIcons" };
 
 export interface WebDialogProps {
   readonly url: string;

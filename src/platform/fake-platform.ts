@@ -3,7 +3,7 @@ import { FakeAnalytics } from "./analytics/fake";
 import { FakeConsent } from "./consent/fake";
 import { FakeCrashReporter } from "./crash/fake";
 import { FakeDeviceInfo } from "./device/fake";
-import { BundledFonts } from "./fonts/catalogue";
+import { FakeFonts } from "./fonts/fake";
 import { FakeHttp } from "./http/fake";
 import { FakeLocales } from "./locale/fake";
 import { FakeOrientation } from "./orientation/fake";
@@ -26,7 +26,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     locales: new FakeLocales(),
     orientation: new FakeOrientation(),
     systemNavigator: new FakeSystemNavigator(),
-    fonts: new BundledFonts(),
+    fonts: new FakeFonts(),
     crash: new FakeCrashReporter(),
     analytics: new FakeAnalytics(),
     http: new FakeHttp(),

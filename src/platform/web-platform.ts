@@ -8,6 +8,7 @@ import { SimulatedConsent } from "./consent/simulated";
 import { registerConsentStringHandler } from "./consent/tc-string-handler";
 import { DeferredCrashReporter } from "./crash/deferred";
 import { type UserAgentDataLike, WebDeviceInfo } from "./device/web";
+import { SHIPPED_ICON_GLYPHS } from "./fonts/shipped-glyphs";
 import { WebFonts } from "./fonts/web";
 import { createFetchHttpClientFactory } from "./http/web";
 import { WebLocales } from "./locale/web";
@@ -66,7 +67,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     locales: new WebLocales(navigator, win),
     orientation: new WebOrientation(win.screen?.orientation),
     systemNavigator: new WebSystemNavigator(win),
-    fonts: new WebFonts(win.document),
+    fonts: new WebFonts(win.document, SHIPPED_ICON_GLYPHS),
     // The client's event building and transport load after the first frame; errors from the
     // very start are kept until then.
     crash: new DeferredCrashReporter({

@@ -1,12 +1,9 @@
 import { useId } from "preact/hooks";
-import type { PageIcon } from "../config/types";
-import { IconGlyph } from "../screens/icon-glyph";
+import { CLOSE_ICON, IconGlyph } from "../screens/icon-glyph";
 import { toCss } from "../theme/color";
 import { useToolkitTexts } from "../toolkit/localizations";
 import type { BannerContent } from "./promo-config";
 import { PromoText } from "./promo-overlay-text";
-
-const CLOSE_ICON: PageIcon = { codePoint: 0xe16a, fontFamily: "MaterialIcons" };
 
 /** The accessible name of the promotion's card and icon row. */
 export const PROMO_LABEL = "Promotion";

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { LinkDispatcher } from "../navigation/link-dispatcher";
 import { PageNavigator } from "../navigation/page-navigator";
 import { createFakePlatform } from "../platform/fake-platform";
+import { FAKE_ICON_GLYPHS } from "../platform/fonts/fake";
 import { FakeUrlLauncher } from "../platform/url-launcher/fake";
 import { FakePeriodicWorker } from "../platform/worker-timer/fake";
 import { shippedConfig } from "../screens/test-harness";
@@ -191,9 +192,12 @@ describe("PromoOverlay", () => {
       card?.style.backgroundColor,
       app.button("Some button text")?.style.backgroundColor,
     ]).toEqual(["#ffffff", "#00c64f"]);
-    // The cross of the Material icon font, drawn by its ligature.
-    const cross = app.button("Close")?.querySelector<HTMLElement>(".icon-glyph");
-    expect([cross?.textContent, cross?.style.fontFamily]).toEqual(["close", '"Material Icons"']);
+    // The cross of the Material icons, drawn as an outline 24 pixels square.
+    const cross = app.button("Close")?.querySelector<SVGSVGElement>("svg.icon-glyph");
+    expect([cross?.querySelector("path")?.getAttribute("d"), cross?.style.width]).toEqual([
+      FAKE_ICON_GLYPHS.MaterialIcons?.[0xe16a]?.paths[0],
+      "24px",
+    ]);
   });
 
   it.each<[string, PromoContent, string, string[], string[]]>([

@@ -50,25 +50,29 @@ describe("DashboardScreen", () => {
       all
         .slice(0, 4)
         .map((t) => [...t.querySelectorAll("[aria-hidden=true]")].map((e) => e.className)),
-    ).toEqual(Array(4).fill(["dash-tile-ripple", "dash-tile-title", "dash-tile-outline"]));
+    ).toEqual(Array(4).fill(["dash-tile-title"]));
   });
 
   it("lays each tile in its square cell with its spacing, image, text box and outline", async () => {
     const { tiles } = await onDashboard();
+    const css = (el: Element | null | undefined) => (el ? getComputedStyle(el) : undefined);
+    const outlines = [...document.querySelectorAll("style")].map((s) => s.textContent).join("\n");
     const look = (tile: HTMLElement | undefined) => ({
       // Top, end, bottom, start: the leading column's spacing follows the layout's direction.
       cell: ((s) =>
         ["padding-top", "padding-inline-end", "padding-bottom", "padding-inline-start"]
           .map((name) => s?.getPropertyValue(name))
-          .join(" "))(tile?.parentElement?.style),
+          .join(" "))(css(tile?.parentElement)),
       image: [
         tile?.querySelector("img")?.getAttribute("src"),
         tile?.querySelector("img")?.getAttribute("loading"),
       ],
-      title: tile?.querySelector<HTMLElement>(".dash-tile-title")?.style.color,
-      caption: tile?.querySelector<HTMLElement>(".dash-tile-caption")?.style.color,
-      box: tile?.querySelector<HTMLElement>(".dash-tile-text")?.style.backgroundColor,
-      outline: tile?.querySelector<HTMLElement>(".dash-tile-outline")?.style.border,
+      title: css(tile?.querySelector(".dash-tile-title"))?.color,
+      caption: css(tile?.querySelector(".dash-tile-caption"))?.color,
+      box: css(tile?.querySelector(".dash-tile-text"))?.backgroundColor,
+      outline: new RegExp(
+        `\\.${tile?.parentElement?.classList[1]}>\\.dash-tile::after\\{border:([^;]*);`,
+      ).exec(outlines)?.[1],
     });
     const all = tiles();
     expect([look(all[0]), look(all[1]), look(all[98])]).toEqual([
@@ -76,7 +80,8 @@ describe("DashboardScreen", () => {
         cell: "5px 5px 0px 5px",
         image: [
           "downloaded_assets/custompage_1659545136_bc1905c1df/file_1659675318170.png",
-          "lazy",
+          // In the first frame: fetched at once; the last tile's only as the grid nears it.
+          "eager",
         ],
         title: "rgba(0, 0, 0, 0)",
         caption: "#1f1f1f",

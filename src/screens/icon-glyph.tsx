@@ -7,27 +7,33 @@ export interface IconGlyphProps {
   readonly size?: number;
 }
 
-/** One glyph of an icon font, drawn as text; decorative (the control carries the label). */
+/**
+ * One icon glyph as inline SVG in the text colour, centred in a square of the icon size;
+ * decorative (the control carries the label).
+ */
 export function IconGlyph({ icon, size }: IconGlyphProps) {
   const glyph = useRuntime().platform.fonts.iconGlyph(icon.codePoint, icon.fontFamily);
   return (
-    <span
+    <svg
       class="icon-glyph"
       aria-hidden="true"
-      style={{
-        fontFamily: `"${glyph.fontFamily}"`,
-        fontWeight: glyph.fontWeight,
-        ...(size === undefined ? {} : { fontSize: `${size}px` }),
-      }}
+      focusable="false"
+      viewBox={`0 0 ${glyph.width} ${glyph.height}`}
+      style={size === undefined ? undefined : { width: `${size}px`, height: `${size}px` }}
     >
-      {glyph.text}
-    </span>
+      {glyph.paths.map((d) => (
+        <path key={d} d={d} />
+      ))}
+    </svg>
   );
 }
 
-export const MATERIAL = "MaterialIcons";
-export const MENU_ICON: PageIcon = { codePoint: 0xe5d2, fontFamily: MATERIAL };
-export const BACK_ICON: PageIcon = { codePoint: 0xe5c4, fontFamily: MATERIAL };
-export const MORE_ICON: PageIcon = { codePoint: 0xe5d4, fontFamily: MATERIAL };
-export const SHARE_ICON: PageIcon = { codePoint: 0xe593, fontFamily: MATERIAL };
-export const INFO_ICON: PageIcon = { codePoint: 0xe33d, fontFamily: MATERIAL };
+export {
+  BACK_ICON,
+  CLOSE_ICON,
+  INFO_ICON,
+  MATERIAL,
+  MENU_ICON,
+  MORE_ICON,
+  SHARE_ICON,
+} from "./runtime-icons";

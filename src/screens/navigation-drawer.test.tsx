@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { DASHBOARD_ROUTE } from "../config/build-config";
 import { PageEntry, PageTable } from "../config/page-table";
 import type { CustomPageConfig } from "../config/types";
+import { FAKE_ICON_GLYPHS } from "../platform/fonts/fake";
 import { mountApp, shippedConfig } from "./test-harness";
 
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
@@ -41,6 +42,22 @@ async function onDrawerPage() {
   return { a, drawer, openDrawer };
 }
 
+const solid = FAKE_ICON_GLYPHS.FontAwesome5_Solid ?? {};
+const regular = FAKE_ICON_GLYPHS.FontAwesome5 ?? {};
+const material = FAKE_ICON_GLYPHS.MaterialIcons ?? {};
+
+/** The glyph drawn in a row's icon box, as the fonts gave it. */
+function glyphOf(row: Element | null | undefined) {
+  const svg = row?.querySelector(".drawer-icon svg");
+  if (!svg) return undefined;
+  const [, , width, height] = (svg.getAttribute("viewBox") ?? "").split(" ").map(Number);
+  return {
+    width,
+    height,
+    paths: [...svg.querySelectorAll("path")].map((p) => p.getAttribute("d")),
+  };
+}
+
 describe("NavigationDrawer", () => {
   it("shows the header, the entries with their icon boxes, the divider and the about row", async () => {
     const { a, drawer, openDrawer } = await onDrawerPage();
@@ -52,26 +69,34 @@ describe("NavigationDrawer", () => {
       label: d?.getAttribute("aria-label"),
       header: d?.querySelector(".drawer-header")?.textContent,
       rows: rows.length,
-      first: rows.slice(0, 4).map((r) => r.textContent),
-      last: rows.at(-1)?.textContent,
+      first: rows.slice(0, 4).map((r) => [glyphOf(r), r.textContent]),
+      last: [glyphOf(rows.at(-1)), rows.at(-1)?.textContent],
       divider: [
         divider?.style.height,
         divider?.style.getPropertyValue("--line"),
         divider?.style.getPropertyValue("--indent"),
       ],
       iconBoxes: d?.querySelectorAll(".drawer-icon").length,
-      about: d?.querySelector(".drawer-about")?.textContent,
+      about: [
+        glyphOf(d?.querySelector(".drawer-about")),
+        d?.querySelector(".drawer-about")?.textContent,
+      ],
       focusInside: d?.contains(a.container.ownerDocument.activeElement),
     }).toEqual({
       label: "Lorvanta 99",
       header: "Lorvanta 99Hiikkaa isaanii waliin",
       rows: 101,
-      // Each row reads as its icon glyph followed by the title.
-      first: ["\uf00aLorvanta 99", "", "\uf1c91- Allaah", "\uf1c92- Arrahmaan"],
-      last: "\uf1c999- Al ilaahu",
+      // Each row shows its page's icon before the title.
+      first: [
+        [solid[0xf00a], "Lorvanta 99"],
+        [undefined, ""],
+        [regular[0xf1c9], "1- Allaah"],
+        [regular[0xf1c9], "2- Arrahmaan"],
+      ],
+      last: [regular[0xf1c9], "99- Al ilaahu"],
       divider: ["10px", "1px", "15px"],
       iconBoxes: 101,
-      about: "infoAbout",
+      about: [material[0xe33d], "About"],
       focusInside: true,
     });
   });

@@ -9,7 +9,7 @@ interface ElementTiming extends PerformanceEntry {
 }
 
 export interface FirstFrameMarkEnv {
-  readonly performance: Pick<Performance, "mark">;
+  readonly performance: Pick<Performance, "mark" | "now">;
   readonly PerformanceObserver?: {
     new (
       callback: PerformanceObserverCallback,
@@ -23,21 +23,32 @@ export interface FirstFrameMarkEnv {
 /**
  * Sets the first-frame mark once. Called after the frame with the tiles was committed: where
  * the browser times elements, the mark gets the time the captions were painted; otherwise, or
- * when no timing arrives, the time after the next frame.
+ * when no caption timing arrives within `waitMs`, the time just after the next frame. That
+ * time is taken when the frame comes, never when the wait ends, so a busy main thread or a
+ * late timer cannot make the mark late. With `captions` false (the launch screen painted the
+ * captions long before, and has just made way for the app) the mark is that next frame.
  */
-export function markFirstFrame(env: FirstFrameMarkEnv, fallbackMs = 1000): void {
+export function markFirstFrame(
+  env: FirstFrameMarkEnv,
+  { waitMs = 1000, captions = true }: { waitMs?: number; captions?: boolean } = {},
+): void {
   let marked = false;
-  const mark = (startTime?: number) => {
+  let gaveUp = false;
+  let afterFrame: number | undefined;
+  const mark = (startTime: number) => {
     if (marked) return;
     marked = true;
-    env.performance.mark(FIRST_FRAME_MARK, startTime === undefined ? undefined : { startTime });
+    env.performance.mark(FIRST_FRAME_MARK, { startTime });
   };
-  const afterNextFrame = () => env.requestAnimationFrame(() => env.setTimeout(() => mark()));
   const Observer = env.PerformanceObserver;
-  if (!Observer?.supportedEntryTypes?.includes("element")) {
-    afterNextFrame();
-    return;
-  }
+  const timed = captions && Boolean(Observer?.supportedEntryTypes?.includes("element"));
+  env.requestAnimationFrame(() =>
+    env.setTimeout(() => {
+      afterFrame = env.performance.now();
+      if (!timed || gaveUp) mark(afterFrame);
+    }),
+  );
+  if (!Observer || !timed) return;
   const observer = new Observer((list) => {
     const entry = (list.getEntries() as ElementTiming[]).find(
       (e) => e.identifier === CAPTION_TIMING && e.renderTime > 0,
@@ -50,6 +61,7 @@ export function markFirstFrame(env: FirstFrameMarkEnv, fallbackMs = 1000): void 
   env.setTimeout(() => {
     if (marked) return;
     observer.disconnect();
-    afterNextFrame();
-  }, fallbackMs);
+    gaveUp = true;
+    if (afterFrame !== undefined) mark(afterFrame);
+  }, waitMs);
 }

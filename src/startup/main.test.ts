@@ -6,7 +6,7 @@ import { FakeAnalytics } from "../platform/analytics/fake";
 import type { CrashOptions } from "../platform/crash/definitions";
 import { FakeCrashReporter } from "../platform/crash/fake";
 import { createFakePlatform } from "../platform/fake-platform";
-import { BundledFonts } from "../platform/fonts/catalogue";
+import { FakeFonts } from "../platform/fonts/fake";
 import { FakePreferenceStore } from "../platform/preferences/fake";
 import { createRecordingLogs } from "../toolkit/log";
 import { ANALYTICS_ENABLED_KEY, AnalyticsInterceptor } from "./analytics-interceptor";
@@ -19,7 +19,7 @@ async function flush() {
 function setUp(overrides: { analytics?: FakeAnalytics; preferences?: FakePreferenceStore } = {}) {
   const calls: string[] = [];
   const crash = new FakeCrashReporter();
-  const fonts = new BundledFonts();
+  const fonts = new FakeFonts();
   const preferences = overrides.preferences ?? new FakePreferenceStore();
   let configBuilt = false;
   const platform = createFakePlatform({

@@ -109,6 +109,25 @@ test.describe("with the network gone after a first visit", () => {
     await expect(content(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
   });
 
+  test("the offline copy keeps the text fonts and no icon font", async ({ context, page }) => {
+    server.serve(BUILD);
+    await isolate(context, page, server.origin);
+    await firstVisit(page, server.origin);
+    const fonts = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          paths.push(new URL(request.url).pathname);
+        }
+      }
+      return paths.filter((p) => /\.(woff2?|ttf|otf|eot)$/.test(p));
+    });
+    const families = new Set(
+      fonts.map((p) => /([a-z-]+)-(?:latin|arabic)-\d+-normal/.exec(p)?.[1] ?? p),
+    );
+    expect([...families].sort()).toEqual(["lato", "noto-sans-arabic", "roboto"]);
+  });
+
   test("online, a missing file is still a 404 and other hosts are never answered by the copy", async ({
     context,
     page,
@@ -181,10 +200,10 @@ function buildInto(contact: string): string {
   return out;
 }
 
-/** The entry script of a build, as its index.html names it. */
+/** The entry script of a build, as its index.html names it (fetched at once, run after the launch screen). */
 function entryScript(dir: string): string {
   const html = readFileSync(join(dir, "index.html"), "utf8");
-  const src = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+  const src = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error(`No entry script in ${dir}/index.html`);
   return src;
 }

@@ -71,6 +71,50 @@ test("the dashboard shows 99 tiles in 33 rows of 3, first to last", async ({ pag
   expect(Math.abs((first?.h ?? 0) + 5 - ((first?.w ?? 0) + 10))).toBeLessThanOrEqual(1);
 });
 
+test("the app bar's icons are outlines in the bar's icon colour, and no icon font loads", async ({
+  page,
+}) => {
+  const fonts: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "font") fonts.push(new URL(r.url()).pathname);
+  });
+  await openApp(page);
+  await grid(page).getByRole("button", { name: "Allaah", exact: true }).click();
+  const screen = webViewPage(page);
+  await expect(screen.getByRole("heading", { name: "1- Allaah" })).toBeVisible();
+  const icons = await screen
+    .locator("header")
+    .getByRole("button")
+    .evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const svg = b.querySelector("svg");
+        const box = svg?.getBoundingClientRect();
+        return {
+          label: b.getAttribute("aria-label"),
+          size: box ? `${Math.round(box.width)}x${Math.round(box.height)}` : null,
+          outline: [...(svg?.querySelectorAll("path") ?? [])].every(
+            (p) => (p.getAttribute("d") ?? "").length > 20,
+          ),
+          inColour: svg ? getComputedStyle(svg).fill === getComputedStyle(b).color : false,
+          text: b.textContent,
+        };
+      }),
+    );
+  expect(icons).toEqual(
+    ["Back", "About"].map((label) => ({
+      label,
+      size: "24x24",
+      outline: true,
+      inColour: true,
+      text: "",
+    })),
+  );
+  // The app's own fonts are its text faces; the page brings its own (the Arabic face).
+  const own = fonts.filter((f) => !f.startsWith("/fonts/"));
+  expect(own.filter((f) => !/\/(roboto|lato)-latin-\d+-normal-[\w-]+\.woff2$/.test(f))).toEqual([]);
+  expect(own.length).toBeGreaterThan(0);
+});
+
 test("a tile opens its page with the full title, a back arrow and one about button", async ({
   page,
 }) => {

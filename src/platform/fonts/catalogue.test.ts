@@ -39,31 +39,33 @@ describe("font catalogue", () => {
   });
 });
 
-describe("icon fonts", () => {
-  it.each([
-    [
-      0xf1c9,
-      "FontAwesome5",
-      { fontFamily: "Font Awesome 5 Free", fontWeight: 400, text: "\uf1c9" },
-    ],
-    [
-      0xf00a,
-      "FontAwesome5_Solid",
-      { fontFamily: "Font Awesome 5 Free", fontWeight: 900, text: "\uf00a" },
-    ],
-    [0xe593, "MaterialIcons", { fontFamily: "Material Icons", fontWeight: 400, text: "share" }],
-    [0xe33d, "MaterialIcons", { fontFamily: "Material Icons", fontWeight: 400, text: "info" }],
-    [0xe16a, "MaterialIcons", { fontFamily: "Material Icons", fontWeight: 400, text: "close" }],
-  ])("draws glyph %i of %s", (codePoint, family, glyph) => {
-    expect(fonts.iconGlyph(codePoint, family)).toEqual(glyph);
+describe("icon glyphs", () => {
+  const menu = { width: 24, height: 24, paths: ["M3 18h18v-2H3z"] };
+  const info = { width: 192, height: 512, paths: ["M20 424z", "M96 0z"] };
+  const glyphs = new BundledFonts({
+    MaterialIcons: { 58834: menu },
+    FontAwesome5_Solid: { 61737: info },
   });
 
   it.each([
-    [0xe000 - 1, "MaterialIcons", UnknownIconError],
-    [0xe594, "MaterialIcons", UnknownIconError],
-    [0x41, "FontAwesome5", UnknownIconError],
-    [0xf1c9, "FontAwesome", UnknownIconFontError],
-  ])("rejects glyph %i of %s", (codePoint, family, error) => {
-    expect(() => fonts.iconGlyph(codePoint, family)).toThrow(error);
+    [0xe5d2, "MaterialIcons", menu],
+    [0xf129, "FontAwesome5_Solid", info],
+  ])("gives glyph %i of %s as shipped", (codePoint, family, glyph) => {
+    expect(glyphs.iconGlyph(codePoint, family)).toEqual(glyph);
+  });
+
+  it.each([
+    [0xe5d3, "MaterialIcons", UnknownIconError],
+    [0xf129, "FontAwesome5", UnknownIconError],
+    [0xf129, "FontAwesome5_Brands", UnknownIconFontError],
+    [0xf129, "toString", UnknownIconFontError],
+  ])("rejects glyph %i of %s, which the build does not ship", (codePoint, family, error) => {
+    expect(() => glyphs.iconGlyph(codePoint, family)).toThrow(error);
+  });
+
+  it("draws no icon at all when built for text fonts only", () => {
+    expect(() => fonts.iconGlyph(0xe5d2, "MaterialIcons")).toThrow(
+      "No glyph 0xE5D2 in icon font 'MaterialIcons'.",
+    );
   });
 });

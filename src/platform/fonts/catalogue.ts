@@ -7,11 +7,16 @@ export const BUNDLED_FAMILIES: Readonly<Record<string, readonly number[]>> = {
   Lato: [400, 700],
 };
 
-export const FONT_AWESOME_FAMILY = "Font Awesome 5 Free";
-export const MATERIAL_ICONS_FAMILY = "Material Icons";
+/** The icon font families a configuration may name. */
+export const ICON_FONT_FAMILIES = ["FontAwesome5", "FontAwesome5_Solid", "MaterialIcons"] as const;
+export type IconFontFamily = (typeof ICON_FONT_FAMILIES)[number];
 
-/** The Material Icons font is drawn through ligatures: code point → ligature name. */
-export const MATERIAL_LIGATURES: ReadonlyMap<number, string> = new Map([
+/**
+ * The Material Icons glyphs the app knows, by the code point the configuration uses → the
+ * icon's name in the Material Icons set. Font Awesome needs no such table: its packages carry
+ * each icon's code point.
+ */
+export const MATERIAL_ICON_NAMES: ReadonlyMap<number, string> = new Map([
   [0xe593, "share"],
   [0xe33d, "info"],
   [0xe16a, "close"],
@@ -20,42 +25,33 @@ export const MATERIAL_LIGATURES: ReadonlyMap<number, string> = new Map([
   [0xe5d4, "more_vert"],
 ]);
 
-/** The catalogue over the bundled fonts; the faces themselves are installed by the web layer. */
+/** The glyphs an app ships: family → code point → outline. */
+export type IconGlyphTable = Readonly<
+  Partial<Record<IconFontFamily, Readonly<Record<number, IconGlyph>>>>
+>;
+
+export function isIconFontFamily(family: string): family is IconFontFamily {
+  return (ICON_FONT_FAMILIES as readonly string[]).includes(family);
+}
+
+/**
+ * The catalogue over the bundled text fonts and the app's icon glyphs; the text fonts' faces
+ * are installed by the web layer, the glyphs come from the build.
+ */
 export class BundledFonts implements Fonts {
+  /** With no `glyphs`, the text fonts alone (what building the configuration needs). */
+  constructor(private readonly glyphs: IconGlyphTable = {}) {}
+
   fontStyle(family: string, baseStyle: TextStyle = {}): TextStyle {
     if (!Object.hasOwn(BUNDLED_FAMILIES, family)) throw new UnknownFontFamilyError(family);
     return { ...baseStyle, fontFamily: family };
   }
 
   iconGlyph(codePoint: number, fontFamily: string): IconGlyph {
-    switch (fontFamily) {
-      case "FontAwesome5":
-        return {
-          fontFamily: FONT_AWESOME_FAMILY,
-          fontWeight: 400,
-          text: glyphText(codePoint, fontFamily),
-        };
-      case "FontAwesome5_Solid":
-        return {
-          fontFamily: FONT_AWESOME_FAMILY,
-          fontWeight: 900,
-          text: glyphText(codePoint, fontFamily),
-        };
-      case "MaterialIcons": {
-        const ligature = MATERIAL_LIGATURES.get(codePoint);
-        if (ligature === undefined) throw new UnknownIconError(codePoint, fontFamily);
-        return { fontFamily: MATERIAL_ICONS_FAMILY, fontWeight: 400, text: ligature };
-      }
-      default:
-        throw new UnknownIconFontError(fontFamily);
-    }
+    if (!isIconFontFamily(fontFamily)) throw new UnknownIconFontError(fontFamily);
+    const family = this.glyphs[fontFamily];
+    const glyph = family && Object.hasOwn(family, codePoint) ? family[codePoint] : undefined;
+    if (glyph === undefined) throw new UnknownIconError(codePoint, fontFamily);
+    return glyph;
   }
-}
-
-function glyphText(codePoint: number, fontFamily: string): string {
-  // Icon fonts put their glyphs in the Private Use Area; anything else is not a glyph.
-  if (!Number.isInteger(codePoint) || codePoint < 0xe000 || codePoint > 0xf8ff) {
-    throw new UnknownIconError(codePoint, fontFamily);
-  }
-  return String.fromCodePoint(codePoint);
 }

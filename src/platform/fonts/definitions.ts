@@ -30,21 +30,27 @@ export interface FontCatalogue {
   fontStyle(family: string, baseStyle?: TextStyle): TextStyle;
 }
 
-/** What a component needs to draw one icon glyph. */
+/**
+ * One icon glyph as a vector outline: the `paths` are SVG path data in a box of `width` ×
+ * `height` units (the SVG `viewBox` "0 0 width height"), filled with the text colour. Drawn
+ * centred in a square of the icon size, as the icon font drew it.
+ */
 export interface IconGlyph {
-  /** The CSS font family of the icon font. */
-  readonly fontFamily: string;
-  /** The weight that selects the icon font's face (Font Awesome: 400 regular, 900 solid). */
-  readonly fontWeight: number;
-  /** The text to draw: the glyph's character, or its ligature name for ligature fonts. */
-  readonly text: string;
+  readonly width: number;
+  readonly height: number;
+  readonly paths: readonly string[];
 }
 
-/** The icon fonts the app ships with: "FontAwesome5", "FontAwesome5_Solid", "MaterialIcons". */
+/**
+ * The icon fonts the app draws from: "FontAwesome5" (Font Awesome 5 regular),
+ * "FontAwesome5_Solid" (Font Awesome 5 solid) and "MaterialIcons". A glyph is named by the
+ * font's code point, as the configuration names it; the app ships only the glyphs its
+ * configuration and its own screens use.
+ */
 export interface IconFonts {
   /**
    * The glyph `codePoint` of the icon font `fontFamily`. Throws `UnknownIconFontError` for
-   * another family and `UnknownIconError` for a Material code point without a ligature name.
+   * another family and `UnknownIconError` for a code point the app does not ship.
    */
   iconGlyph(codePoint: number, fontFamily: string): IconGlyph;
 }

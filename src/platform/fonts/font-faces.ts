@@ -3,30 +3,27 @@ import lato700 from "@fontsource/lato/files/lato-latin-700-normal.woff2?url";
 import roboto300 from "@fontsource/roboto/files/roboto-latin-300-normal.woff2?url";
 import roboto400 from "@fontsource/roboto/files/roboto-latin-400-normal.woff2?url";
 import roboto700 from "@fontsource/roboto/files/roboto-latin-700-normal.woff2?url";
-import faRegular from "@fortawesome/fontawesome-free/webfonts/fa-regular-400.woff2?url";
-import faSolid from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
-import materialIcons from "material-icons/iconfont/material-icons.woff2?url";
-import { FONT_AWESOME_FAMILY, MATERIAL_ICONS_FAMILY } from "./catalogue";
+
+/** The id of the style element that declares the font faces in a document. */
+export const FONT_FACES_STYLE_ID = "tarvido-font-faces";
 
 /** One font file the app ships, as an @font-face rule describes it. */
 export interface FontFaceSource {
   readonly family: string;
   readonly weight: number;
   readonly url: string;
-  /** Text fonts swap in when loaded; icon fonts stay blank until then, never show ligature text. */
-  readonly display: "swap" | "block";
+  /** Text fonts swap in when loaded: the text shows at once in a fallback font. */
+  readonly display: "swap";
 }
 
-// Only the Latin subsets and only woff2: every browser that runs the app reads woff2.
+// Only the Latin subsets and only woff2: every browser that runs the app reads woff2. The icons
+// are no font: they are drawn as inline SVG (see IconGlyph).
 export const FONT_FACES: readonly FontFaceSource[] = [
   { family: "Roboto", weight: 300, url: roboto300, display: "swap" },
   { family: "Roboto", weight: 400, url: roboto400, display: "swap" },
   { family: "Roboto", weight: 700, url: roboto700, display: "swap" },
   { family: "Lato", weight: 400, url: lato400, display: "swap" },
   { family: "Lato", weight: 700, url: lato700, display: "swap" },
-  { family: FONT_AWESOME_FAMILY, weight: 400, url: faRegular, display: "block" },
-  { family: FONT_AWESOME_FAMILY, weight: 900, url: faSolid, display: "block" },
-  { family: MATERIAL_ICONS_FAMILY, weight: 400, url: materialIcons, display: "block" },
 ];
 
 /** The @font-face rules for the shipped fonts. */

@@ -1,0 +1,63 @@
+import type { DashboardTile } from "../config/types";
+import { toCss } from "../theme/color";
+import type { TextStyle } from "../theme/theme-config";
+
+/** The dashboard's tiles grouped by how they look: one class each, and the rules for them. */
+export interface TileLooks {
+  /** The class of each tile, in tile order. */
+  readonly classes: readonly string[];
+  /** One set of rules per distinct look. */
+  readonly css: string;
+}
+
+function family(name: string): string {
+  return `"${name.replace(/["\\]/g, "\\$&")}", system-ui, sans-serif`;
+}
+
+function textRules(style: TextStyle): string {
+  return [
+    style.fontFamily ? `font-family:${family(style.fontFamily)}` : "",
+    style.fontSize !== undefined ? `font-size:${style.fontSize}px` : "",
+    style.fontWeight !== undefined ? `font-weight:${style.fontWeight}` : "",
+    style.color !== undefined ? `color:${toCss(style.color)}` : "",
+  ]
+    .filter(Boolean)
+    .join(";");
+}
+
+function lookRules(tile: DashboardTile, cls: string): string {
+  const { margin, outline } = tile;
+  const radius = `border-radius:${outline.radius}px`;
+  return [
+    // The leading column's spacing goes with the layout's direction: at the right in
+    // right-to-left layouts.
+    `.${cls}{padding-top:${margin.top}px;padding-bottom:${margin.bottom}px;` +
+      `padding-inline-start:${margin.left}px;padding-inline-end:${margin.right}px}`,
+    `.${cls}>.dash-tile{background-color:${toCss(tile.color)};${radius}}`,
+    `.${cls}>.dash-tile::after{border:${outline.width}px solid ${toCss(outline.color)};${radius}}`,
+    `.${cls} .dash-tile-text{background-color:${toCss(tile.innerColor)}}`,
+    `.${cls} .dash-tile-title{${textRules(tile.titleStyle)}}`,
+    `.${cls} .dash-tile-caption{${textRules(tile.captionStyle)}}`,
+  ].join("\n");
+}
+
+/**
+ * Most tiles of a dashboard look alike (the same spacing, outline and text styles, one of a few
+ * caption colours), so each look becomes one class instead of a style object per element.
+ */
+export function tileLooks(tiles: readonly DashboardTile[]): TileLooks {
+  const byRules = new Map<string, string>();
+  const rules: string[] = [];
+  const classes = tiles.map((tile) => {
+    const key = lookRules(tile, "_");
+    let cls = byRules.get(key);
+    if (cls === undefined) {
+      cls = `dash-look-${byRules.size}`;
+      byRules.set(key, cls);
+      rules.push(lookRules(tile, cls));
+    }
+    return cls;
+  });
+  // The rules go into a style element as they are: no configured text may end it early.
+  return { classes, css: rules.join("\n").replace(/</g, "\\3c ") };
+}

@@ -1,0 +1,75 @@
+import { type Plugin, type Rollup, runnerImport } from "vite";
+import { iconGlyphs } from "./icon-glyphs-plugin";
+
+// Style sheets have no place in a module run at build time: the launch screen only needs the
+// markup, and the app's own sheet is put into the start page as it is.
+function noStyleSheets(): Plugin {
+  const EMPTY = "\0tarvido-no-css";
+  return {
+    name: "tarvido-no-css",
+    enforce: "pre",
+    resolveId: (id) => (id.endsWith(".css") ? EMPTY : undefined),
+    load: (id) => (id === EMPTY ? "export {}" : undefined),
+  };
+}
+
+function assetNamed(bundle: Rollup.OutputBundle, fileName: string): Rollup.OutputAsset | undefined {
+  const entry = bundle[fileName];
+  return entry?.type === "asset" ? entry : undefined;
+}
+
+/**
+ * Writes the launch screen into the start page: the dashboard as the first frame will show it,
+ * drawn at build time from the configuration, with the app's style sheet and font faces in the
+ * page itself and the caption font preloaded, so the browser paints it and fetches the first
+ * tiles' images before any script has arrived; the app's entry script is fetched at once and
+ * started once that has been painted.
+ */
+export function launchScreen(): Plugin {
+  let base = "/";
+  return {
+    name: "tarvido-launch-screen",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const { module } = await runnerImport<typeof import("./launch-screen.ts")>(
+          "./tools/launch-screen.ts",
+          { configFile: false, plugins: [noStyleSheets(), iconGlyphs()] },
+        );
+        const files = Object.keys(bundle);
+        const fileOf = (sourceName: string) => {
+          const dot = sourceName.lastIndexOf(".");
+          const [stem, ext] = [sourceName.slice(0, dot), sourceName.slice(dot)];
+          const file = files.find((f) => new RegExp(`(^|/)${stem}-[\\w-]+\\${ext}$`).test(f));
+          if (!file) throw new Error(`The build has no file for ${sourceName}.`);
+          return `${base}${file}`;
+        };
+        // The entry script is started by the launch screen's own, after its first paint.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+        const entry = entryTag.exec(html)?.[1];
+        if (!entry) throw new Error("The start page has no entry script.");
+        const parts = module.launchScreenHtml(fileOf, entry);
+        const sheet = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g;
+        const inlined = html.replace(entryTag, "").replace(sheet, (link, href: string) => {
+          const fileName = href.startsWith(base) ? href.slice(base.length) : href;
+          const asset = assetNamed(bundle, fileName);
+          if (!asset) return link;
+          // The sheet is in the page now; nothing else asks for the file.
+          delete bundle[fileName];
+          return `<style>${String(asset.source)}</style>`;
+        });
+        const app = '<div id="app"></div>';
+        if (!inlined.includes(app)) throw new Error("The start page has no app element.");
+        return inlined
+          .replace("</head>", `${parts.head}</head>`)
+          .replace(app, `${app}${parts.body}`);
+      },
+    },
+  };
+}
