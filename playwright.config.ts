@@ -4,6 +4,9 @@ import { findChromium } from "./tools/find-chromium.mjs";
 // Ports of their own, so the tests run beside `npm start` (4173).
 const testPort = Number(process.env.TARVIDO_TEST_PORT ?? 4310);
 const releasePort = testPort + 1;
+// The second app, a test build of the bundle kept with the tests (npm run build:test-app).
+const testAppPort = Number(process.env.TARVIDO_TEST_APP_PORT ?? testPort + 2);
+const TEST_APP = "test/apps/brisa-garden";
 
 function preview(port: number, outDir: string) {
   return {
@@ -40,7 +43,7 @@ export default defineConfig({
     // The test build: the release build plus the address switches the tests steer.
     {
       name: "test-build",
-      testIgnore: "release/**",
+      testIgnore: ["release/**", "apps/**"],
       use: { baseURL: `http://127.0.0.1:${testPort}` },
     },
     // The release build, exactly as a publisher ships it.
@@ -49,7 +52,17 @@ export default defineConfig({
       testMatch: "release/**/*.test.ts",
       use: { baseURL: `http://127.0.0.1:${releasePort}` },
     },
+    // The second app's test build.
+    {
+      name: "brisa-garden",
+      testDir: "test/e2e/apps",
+      use: { baseURL: `http://127.0.0.1:${testAppPort}` },
+    },
   ],
   // Folders of their own, so a running `npm start` keeps serving `dist/` untouched.
-  webServer: [preview(testPort, "dist-test"), preview(releasePort, "dist-release")],
+  webServer: [
+    preview(testPort, "dist-test"),
+    preview(releasePort, "dist-release"),
+    { ...preview(testAppPort, "dist-test-brisa-garden"), env: { APP: TEST_APP } },
+  ],
 });

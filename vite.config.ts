@@ -1,25 +1,79 @@
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin, runnerImport } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import type { AppBundle } from "./src/config/bundle-schema.ts";
+import { BundleCheckError } from "./src/config/check-bundle.ts";
+import { appDir, PUBLIC_DIR, packBundle, readAppBundle } from "./tools/app-bundle.ts";
 import { iconGlyphs } from "./tools/icon-glyphs-plugin";
 import { launchScreen } from "./tools/launch-screen-plugin";
 
-/** Stops the build when the generated configuration breaks one of its guarantees. */
-function configCheck(): Plugin {
+const root = import.meta.dirname;
+// The app bundle this build carries: APP=apps/<name>, or the default.
+const app = appDir(process.env, root);
+
+const BUNDLE_MODULE = "virtual:tarvido-app-bundle";
+
+/**
+ * Reads and checks the app bundle before anything is built. A broken bundle stops the build
+ * with one line per problem (file, entry, rule), before a single file is written.
+ */
+function loadAppBundle(): AppBundle {
+  try {
+    return readAppBundle(app, root);
+  } catch (error) {
+    if (!(error instanceof BundleCheckError)) throw error;
+    process.stderr.write(`${error.message}\n`);
+    process.exit(1);
+  }
+}
+
+/** Hands the checked configuration to the runtime as plain data. */
+function appBundle(bundle: AppBundle): Plugin {
   return {
-    name: "tarvido-config-check",
-    async buildStart() {
-      // Loaded through Vite's module runner, as the app's own sources are, rather than bundled
-      // into this config.
-      const { module } = await runnerImport<typeof import("./tools/check-shipped-config.ts")>(
-        "./tools/check-shipped-config.ts",
+    name: "tarvido-app-bundle",
+    resolveId(id) {
+      return id === BUNDLE_MODULE ? `\0${BUNDLE_MODULE}` : undefined;
+    },
+    // The start page carries the app's own title, language, colours and description before any
+    // script runs.
+    transformIndexHtml(html) {
+      const text = (value: string) =>
+        value.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll('"', "&quot;");
+      // Replaced through functions, so a "$" in a configured text stays as it is.
+      return (
+        html
+          .replace(/<title>[^<]*<\/title>/, () => `<title>${text(bundle.title)}</title>`)
+          .replace(/(<html[^>]* lang=")[^"]*"/, (_, start) => `${start}${text(bundle.lang)}"`)
+          .replace(
+            /(<meta name="theme-color" content=")[^"]*"/,
+            (_, start) => `${start}${cssColor(bundle.theme.colorScheme.primary)}"`,
+          )
+          .replace(
+            /(<meta name="color-scheme" content=")[^"]*"/,
+            (_, start) => `${start}${bundle.theme.colorScheme.brightness}"`,
+          )
+          // What the app is, from the same text as the install manifest.
+          .replace(
+            "</title>",
+            () => `</title>\n    <meta name="description" content="${text(bundle.description)}" />`,
+          )
       );
-      module.checkShippedConfig();
+    },
+    load(id) {
+      if (id !== `\0${BUNDLE_MODULE}`) return undefined;
+      // A JSON text parses faster than the same object written as code.
+      const packed = JSON.stringify(JSON.stringify(packBundle(bundle)));
+      return [
+        `import { unpackBundle } from ${JSON.stringify(resolve(root, "src/config/unpack-bundle.ts"))};`,
+        `export default unpackBundle(JSON.parse(${packed}));`,
+      ].join("\n");
     },
   };
 }
+
+const bundle = loadAppBundle();
 
 /**
  * Serves the build's own chunks, styles and fonts as a production host does: their names
@@ -39,26 +93,13 @@ function immutableHashedFiles(): Plugin {
   };
 }
 
-/** What the app is, as the store listing says it; also the start page's meta description. */
-const APP_DESCRIPTION =
-  "The 99 names, one page each: the name in Arabic script, its transliteration and its meaning.";
-
-/** Gives the start page the app's description, from the same text as the manifest. */
-function metaDescription(): Plugin {
-  return {
-    name: "tarvido-meta-description",
-    transformIndexHtml: () => [
-      { tag: "meta", attrs: { name: "description", content: APP_DESCRIPTION }, injectTo: "head" },
-    ],
-  };
-}
-
 /**
  * The installable app: its manifest and our service worker (src/platform/service-worker/sw.ts),
  * which keeps the shell and every page asset, so the app starts and every page opens without
  * network after the first visit, and which shows push notifications.
  */
-function offlineApp() {
+function offlineApp(bundle: AppBundle) {
+  const scheme = bundle.theme.colorScheme;
   return VitePWA({
     // Registered by the app itself after its first frame; never forced on a running app.
     injectRegister: false,
@@ -71,19 +112,19 @@ function offlineApp() {
     manifest: {
       // The start address an installed copy was first known by, so it stays the same app.
       id: "/",
-      name: "Lorvanta 99",
-      short_name: "Lorvanta 99",
-      description: APP_DESCRIPTION,
-      // The name and description are English text, whatever the device's direction.
-      dir: "ltr",
-      categories: ["books", "education", "lifestyle"],
+      name: bundle.title,
+      short_name: bundle.title,
+      description: bundle.description,
+      // The direction of the name and description, whatever the device's direction.
+      dir: bundle.dir,
+      categories: [...bundle.categories],
       start_url: "/",
       scope: "/",
       display: "standalone",
       orientation: "any",
-      theme_color: "#2C91AD",
-      background_color: "#F7F6F4",
-      lang: "en",
+      theme_color: cssColor(scheme.primary),
+      background_color: cssColor(scheme.background),
+      lang: bundle.lang,
       icons: [
         { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
         { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
@@ -106,7 +147,13 @@ function offlineApp() {
   });
 }
 
-const publicDir = "assets";
+/** An opaque ARGB colour as #RRGGBB, for the manifest. */
+function cssColor(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
+}
+
+// The bundle's assets (page folders, tiles, error pages, icons) are served as they are.
+const publicDir = `${app}/${PUBLIC_DIR}`;
 
 // Two builds from one source: the release build (`npm run build`, what `npm start` serves and
 // a publisher ships) and the test build (`--mode test`), which adds the address switches and
@@ -116,11 +163,10 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       preact(),
-      configCheck(),
+      appBundle(bundle),
       iconGlyphs(),
       launchScreen(),
-      offlineApp(),
-      metaDescription(),
+      offlineApp(bundle),
       immutableHashedFiles(),
     ],
     publicDir,

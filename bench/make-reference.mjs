@@ -1,6 +1,7 @@
 // Writes bench/reference/dashboard.html: the dashboard as the built app first paints it, with
 // every tile and no script, linking the build's own style sheet and fonts.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 import { newBenchContext, openBenchPage } from "./lib/bench-page.mjs";
 import { launchChromium } from "./lib/chromium.mjs";
@@ -22,8 +23,11 @@ function captureAtFirstFrame() {
   };
 }
 
-/** Loads the app at `appUrl` once and returns its first frame as a static page. */
-export async function makeReference({ browser, appUrl }) {
+/**
+ * Loads the app at `appUrl` once and writes its first frame as a static page to `file` (the
+ * default app's reference unless told otherwise); returns the page.
+ */
+export async function makeReference({ browser, appUrl, file: target = REFERENCE_FILE }) {
   const context = await newBenchContext(browser);
   try {
     await context.addInitScript(captureAtFirstFrame);
@@ -43,11 +47,11 @@ export async function makeReference({ browser, appUrl }) {
       return `<!doctype html>${doc.documentElement.outerHTML}`;
     });
     const html = await page.evaluate(toStaticPage, captured);
-    mkdirSync(fileURLToPath(new URL("reference/", import.meta.url)), { recursive: true });
+    mkdirSync(dirname(target), { recursive: true });
     // The app's markup is copied as it is, so the linter's rules for hand-written HTML do not
     // apply to it; a comment before the doctype keeps standards mode.
     const file = `<!-- biome-ignore-all lint: generated from the built app's first frame -->\n${html}`;
-    writeFileSync(REFERENCE_FILE, file);
+    writeFileSync(target, file);
     return file;
   } finally {
     await context.close();

@@ -3,6 +3,7 @@
 // and Lighthouse's audit of the app and the static page. `node bench/run.mjs --help`.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { makeVariant } from "../tools/make-variants.mjs";
 import { parseArgs, USAGE } from "./lib/args.mjs";
 import { BuildFiles, folderSizes } from "./lib/bytes.mjs";
 import { launchChromium } from "./lib/chromium.mjs";
@@ -100,6 +101,66 @@ const diagnostics = {};
 let lighthouse;
 let failed = false;
 
+/**
+ * Start and memory of the same app with more pages: a generated bundle, built and served on
+ * a port of its own (the one after Lighthouse's), with its own static reference made from its
+ * own first frame.
+ */
+async function measureVariant(count, cpuThrottle) {
+  const app = makeVariant(count, log);
+  const outDir = `${options.outDir}-${count}`;
+  const variantPath = join(ROOT, outDir);
+  if (options.build || !existsSync(join(variantPath, "index.html"))) {
+    log(`Building the ${count}-page variant into ${outDir} …`);
+    buildApp(outDir, { app });
+  }
+  const variantServer = await startPreview({ outDir, port: options.port + 2 });
+  try {
+    const variantOrigin = variantServer.baseUrl;
+    const variantUrls = {
+      app: `${variantOrigin}/${APP_QUERY}`,
+      reference: `${variantOrigin}/bench-reference.html`,
+      spa: `${variantOrigin}/bench-spa.html`,
+    };
+    // The variant's reference goes into its own out dir; the default app's stays as it is.
+    await makeReference({
+      browser,
+      appUrl: variantUrls.app,
+      file: join(variantPath, "bench-reference.html"),
+    });
+    for (const [name, source] of Object.entries(SERVED)) {
+      if (source !== REFERENCE_FILE) copyFileSync(source, join(variantPath, name));
+    }
+    const variant = {
+      browser,
+      runs: options.runs,
+      cpuThrottle,
+      log,
+      urls: variantUrls,
+      origin: variantOrigin,
+      files: new BuildFiles(variantPath),
+    };
+    const figures = { pages: count };
+    if (wanted("start")) {
+      const start = startFigures(await runStart(variant));
+      figures["cold-start"] = start.cold;
+      figures["warm-start"] = start.warm;
+    }
+    if (wanted("memory")) {
+      const memory = await runMemory({
+        ...variant,
+        url: variantUrls.app,
+        cycles: options.memoryCycles,
+      });
+      figures.memory = memoryFigures(memory);
+    }
+    return figures;
+  } finally {
+    await variantServer.stop();
+    for (const name of Object.keys(SERVED)) rmSync(join(variantPath, name), { force: true });
+  }
+}
+
 /** Every wanted scenario at one CPU slow-down. */
 async function measureAt(cpuThrottle) {
   const common = { browser, urls, origin, files, runs: options.runs, cpuThrottle, log };
@@ -156,6 +217,16 @@ try {
   for (const cpuThrottle of options.cpuThrottles) {
     log(`— ${cpuThrottle}× CPU —`);
     byThrottle[cpuThrottle] = await measureAt(cpuThrottle);
+  }
+  // The larger variants at the slowest CPU only: the one speed is judged at.
+  if (options.variants.length > 0 && (wanted("start") || wanted("memory"))) {
+    const cpuThrottle = Math.max(...options.cpuThrottles);
+    const variants = [];
+    for (const count of options.variants) {
+      log(`The ${count}-page variant at ${cpuThrottle}× CPU …`);
+      variants.push(await measureVariant(count, cpuThrottle));
+    }
+    byThrottle[cpuThrottle].variants = variants;
   }
   if (wanted("lighthouse")) {
     lighthouse = await runLighthouse({

@@ -1,9 +1,10 @@
 // The browser build's entry: picks the browser implementations and runs the start-up sequence.
 import "./toolkit/toolkit.css";
 import "./app.css";
+import bundle from "virtual:tarvido-app-bundle";
 import { h, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
-import { publisher } from "./config/publisher";
+import { readPublisherValues } from "./config/publisher";
 import { LinkDispatcher } from "./navigation/link-dispatcher";
 import { PageNavigator } from "./navigation/page-navigator";
 import { WebOfflineWorker } from "./platform/service-worker/web";
@@ -25,6 +26,7 @@ import { NavigatorKey } from "./toolkit/navigator-key";
 import { attachWebBackSource } from "./toolkit/web-back-source";
 import { attachWebLifecycle } from "./toolkit/web-lifecycle";
 
+const publisher = readPublisherValues(import.meta.env, bundle);
 const logs = createLogChannels();
 const messenger = new BinaryMessenger();
 const lifecycle = new AppLifecycle();
@@ -45,6 +47,7 @@ const linkDispatcher = new LinkDispatcher(platform.urlLauncher, pageNavigator);
 void main<AdsRuntime>({
   platform,
   logs,
+  bundle,
   publisher,
   ensureBinding: () => {
     attachWebLifecycle(lifecycle, document);

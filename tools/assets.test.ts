@@ -3,40 +3,10 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { type GeneratedPage, readPages } from "./generate-assets.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const assets = join(root, "assets");
-const special = "custompage_1659729699_bc91f622fa";
 
-interface Row {
-  order: number;
-  route: string;
-  title: string;
-  filePath: string;
-  tileImage: string;
-  arabic: string;
-  meaning: string;
-}
-
-const [header = "", ...lines] = readFileSync(join(root, "tools/content/pages.tsv"), "utf8")
-  .split(/\r?\n/)
-  .filter((line) => line.length > 0);
-const columns = header.split("\t");
-const rows: Row[] = lines.map((line) => {
-  const cells = line.split("\t");
-  const cell = (name: string) => cells[columns.indexOf(name)] ?? "";
-  return {
-    order: Number(cell("order")),
-    route: cell("route"),
-    title: cell("title"),
-    filePath: cell("filePath"),
-    tileImage: cell("tileImage"),
-    arabic: cell("arabic"),
-    meaning: cell("meaning"),
-  };
-});
-
-const read = (path: string) => readFileSync(join(assets, path), "utf8");
 const hrefs = (html: string) => [...html.matchAll(/\shref="([^"]*)"/g)].map((m) => m[1]);
 const decodeEntities = (text: string) =>
   text
@@ -45,6 +15,14 @@ const decodeEntities = (text: string) =>
     .replaceAll("&lt;", "<")
     .replaceAll("&gt;", ">")
     .replaceAll("&amp;", "&");
+/** The text a reader sees: tags, styles and scripts dropped. */
+const visibleText = (html: string) =>
+  decodeEntities(
+    html
+      .replace(/<(style|script)[^>]*>[\s\S]*?<\/\1>/g, "")
+      .replace(/<[^>]+>/g, " ")
+      .replace(/\s+/g, " "),
+  );
 // Anything that would reach another host: absolute or protocol-relative URLs in attributes or CSS.
 const networkRefs = (html: string) =>
   html.match(
@@ -52,22 +30,22 @@ const networkRefs = (html: string) =>
   ) ?? [];
 const sameOriginUrls = (html: string) =>
   [...html.matchAll(/url\("(\/[^"]+)"\)/g)].map((m) => m[1] ?? "");
+const link = (row: GeneratedPage | undefined, file = "") =>
+  row ? [`tarvidoV3://${row.route.slice(1)}${file}`] : [];
 
-function pngSize(path: string): { width: number; height: number } {
-  const data = readFileSync(join(assets, path));
-  expect(data.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
-  return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
-}
+// Every bundle kept in the project: the default app and the one the browser tests build.
+describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of %s", (app) => {
+  const publicDir = join(root, app, "public");
+  const { pages } = readPages(join(root, app));
+  const read = (path: string) => readFileSync(join(publicDir, path), "utf8");
 
-const link = (row: Row | undefined, file = "", scheme = "tarvidoV3://") =>
-  row ? [`${scheme}${row.route.slice(1)}${file}`] : [];
+  function pngSize(path: string): { width: number; height: number } {
+    const data = readFileSync(join(publicDir, path));
+    expect(data.subarray(0, 8).toString("hex")).toBe("89504e470d0a1a0a");
+    return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+  }
 
-describe("page assets", () => {
-  it("covers the 99 rows of the content table", () => {
-    expect(rows.map((row) => row.order)).toEqual(Array.from({ length: 99 }, (_, i) => i + 1));
-  });
-
-  it.each(rows.map((row, i) => [row.title, row, rows[i - 1], rows[i + 1]] as const))(
+  it.each(pages.map((row, i) => [row.title, row, pages[i - 1], pages[i + 1]] as const))(
     "%s: page and tile",
     (_, row, prev, next) => {
       const html = read(row.filePath);
@@ -75,26 +53,27 @@ describe("page assets", () => {
       expect(html).toContain(
         '<meta name="viewport" content="width=device-width, initial-scale=1">',
       );
-      expect(html.match(/lang="ar" dir="rtl">([^<]*)</)?.[1]).toBe(row.arabic);
+      expect(decodeEntities(html.match(/<p class="name"[^>]*>([^<]*)</)?.[1] ?? "")).toBe(
+        row.glyph,
+      );
       expect(decodeEntities(html.match(/<h1>([^<]*)<\/h1>/)?.[1] ?? "")).toBe(row.title);
-      expect(html).toContain(row.meaning);
+      expect(visibleText(html)).toContain(row.meaning);
 
-      // Neighbours by app link; the extra file links only on the one page that has the files.
-      const extras =
-        row.route === `/${special}`
-          ? [
-              ...link(row, "/other.html", "tarvidov3://"),
-              ...link(row, `/${special}.html`),
-              "other.html",
-              ...link(row, "/missing.html", "tarvidov3://"),
-            ]
-          : [];
-      expect(hrefs(html)).toEqual([...extras, ...link(prev), ...link(next)]);
+      // Its related links, then the neighbours, all as a reader would follow them.
+      const related = row.related.map((item) =>
+        item.page
+          ? `tarvidoV3://${item.page.slice(1)}`
+          : item.screen
+            ? `tarvidoV3://${row.route.slice(1)}/${item.file}`
+            : item.file,
+      );
+      expect(hrefs(html)).toEqual([...related, ...link(prev), ...link(next)]);
+      // Addresses are for the app, never text for the reader.
+      expect(visibleText(html)).not.toMatch(/tarvido[vV]3:|https?:|\.html/);
 
       expect(networkRefs(html)).toEqual([]);
-      const fonts = sameOriginUrls(html);
-      expect(fonts.length).toBeGreaterThan(0);
-      for (const url of fonts) expect(existsSync(join(assets, url)), url).toBe(true);
+      for (const url of sameOriginUrls(html))
+        expect(existsSync(join(publicDir, url)), url).toBe(true);
 
       const { width, height } = pngSize(row.tileImage);
       expect(width).toBe(height);
@@ -102,33 +81,39 @@ describe("page assets", () => {
     },
   );
 
-  it("carries the further files of the special page, and no file the missing link names", () => {
-    const folder = `downloaded_assets/${special}`;
-    const next = rows.find((row) => row.order === 99);
-    for (const file of ["other.html", `${special}.html`]) {
-      const html = read(`${folder}/${file}`);
-      expect(hrefs(html)).toEqual(["index.html", ...link(next)]);
-      expect(networkRefs(html)).toEqual([]);
+  it("gives every further file of a page its content and a way back", () => {
+    for (const [index, row] of pages.entries()) {
+      for (const [file, { heading }] of Object.entries(row.files)) {
+        const html = read(`${row.folder}/${file}`);
+        expect(decodeEntities(html.match(/<h1>([^<]*)<\/h1>/)?.[1] ?? "")).toBe(heading);
+        expect(hrefs(html)).toEqual(["index.html", ...link(pages[index + 1])]);
+        expect(visibleText(html)).not.toMatch(/tarvido[vV]3:|\.html/);
+        expect(networkRefs(html)).toEqual([]);
+      }
     }
-    expect(existsSync(join(assets, folder, "missing.html"))).toBe(false);
   });
 
-  it.each([["assets/flutter_sys_tarvido_error_page.html"], ["assets/error_page.html"]])(
-    "%s is a self-contained page that points back",
-    (path) => {
-      const html = read(path);
-      expect(html).toContain(
-        '<meta name="viewport" content="width=device-width, initial-scale=1">',
-      );
-      expect(html).toContain("could not be shown");
-      expect(html).toContain("back key");
-      expect(networkRefs(html)).toEqual([]);
-    },
-  );
+  it.each([
+    ["assets/flutter_sys_tarvido_error_page.html", /arrow or the menu at the top.*device's Back/],
+    ["assets/error_page.html", /Close this window.*device's Back/],
+  ])("%s is a self-contained page that says how to return", (path, how) => {
+    const html = read(path);
+    expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
+    expect(html).toContain("could not be shown");
+    expect(visibleText(html)).toMatch(how);
+    expect(visibleText(html)).not.toContain("back key");
+    // Light like the app, whatever the device's own scheme.
+    expect(html).toContain('<meta name="color-scheme" content="light">');
+    expect(html).not.toContain("prefers-color-scheme");
+    expect(networkRefs(html)).toEqual([]);
+  });
 
-  it("keeps all tiles together under 3 MB", () => {
-    const total = rows.reduce((sum, row) => sum + statSync(join(assets, row.tileImage)).size, 0);
-    expect(total).toBeLessThan(3 * 1024 * 1024);
+  it("keeps the tiles small: under 30 KB each on average", () => {
+    const total = pages.reduce(
+      (sum, row) => sum + statSync(join(publicDir, row.tileImage)).size,
+      0,
+    );
+    expect(total / pages.length).toBeLessThan(30 * 1024);
   });
 
   it.each([

@@ -1,25 +1,26 @@
-// Generates the app's page assets from tools/content/pages.tsv: one page folder per row
-// (index.html and the tile PNG), the two error pages, the Arabic web font and the app icons.
-// Output is deterministic, so re-running leaves the committed files unchanged.
+// Generates an app bundle's page assets from its configuration (app.json: the custom pages,
+// their files and tiles) and its content (content.json: what each page says): one page folder
+// per custom page (its HTML file, further files and tile PNG), the two error pages, the Arabic
+// web font when a page needs it, and the app icons. Output is deterministic, so re-running
+// leaves the committed files unchanged.
 //
-//   node tools/generate-assets.mjs
+//   npm run assets -- [apps/<name>] [--keep-tiles]    (or APP=apps/<name>; default apps/lorvanta-99)
 
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { crc32, deflateSync } from "node:zlib";
 import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const assetsDir = join(root, "assets");
-const fontPackage = join(root, "node_modules/@fontsource/noto-sans-arabic");
+const arabicFontPackage = join(root, "node_modules/@fontsource/noto-sans-arabic");
+const latinFontPackage = join(root, "node_modules/@fontsource/lato");
 
-const SPECIAL_ROUTE = "/custompage_1659729699_bc91f622fa";
 const ROUTE_PATTERN = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
-const THEME = "#2C91AD";
 const TILE_SIZE = 300;
-// Alias used only inside this script, so a system-installed copy of the font is never picked.
-const TILE_FONT = "Tile Arabic";
+// Aliases used only inside this script, so a system-installed copy of a font is never picked.
+// Arabic text takes the Arabic face; anything else falls through to the Latin one.
+const TILE_FONT = '"Tile Arabic", "Tile Latin"';
 const WEB_FONTS = [400, 700].map((weight) => ({
   weight,
   file: `noto-sans-arabic-arabic-${weight}-normal.woff2`,
@@ -30,73 +31,60 @@ const ARABIC_RANGE =
   "U+200C-200E, U+2010-2011, U+204F, U+2E41, U+FB50-FDFF, U+FE70-FE74, U+FE76-FEFC";
 
 // ---------------------------------------------------------------------------------------------
-// Content table
-
-const COLUMNS = [
-  "order",
-  "route",
-  "title",
-  "shortTitle",
-  "filePath",
-  "tileImage",
-  "captionColor",
-  "tileTitleWeight",
-  "arabic",
-  "meaning",
-];
+// The bundle
 
 function fail(message) {
-  throw new Error(`pages.tsv: ${message}`);
+  throw new Error(message);
 }
 
-function readRows() {
-  const text = readFileSync(join(root, "tools/content/pages.tsv"), "utf8");
-  const lines = text.split(/\r?\n/).filter((line) => line.length > 0);
-  const header = lines.shift()?.split("\t") ?? [];
-  if (header.join("\t") !== COLUMNS.join("\t")) fail(`unexpected header "${header.join(",")}"`);
-  const rows = lines.map((line, index) => {
-    const cells = line.split("\t");
-    if (cells.length !== COLUMNS.length) fail(`line ${index + 2} has ${cells.length} cells`);
-    const row = Object.fromEntries(COLUMNS.map((name, i) => [name, cells[i]]));
-    row.order = Number(row.order);
-    return row;
-  });
-  if (rows.length !== 99) fail(`expected 99 rows, found ${rows.length}`);
-  rows.forEach((row, index) => {
-    const at = `row ${index + 1} (${row.route})`;
-    if (row.order !== index + 1) fail(`${at}: order ${row.order} out of sequence`);
-    if (!ROUTE_PATTERN.test(row.route)) fail(`${at}: route does not match the route pattern`);
-    const folder = `downloaded_assets/${row.route.slice(1)}`;
-    if (row.filePath !== `${folder}/index.html`)
-      fail(`${at}: filePath is not ${folder}/index.html`);
-    if (
-      !/^[\w.-]+\.png$/.test(row.tileImage.slice(folder.length + 1)) ||
-      !row.tileImage.startsWith(`${folder}/`)
-    ) {
-      fail(`${at}: tileImage must be a PNG directly inside ${folder}`);
-    }
-    if (!["#FFFFFF", "#000000", "#1F1F1F"].includes(row.captionColor)) {
-      fail(`${at}: unexpected caption colour ${row.captionColor}`);
-    }
-  });
-  return rows;
-}
-
-// Resolves a table path under assets/ and refuses anything that would land outside it.
-function assetPath(path) {
-  const full = resolve(assetsDir, path);
-  const rel = relative(assetsDir, full);
-  if (rel === "" || rel.startsWith("..") || rel.split(sep).includes("..")) {
-    throw new Error(`asset path escapes assets/: ${path}`);
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, "utf8"));
+  } catch (error) {
+    fail(`${relative(root, path)}: ${error.message}`);
   }
-  return full;
 }
 
-function write(path, data) {
-  const full = assetPath(path);
-  mkdirSync(dirname(full), { recursive: true });
-  writeFileSync(full, data);
-  return full;
+const isText = (value) => typeof value === "string" && value.length > 0;
+
+/** The custom pages of the bundle in table order, with what each page says. */
+export function readPages(appDir) {
+  const configPath = join(appDir, "app.json");
+  const contentPath = join(appDir, "content.json");
+  const config = readJson(configPath);
+  const content = existsSync(contentPath) ? readJson(contentPath) : {};
+  const name = relative(root, configPath);
+  if (!Array.isArray(config.pages)) fail(`${name}: pages is not a list`);
+  const texts = content.pages ?? {};
+  const pages = config.pages
+    .filter((page) => page?.kind === "custom")
+    .map((page, index) => {
+      const at = `${name}: custom page ${index + 1} (${page.route})`;
+      if (!ROUTE_PATTERN.test(page.route ?? "")) fail(`${at}: route does not match the pattern`);
+      const folder = `downloaded_assets/${page.route.slice(1)}`;
+      if (page.file !== `${folder}/index.html`) fail(`${at}: file is not ${folder}/index.html`);
+      const tile = page.tiles?.[0];
+      if (!tile || !/^[\w.-]+\.png$/.test(tile.image?.slice(folder.length + 1) ?? "")) {
+        fail(`${at}: its tile image must be a PNG directly inside ${folder}`);
+      }
+      if (!tile.image.startsWith(`${folder}/`)) fail(`${at}: its tile is not inside ${folder}`);
+      const text = texts[page.route] ?? {};
+      return {
+        order: index + 1,
+        route: page.route,
+        folder,
+        title: page.title,
+        filePath: page.file,
+        tileImage: tile.image,
+        captionColor: tile.captionColor,
+        glyph: isText(text.glyph) ? text.glyph : (page.shortTitle ?? page.title),
+        lang: isText(text.lang) ? text.lang : "ar",
+        meaning: isText(text.meaning) ? text.meaning : "",
+        related: Array.isArray(text.related) ? text.related : [],
+        files: text.files && typeof text.files === "object" ? text.files : {},
+      };
+    });
+  return { config, content, pages };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -129,6 +117,12 @@ function contrast(a, b) {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+function rgbOf(text) {
+  const digits = String(text).replace("#", "");
+  if (!/^[0-9a-fA-F]{6}(?:[0-9a-fA-F]{2})?$/.test(digits)) fail(`"${text}" is not a colour`);
+  return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16));
+}
+
 function hex([r, g, b]) {
   return `#${[r, g, b].map((v) => v.toString(16).padStart(2, "0")).join("")}`.toUpperCase();
 }
@@ -148,7 +142,6 @@ function accessible(h, s, startL, step, against, minContrast) {
 
 const WHITE = [255, 255, 255];
 const LIGHT_BG = [250, 249, 246];
-const DARK_BG = [18, 20, 22];
 
 // ---------------------------------------------------------------------------------------------
 // HTML
@@ -179,12 +172,11 @@ function fontFaces() {
   ).join("\n");
 }
 
-function pageStyle(hue) {
+function pageStyle(hue, arabic) {
   const accent = accessible(hue, 60, 40, -1, LIGHT_BG, 7);
-  const accentDark = accessible(hue, 65, 60, 1, DARK_BG, 7);
-  return `${fontFaces()}
+  return `${arabic ? fontFaces() : ""}
 :root {
-  color-scheme: light dark;
+  color-scheme: light;
   --bg: ${hex(LIGHT_BG)};
   --fg: #1A1A1A;
   --muted: #454545;
@@ -192,17 +184,6 @@ function pageStyle(hue) {
   --line: ${rgba(accent, 0.25)};
   --accent: ${hex(accent)};
   --on-accent: #FFFFFF;
-}
-@media (prefers-color-scheme: dark) {
-  :root {
-    --bg: ${hex(DARK_BG)};
-    --fg: #F2F2F2;
-    --muted: #C8C8C8;
-    --card: #1D2023;
-    --line: ${rgba(accentDark, 0.35)};
-    --accent: ${hex(accentDark)};
-    --on-accent: #101010;
-  }
 }
 * { box-sizing: border-box; }
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
@@ -255,16 +236,16 @@ a:focus-visible { outline: 3px solid var(--fg); outline-offset: 3px; }
 .links code { font-size: 0.8rem; font-weight: 400; word-break: break-all; }`;
 }
 
-function document({ title, hue, body }) {
+function document({ title, hue, body, arabic }) {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
+<meta name="color-scheme" content="light">
 <title>${escapeHtml(title)}</title>
 <style>
-${pageStyle(hue)}
+${pageStyle(hue, arabic)}
 </style>
 </head>
 <body>
@@ -276,11 +257,17 @@ ${body}
 `;
 }
 
-function nameCard(row) {
+// The page's name: in its own script and direction when it is Arabic.
+function nameLine(row) {
+  const attrs = row.lang === "ar" ? ' lang="ar" dir="rtl"' : ` lang="${escapeHtml(row.lang)}"`;
+  return `<p class="name"${attrs}>${escapeHtml(row.glyph)}</p>`;
+}
+
+function nameCard(row, heading = row.title, text = row.meaning) {
   return `<section class="card">
-<p class="name" lang="ar" dir="rtl">${escapeHtml(row.arabic)}</p>
-<h1>${escapeHtml(row.title)}</h1>
-<p class="meaning">${escapeHtml(row.meaning)}</p>
+${nameLine(row)}
+<h1>${escapeHtml(heading)}</h1>
+<p class="meaning">${escapeHtml(text)}</p>
 </section>`;
 }
 
@@ -301,55 +288,65 @@ function neighbourLinks(prev, next) {
 
 function linkList(heading, items) {
   const entries = items
-    .map(
-      ({ href, label }) =>
-        `<li><a href="${href}">${label}<code>${escapeHtml(href)}</code></a></li>`,
-    )
+    .map(({ href, text }) => `<li><a href="${escapeHtml(href)}">${escapeHtml(text)}</a></li>`)
     .join("\n");
-  return `<section class="links">\n<h2>${heading}</h2>\n<ul>\n${entries}\n</ul>\n</section>`;
+  return `<section class="links">\n<h2>${escapeHtml(heading)}</h2>\n<ul>\n${entries}\n</ul>\n</section>`;
 }
 
-function indexPage(row, prev, next) {
+/**
+ * A related link of the content: a file of this page loaded in place ({ file }), the same as a
+ * screen of its own ({ file, screen: true }), or another page of the app ({ page }).
+ */
+function relatedHref(row, item, byRoute) {
+  if (!isText(item.text)) fail(`${row.route}: a related link has no text`);
+  if (isText(item.page)) {
+    if (!byRoute.has(item.page))
+      fail(`${row.route}: related page ${item.page} is not a custom page`);
+    return appLink(item.page);
+  }
+  if (!isText(item.file) || !/^[\w.-]+\.html$/.test(item.file)) {
+    fail(`${row.route}: a related link names neither a page nor an HTML file of this page`);
+  }
+  if (item.file !== "index.html" && !Object.hasOwn(row.files, item.file)) {
+    fail(`${row.route}: related file ${item.file} is not among the page's files`);
+  }
+  return item.screen ? appLink(row.route, `/${item.file}`) : item.file;
+}
+
+function indexPage(row, prev, next, byRoute) {
   const parts = [nameCard(row)];
-  if (row.route === SPECIAL_ROUTE) {
+  if (row.related.length > 0) {
     parts.push(
-      linkList("More files of this page", [
-        {
-          href: appLink(row.route, "/other.html", "tarvidov3://"),
-          label: "Open other.html as a new screen",
-        },
-        {
-          href: appLink(row.route, `/${row.route.slice(1)}.html`),
-          label: "Open the file named after this folder",
-        },
-        { href: "other.html", label: "Load other.html here (relative link)" },
-        {
-          href: appLink(row.route, "/missing.html", "tarvidov3://"),
-          label: "Try a file that does not exist",
-        },
-      ]),
+      linkList(
+        "Related",
+        row.related.map((item) => ({ href: relatedHref(row, item, byRoute), text: item.text })),
+      ),
     );
   }
   parts.push(neighbourLinks(prev, next));
-  return document({ title: row.title, hue: hueFor(row.order), body: parts.join("\n") });
+  return document({
+    title: row.title,
+    hue: hueFor(row.order),
+    body: parts.join("\n"),
+    arabic: row.lang === "ar",
+  });
 }
 
 function extraPage(row, next, { title, heading, text }) {
   const body = [
-    `<section class="card">
-<p class="name" lang="ar" dir="rtl">${escapeHtml(row.arabic)}</p>
-<h1>${escapeHtml(heading)}</h1>
-<p class="meaning">${escapeHtml(text)}</p>
-</section>`,
-    linkList("Where to go", [
-      { href: "index.html", label: `Back to ${escapeHtml(row.title)} (relative link)` },
-    ]),
+    nameCard(row, heading, text),
+    linkList("Related", [{ href: "index.html", text: `Back to ${row.title}` }]),
     neighbourLinks(undefined, next),
   ].join("\n");
-  return document({ title, hue: hueFor(row.order), body });
+  return document({
+    title: title ?? `${row.title}: ${heading}`,
+    hue: hueFor(row.order),
+    body,
+    arabic: row.lang === "ar",
+  });
 }
 
-function errorPage({ title, heading, text, closeButton }) {
+function errorPage({ title, heading, text, back, closeButton }) {
   const script = closeButton
     ? `
 <script>
@@ -369,13 +366,10 @@ function errorPage({ title, heading, text, closeButton }) {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
+<meta name="color-scheme" content="light">
 <title>${title}</title>
 <style>
-:root { color-scheme: light dark; --bg: #F6F8F9; --fg: #1A1A1A; --muted: #454545; --accent: #1B6A80; }
-@media (prefers-color-scheme: dark) {
-  :root { --bg: #121416; --fg: #F2F2F2; --muted: #C8C8C8; --accent: #7FCBE0; }
-}
+:root { color-scheme: light; --bg: #F6F8F9; --fg: #1A1A1A; --muted: #454545; --accent: #1B6A80; }
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body {
   margin: 0;
@@ -408,7 +402,7 @@ button[hidden] { display: none; }
 <div class="mark" aria-hidden="true">!</div>
 <h1>${heading}</h1>
 <p>${text}</p>
-<p>Press the back key to return.</p>${button}
+<p>${escapeHtml(back)}</p>${button}
 </main>${script}
 </body>
 </html>
@@ -528,9 +522,13 @@ function encodePalettePng(canvas) {
 // ---------------------------------------------------------------------------------------------
 // Drawing
 
-function registerFont() {
-  const file = join(fontPackage, "files/noto-sans-arabic-arabic-700-normal.woff2");
-  if (!GlobalFonts.registerFromPath(file, TILE_FONT)) throw new Error(`cannot load ${file}`);
+function registerFonts() {
+  for (const [file, alias] of [
+    [join(arabicFontPackage, "files/noto-sans-arabic-arabic-700-normal.woff2"), "Tile Arabic"],
+    [join(latinFontPackage, "files/lato-latin-700-normal.woff2"), "Tile Latin"],
+  ]) {
+    if (!GlobalFonts.registerFromPath(file, alias)) throw new Error(`cannot load ${file}`);
+  }
 }
 
 // An eight-pointed star: two squares, one turned by 45 degrees.
@@ -623,7 +621,7 @@ const PATTERNS = [
 function fitText(ctx, text, maxWidth, maxHeight, startSize) {
   let size = startSize;
   for (; size > 20; size -= 2) {
-    ctx.font = `700 ${size}px "${TILE_FONT}"`;
+    ctx.font = `700 ${size}px ${TILE_FONT}`;
     const m = ctx.measureText(text);
     if (
       m.width <= maxWidth &&
@@ -640,7 +638,8 @@ function drawTile(row) {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext("2d");
   const hue = hueFor(row.order);
-  const dark = row.captionColor === "#FFFFFF";
+  // A light caption sits on a dark tile, a dark caption on a light one.
+  const dark = luminance(rgbOf(row.captionColor)) > 0.5;
   const centre = [size / 2, size * 0.36];
 
   // Background: the bottom third, under the caption, is a plain run of the gradient.
@@ -687,34 +686,35 @@ function drawTile(row) {
 
   // The name, large and centred in the medallion.
   const text = dark ? hslToRgb(hue, 80, 96) : accessible(hue, 65, 30, -1, hslToRgb(hue, 68, 88), 7);
-  ctx.direction = "rtl";
   ctx.textAlign = "center";
   ctx.textBaseline = "alphabetic";
-  const m = fitText(ctx, row.arabic, 156, 120, 96);
+  ctx.direction = row.lang === "ar" ? "rtl" : "ltr";
+  const m = fitText(ctx, row.glyph, 156, 120, 96);
   const baseline = centre[1] + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2;
   ctx.shadowColor = dark ? "rgba(0, 0, 0, 0.35)" : "rgba(255, 255, 255, 0.8)";
   ctx.shadowBlur = 6;
   ctx.shadowOffsetY = dark ? 2 : 1;
   ctx.fillStyle = hex(text);
-  ctx.fillText(row.arabic, centre[0], baseline);
+  ctx.fillText(row.glyph, centre[0], baseline);
 
   return encodePalettePng(canvas);
 }
 
-function drawIcon(size, { maskable = false, detail = true } = {}) {
+// The icon: the app's main colour, a star medallion and the app's short label.
+function drawIcon(icon, size, { maskable = false, detail = true } = {}) {
   const canvas = createCanvas(size, size);
   const ctx = canvas.getContext("2d");
   const c = size / 2;
-  const theme = [1, 3, 5].map((i) => Number.parseInt(THEME.slice(i, i + 2), 16));
+  const theme = rgbOf(icon.color);
 
   // Plate: full bleed for the maskable icon, a rounded square otherwise.
   ctx.beginPath();
   if (maskable) ctx.rect(0, 0, size, size);
   else ctx.roundRect(size * 0.04, size * 0.04, size * 0.92, size * 0.92, size * 0.2);
   const bg = ctx.createLinearGradient(0, 0, size, size);
-  bg.addColorStop(0, hex(hslToRgb(193, 60, 52)));
+  bg.addColorStop(0, hex(hslToRgb(icon.hue, 60, 52)));
   bg.addColorStop(0.55, hex(theme));
-  bg.addColorStop(1, hex(hslToRgb(196, 62, 26)));
+  bg.addColorStop(1, hex(hslToRgb(icon.hue + 3, 62, 26)));
   ctx.fillStyle = bg;
   ctx.fill();
   ctx.save();
@@ -750,12 +750,11 @@ function drawIcon(size, { maskable = false, detail = true } = {}) {
     ctx.stroke();
   }
 
-  // "99" in Arabic-Indic digits.
-  const label = "٩٩";
-  ctx.direction = "rtl";
+  const label = icon.label;
+  ctx.direction = icon.rtl ? "rtl" : "ltr";
   ctx.textAlign = "center";
   const m = fitText(ctx, label, r * 1.05, r * 0.95, Math.round(r * 1.2));
-  ctx.fillStyle = hex(hslToRgb(196, 62, 30));
+  ctx.fillStyle = hex(hslToRgb(icon.hue + 3, 62, 30));
   ctx.fillText(label, c, c + (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2);
   // The maskable icon is opaque and fits a palette; the others keep their transparent corners.
   return maskable ? encodePalettePng(canvas) : canvas.encodeSync("png", { compressionLevel: 9 });
@@ -764,38 +763,47 @@ function drawIcon(size, { maskable = false, detail = true } = {}) {
 // ---------------------------------------------------------------------------------------------
 
 function main() {
-  const rows = readRows();
-  registerFont();
+  const args = process.argv.slice(2);
+  // With --keep-tiles, a tile image already in place is kept rather than drawn again.
+  const keepTiles = args.includes("--keep-tiles");
+  const appArg = args.find((arg) => !arg.startsWith("--"));
+  const appDir = resolve(root, appArg ?? process.env.APP ?? "apps/lorvanta-99");
+  const publicDir = join(appDir, "public");
+  const { config, content, pages } = readPages(appDir);
+  const byRoute = new Map(pages.map((row) => [row.route, row]));
+  registerFonts();
 
-  for (const { file } of WEB_FONTS) {
-    mkdirSync(join(assetsDir, "fonts"), { recursive: true });
-    copyFileSync(join(fontPackage, "files", file), assetPath(`fonts/${file}`));
+  // Resolves a path under the public folder and refuses anything that would land outside it.
+  const assetPath = (path) => {
+    const full = resolve(publicDir, path);
+    const rel = relative(publicDir, full);
+    if (rel === "" || rel.startsWith("..") || rel.split(sep).includes("..")) {
+      throw new Error(`asset path escapes the public folder: ${path}`);
+    }
+    return full;
+  };
+  const write = (path, data) => {
+    const full = assetPath(path);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, data);
+  };
+
+  if (pages.some((row) => row.lang === "ar")) {
+    for (const { file } of WEB_FONTS) {
+      write(`fonts/${file}`, readFileSync(join(arabicFontPackage, "files", file)));
+    }
+    copyFileSync(join(arabicFontPackage, "LICENSE"), assetPath("fonts/OFL.txt"));
   }
-  copyFileSync(join(fontPackage, "LICENSE"), assetPath("fonts/OFL.txt"));
 
-  rows.forEach((row, index) => {
-    const prev = rows[index - 1];
-    const next = rows[index + 1];
-    write(row.filePath, indexPage(row, prev, next));
-    write(row.tileImage, drawTile(row));
-    if (row.route === SPECIAL_ROUTE) {
-      const folder = `downloaded_assets/${row.route.slice(1)}`;
-      write(
-        `${folder}/other.html`,
-        extraPage(row, next, {
-          title: `${row.title}: other.html`,
-          heading: "Another file of this page",
-          text: "This is other.html, a second file in the folder of this page.",
-        }),
-      );
-      write(
-        `${folder}/${row.route.slice(1)}.html`,
-        extraPage(row, next, {
-          title: `${row.title}: ${row.route.slice(1)}.html`,
-          heading: "A file named after its folder",
-          text: "This file carries the name of the page folder it sits in.",
-        }),
-      );
+  pages.forEach((row, index) => {
+    const next = pages[index + 1];
+    write(row.filePath, indexPage(row, pages[index - 1], next, byRoute));
+    if (!keepTiles || !existsSync(assetPath(row.tileImage))) write(row.tileImage, drawTile(row));
+    for (const [file, text] of Object.entries(row.files)) {
+      if (!/^[\w.-]+\.html$/.test(file) || file === "index.html") {
+        fail(`${row.route}: ${file} is not a further HTML file of the page`);
+      }
+      write(`${row.folder}/${file}`, extraPage(row, next, text));
     }
   });
 
@@ -805,6 +813,7 @@ function main() {
       title: "Page not available",
       heading: "This page could not be shown",
       text: "Something went wrong while opening it.",
+      back: "Go back with the arrow or the menu at the top of the screen, or with your browser's or device's Back.",
       closeButton: false,
     }),
   );
@@ -814,16 +823,26 @@ function main() {
       title: "Page not available",
       heading: "This page could not be shown",
       text: "Check your connection and try again later.",
+      back: "Close this window, or go back with your browser's or device's Back.",
       closeButton: true,
     }),
   );
 
-  write("icons/icon-192.png", drawIcon(192));
-  write("icons/icon-512.png", drawIcon(512));
-  write("icons/icon-512-maskable.png", drawIcon(512, { maskable: true }));
-  write("favicon.png", drawIcon(64, { detail: false }));
+  const primary = config.theme?.colorScheme?.primary ?? "#2C91AD";
+  const icon = {
+    color: primary,
+    hue: content.icon?.hue ?? 193,
+    label: content.icon?.label ?? String(config.title ?? "").slice(0, 2),
+    rtl: content.icon?.rtl === true,
+  };
+  write("icons/icon-192.png", drawIcon(icon, 192));
+  write("icons/icon-512.png", drawIcon(icon, 512));
+  write("icons/icon-512-maskable.png", drawIcon(icon, 512, { maskable: true }));
+  write("favicon.png", drawIcon(icon, 64, { detail: false }));
 
-  console.log(`wrote ${rows.length} pages and tiles, 2 error pages, fonts and icons to assets/`);
+  console.log(
+    `wrote ${pages.length} pages and tiles, 2 error pages and icons to ${relative(root, publicDir)}/`,
+  );
 }
 
-main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -1,6 +1,4 @@
 import { basename } from "node:path";
-import { buildAppConfig, DASHBOARD_ROUTE } from "../src/config/build-config";
-import { readPublisherValues } from "../src/config/publisher";
 import { FONT_FACES, FONT_FACES_STYLE_ID, fontFaceCss } from "../src/platform/fonts/font-faces";
 import { CAPTION_TIMING } from "../src/screens/dashboard-tile";
 import { RTL_LANGUAGES } from "../src/startup/choose-supported-locales";
@@ -10,7 +8,7 @@ import {
   LAUNCH_TAP_ATTRIBUTE,
   launchScreenBoot,
 } from "../src/toolkit/launch-screen";
-import { shippedFontCatalogue } from "./check-shipped-config";
+import { shippedAppConfig } from "./app-bundle";
 import { shippedGlyphModule } from "./shipped-icons";
 
 /** The icon packages' credits as a comment of the page: its app bar draws their outlines. */
@@ -38,9 +36,9 @@ export function launchScreenHtml(
   fileOf: (sourceName: string) => string,
   entry: string,
 ): LaunchScreenHtml {
-  const config = buildAppConfig(shippedFontCatalogue, readPublisherValues(process.env));
+  const config = shippedAppConfig();
   const faces = FONT_FACES.map((face) => ({ ...face, url: fileOf(basename(face.url)) }));
-  const dashboard = config.pages.findByRoute(config.initialRoute ?? DASHBOARD_ROUTE);
+  const dashboard = config.pages.findByRoute(config.initialRoute);
   const caption =
     dashboard?.config.kind === "dashboard" && dashboard.config.items[0]
       ? config.pages.findByRoute(dashboard.config.items[0].route)?.tileFor(dashboard.config.route)

@@ -1,7 +1,6 @@
-import { buildAppConfig } from "../src/config/build-config";
-import { readPublisherValues } from "../src/config/publisher";
 import { BundledFonts } from "../src/platform/fonts/catalogue";
 import { RUNTIME_ICONS } from "../src/screens/runtime-icons";
+import { shippedAppConfig } from "./app-bundle";
 import { collectIcons, glyphCredits, glyphModuleSource, resolveGlyphs } from "./icon-glyphs";
 
 /**
@@ -9,7 +8,7 @@ import { collectIcons, glyphCredits, glyphModuleSource, resolveGlyphs } from "./
  * those of the app's own screens.
  */
 export function shippedIcons(env: Readonly<Record<string, string | undefined>> = process.env) {
-  const config = buildAppConfig(new BundledFonts(), readPublisherValues(env));
+  const config = shippedAppConfig(env, new BundledFonts());
   return collectIcons([config, RUNTIME_ICONS]);
 }
 

@@ -11,6 +11,8 @@ const USAGE = `Usage: node bench/run.mjs [options]
   --lighthouse-runs N Lighthouse runs per side (default 3)
   --no-explain        skip coverage and the entry chunk's make-up
   --port P            preview port (default 4190, or BENCH_PORT)
+  --variants a,b      page counts of the larger variants whose start and memory are measured
+                      too (default 100,999; "none" for none)
 Out dir: TARVIDO_OUT_DIR (default dist-bench).`;
 
 function positive(name, value) {
@@ -33,6 +35,7 @@ export function parseArgs(argv, env = {}) {
     explain: true,
     port: Number(env.BENCH_PORT ?? 4190),
     outDir: env.TARVIDO_OUT_DIR ?? "dist-bench",
+    variants: [100, 999],
     help: false,
   };
   const rest = [...argv];
@@ -81,6 +84,11 @@ export function parseArgs(argv, env = {}) {
       case "--port":
         options.port = positive(flag, value());
         break;
+      case "--variants": {
+        const v = value();
+        options.variants = v === "none" ? [] : v.split(",").map((n) => positive(flag, n));
+        break;
+      }
       case "--help":
       case "-h":
         options.help = true;

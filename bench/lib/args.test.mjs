@@ -65,7 +65,14 @@ test("options come from flags in both spellings, the rest from the defaults and 
   );
 });
 
+test("the variants to measure: two larger page counts by default, any list, or none", () => {
+  deepStrictEqual(parseArgs([], {}).variants, [100, 999]);
+  deepStrictEqual(parseArgs(["--variants", "250"], {}).variants, [250]);
+  deepStrictEqual(parseArgs(["--variants=none"], {}).variants, []);
+});
+
 for (const [argv, message] of [
+  [["--variants", "100,x"], /whole number/],
   [["--runs", "0"], /whole number/],
   [["--runs", "2.5"], /whole number/],
   [["--runs"], /needs a value/],

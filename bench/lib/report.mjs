@@ -316,7 +316,39 @@ export function formatReport(results, meta) {
       );
     }
   }
+  if (results.variants?.length) out.push("", variantTable(results));
   return out.join("\n");
+}
+
+/** Start and memory of the app beside its larger variants, one row each. */
+export function variantTable(results) {
+  const median = (figure) => (figure ? range(figure) : "—");
+  const row = (label, f) => [
+    label,
+    median(f["cold-start"]?.app),
+    f["cold-start"]?.ratio ?? "—",
+    median(f["warm-start"]?.app),
+    f.memory ? `${kb(f.memory.initial.heapBytes)} KB` : "—",
+    f.memory ? `${kb(f.memory.after.heapBytes)} KB` : "—",
+    f.memory ? String(f.memory.initial.nodes) : "—",
+    f.memory ? `${f.memory.delta.nodes > 0 ? "+" : ""}${f.memory.delta.nodes}` : "—",
+  ];
+  return table(
+    [
+      "7 Pages",
+      "cold start ms",
+      "ratio",
+      "warm start ms",
+      "heap at start",
+      `heap after cycles`,
+      "nodes at start",
+      "nodes after − baseline",
+    ],
+    [
+      row("the app (default bundle)", results),
+      ...results.variants.map((v) => row(`${v.pages} pages (generated)`, v)),
+    ],
+  );
 }
 
 /** The diagnostics: coverage at the first frame and the entry chunk's make-up. */

@@ -6,15 +6,18 @@ export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const VITE = fileURLToPath(new URL("../../node_modules/vite/bin/vite.js", import.meta.url));
 const QUIET = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" };
 
-/** Production build into `outDir` (relative to the project); throws with vite's output on failure. */
-export function buildApp(outDir, { sourcemap = false } = {}) {
+/**
+ * Production build into `outDir` (relative to the project) of the default app or of the bundle
+ * in `app`; throws with vite's output on failure.
+ */
+export function buildApp(outDir, { sourcemap = false, app } = {}) {
   // Other builds of the project may be running (into other folders): hence --bypass-lock.
   // The test build: the benchmarks open the app with consent given and interstitials off.
   const args = [VITE, "build", "--mode", "test", "--logLevel", "warn", "--bypass-lock"];
   if (sourcemap) args.push("--sourcemap");
   const result = spawnSync(process.execPath, args, {
     cwd: ROOT,
-    env: { ...QUIET, TARVIDO_OUT_DIR: outDir },
+    env: { ...QUIET, TARVIDO_OUT_DIR: outDir, ...(app ? { APP: app } : {}) },
     encoding: "utf8",
   });
   if (result.status !== 0) {

@@ -21,6 +21,8 @@ export interface AppConfig {
   readonly interstitials: readonly InterstitialPlacementConfig[];
   readonly banners: readonly BannerPlacementConfig[];
   readonly interstitialGapMs: number;
+  /** How often the promotion is fetched again while the app runs. */
+  readonly promoRefreshSeconds: number;
   readonly initialRoute: string;
   readonly serviceLink: ServiceLinkConfig;
   readonly pushAppId: string;

@@ -1,65 +1,70 @@
 import { describe, expect, it } from "vitest";
+import { defaultAppBundle } from "../../tools/app-bundle";
 import { BundledFonts } from "../platform/fonts/catalogue";
-import { ABOUT_ROUTE, buildAppConfig, DASHBOARD_ROUTE } from "./build-config";
-import { ConfigCheckError, checkAppConfig, findConfigProblems } from "./check-config";
-import { PageEntry, PageTable } from "./page-table";
+import { buildAppConfig } from "./build-config";
+import { ABOUT_ROUTE, type AppBundle } from "./bundle-schema";
+import { PageEntry } from "./page-table";
 import { readPublisherValues } from "./publisher";
-import type { CustomPageConfig } from "./types";
+import type { CustomPageConfig, DashboardConfig } from "./types";
 
-const config = buildAppConfig(new BundledFonts(), readPublisherValues({}));
+const bundle = defaultAppBundle();
+const config = buildAppConfig(bundle, new BundledFonts(), readPublisherValues({}, bundle));
+const DASHBOARD = bundle.initialRoute;
 const entry = (order: number) => config.pages.entries[order - 1]!;
 const custom = (order: number) => entry(order).config as CustomPageConfig;
+const customCount = bundle.pages.filter((p) => p.kind === "custom").length;
 
-describe("the generated configuration", () => {
-  it("passes the configuration check", () => {
-    expect(findConfigProblems(config)).toEqual([]);
-  });
-
-  it("holds the values of this build", () => {
-    expect(config.pages.length).toBe(101);
+describe("the default app's configuration", () => {
+  it("holds one record per page of the bundle, in its order, and the bundle's values", () => {
+    expect(config.pages.entries.map((e) => e.config.route)).toEqual(
+      bundle.pages.map((p) => p.route),
+    );
     expect(config.interstitialGapMs).toBe(120000);
     expect(config.versionCode).toBe(1020);
-    expect(config.initialRoute).toBe(DASHBOARD_ROUTE);
-    expect(entry(100).config.route).toBe(DASHBOARD_ROUTE);
-    expect(entry(101).config.route).toBe(ABOUT_ROUTE);
+    expect(config.initialRoute).toBe(DASHBOARD);
+    expect(entry(customCount + 1).config.route).toBe(DASHBOARD);
+    expect(entry(customCount + 2).config.route).toBe(ABOUT_ROUTE);
   });
 
-  it("shares records by reference between the side menu and the page table", () => {
+  it("shares records by reference between the side menu, the dashboard and the page table", () => {
     const drawerEntry = config.drawer.entries[2 + 6];
     expect(drawerEntry).toMatchObject({ kind: "entry" });
     expect(drawerEntry?.kind === "entry" && drawerEntry.page).toBe(custom(7));
-    expect(config.drawer.entries).toHaveLength(101);
+    expect(config.drawer.entries).toHaveLength(bundle.drawer.entries.length);
     expect(config.drawer.entries[1]).toMatchObject({ height: 10, thickness: 1, indent: 15 });
+    expect(entry(7).tileFor(DASHBOARD).page).toBe(custom(7));
+    const dashboard = config.pages.findByRoute(DASHBOARD)!.config as DashboardConfig;
+    expect(drawerEntry?.kind === "entry" && config.drawer.entries[0]).toMatchObject({
+      page: dashboard,
+    });
+    expect(dashboard.items[6]).toEqual({ route: custom(7).route, parentRoute: DASHBOARD });
   });
 
   it("keeps the telling rows of the table", () => {
     expect(custom(82).title).toBe("82- Al Aliyyu");
-    expect(entry(82).tileFor(DASHBOARD_ROUTE).captionStyle).toMatchObject({ color: 0xff000000 });
+    expect(entry(82).tileFor(DASHBOARD).captionStyle).toMatchObject({ color: 0xff000000 });
     expect(custom(82).shortTitle).toBe("Al'aliyyu");
     expect(custom(42).title).toBe("42- Al  Qariibu");
-    expect(entry(7).tileFor(DASHBOARD_ROUTE).titleStyle).toMatchObject({
+    expect(entry(7).tileFor(DASHBOARD).titleStyle).toMatchObject({
       fontFamily: "Lato",
       fontWeight: 400,
       fontSize: 20,
       color: 0,
     });
-    expect(entry(8).tileFor(DASHBOARD_ROUTE).titleStyle.fontWeight).toBe(700);
-    expect(entry(1).tileFor(DASHBOARD_ROUTE).captionStyle.color).toBe(0xff1f1f1f);
-    expect(entry(99).tileFor(DASHBOARD_ROUTE).captionStyle.color).toBe(0xffffffff);
+    expect(entry(8).tileFor(DASHBOARD).titleStyle.fontWeight).toBe(700);
+    expect(entry(1).tileFor(DASHBOARD).captionStyle.color).toBe(0xff1f1f1f);
+    expect(entry(customCount).tileFor(DASHBOARD).captionStyle.color).toBe(0xffffffff);
+    expect(entry(1).tileFor(DASHBOARD).innerColor).toBe(0x00f1f7f5);
   });
 
-  it("gives only first-column tiles a left spacing", () => {
-    const lefts = config.pages.entries
-      .slice(0, 99)
-      .map((e, i) => [i + 1, e.tileFor(DASHBOARD_ROUTE).margin.left] as const)
-      .filter(([, left]) => left > 0)
-      .map(([order]) => order);
-    expect(lefts).toEqual(Array.from({ length: 33 }, (_, i) => 1 + 3 * i));
-    expect(entry(2).tileFor(DASHBOARD_ROUTE).margin).toEqual({
-      top: 5,
-      right: 5,
-      bottom: 0,
-      left: 0,
+  it("gives the app theme to pages that ask for it and a page theme of their own to others", () => {
+    const about = config.pages.findByRoute(ABOUT_ROUTE)!.config;
+    expect(about.theme).toBeUndefined();
+    expect(custom(1).theme).toEqual(config.theme);
+    expect(custom(1).theme).not.toBe(custom(2).theme);
+    expect(config.theme.textTheme.bodyMedium).toMatchObject({
+      fontFamily: "Roboto",
+      fontWeight: 300,
     });
   });
 
@@ -81,36 +86,58 @@ describe("the generated configuration", () => {
   });
 });
 
-describe("the configuration check", () => {
-  it.each([
-    [
-      "a duplicate route",
-      () => [entry(1), new PageEntry({ ...custom(2), route: custom(1).route }, entry(2).tiles)],
-      "entry 2 (/custompage_1659545136_bc1905c1df): route is not unique",
-    ],
-    [
-      "a route off the pattern",
-      () => [new PageEntry({ ...custom(1), route: "/custompage_1" })],
-      "entry 1 (/custompage_1): route does not follow the route pattern",
-    ],
-    [
-      "a file outside its folder",
-      () => [new PageEntry({ ...custom(1), filePath: "downloaded_assets/other/index.html" })],
-      "entry 1 (/custompage_1659545136_bc1905c1df): file path downloaded_assets/other/index.html is not inside downloaded_assets/custompage_1659545136_bc1905c1df",
-    ],
-    [
-      "a dashboard item without its page",
-      () => [entry(100)],
-      "dashboard /dashboard_1645123195_b7304949b6 item 1 (/custompage_1659545136_bc1905c1df): no page has this route",
-    ],
-    [
-      "a page without a tile for the dashboard",
-      () => [new PageEntry(custom(1)), entry(100)],
-      "dashboard /dashboard_1645123195_b7304949b6 item 1 (/custompage_1659545136_bc1905c1df): the page has no tile for /dashboard_1645123195_b7304949b6",
-    ],
-  ])("names the entry and the rule for %s", (_name, entries, problem) => {
-    const broken = { ...config, pages: new PageTable(entries()) };
-    expect(findConfigProblems(broken)).toContain(problem);
-    expect(() => checkAppConfig(broken)).toThrow(ConfigCheckError);
+describe("building from any bundle", () => {
+  it.each([1, 2, 3, 4])(
+    "gives only first-column tiles a left spacing with %i columns",
+    (columns) => {
+      const pages = bundle.pages.map((p) => (p.kind === "dashboard" ? { ...p, columns } : p));
+      const built = buildAppConfig(
+        { ...bundle, pages } as AppBundle,
+        new BundledFonts(),
+        readPublisherValues({}, bundle),
+      );
+      const lefts = built.pages.entries
+        .slice(0, customCount)
+        .map((e, i) => [i, e.tileFor(DASHBOARD).margin.left] as const)
+        .filter(([, left]) => left > 0)
+        .map(([i]) => i);
+      expect(lefts).toEqual(
+        Array.from({ length: customCount }, (_, i) => i).filter((i) => i % columns === 0),
+      );
+      expect(built.pages.entries[1]!.tileFor(DASHBOARD).margin).toEqual(
+        columns === 1
+          ? { top: 5, right: 5, bottom: 0, left: 5 }
+          : { top: 5, right: 5, bottom: 0, left: 0 },
+      );
+    },
+  );
+
+  it("takes one placement per configured network and none when the bundle has none", () => {
+    const values = readPublisherValues(
+      { VITE_TARVIDO_BANNER_AD_UNIT_ID: "ca-app-pub-1/2" },
+      bundle,
+    );
+    expect(buildAppConfig(bundle, new BundledFonts(), values).banners).toEqual([
+      { adUnitId: "ca-app-pub-1/2" },
+    ]);
+    const none = { ...bundle, placements: { banners: [], interstitials: [] } };
+    const built = buildAppConfig(none, new BundledFonts(), values);
+    expect([built.banners, built.interstitials]).toEqual([[], []]);
+  });
+
+  it("takes the publisher's values from the bundle, each replaced by its build setting", () => {
+    const values = readPublisherValues(
+      { VITE_TARVIDO_CONTACT_URL: "https://other.example/contact", VITE_TARVIDO_STORE_URL: "" },
+      bundle,
+    );
+    expect(values).toEqual({
+      ...bundle.publisher,
+      contactUrl: "https://other.example/contact",
+      // Never read from the bundle's files; a placeholder until the build sets one.
+      signingKey: "00000000",
+    });
+    expect(readPublisherValues({ VITE_TARVIDO_SIGNING_KEY: "5ec2e7" }, bundle).signingKey).toBe(
+      "5ec2e7",
+    );
   });
 });

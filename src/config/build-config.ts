@@ -1,16 +1,10 @@
-import {
-  APP_COLOR_SCHEME,
-  buildAppTheme,
-  buildPageTheme,
-  type FontStyleSource,
-} from "../theme/build-theme";
+import { buildAppTheme, buildPageTheme, type FontStyleSource } from "../theme/build-theme";
 import type { ThemeConfig } from "../theme/theme-config";
 import type { AppConfig } from "./app-config";
-import { type PageRow, pageRows } from "./page-rows";
+import type { AppBundle, BundleCustomPage, BundlePage, BundleTileLook } from "./bundle-schema";
 import { PageEntry, PageTable } from "./page-table";
 import type { PublisherValues } from "./publisher";
 import type {
-  AboutConfig,
   CustomPageConfig,
   DashboardConfig,
   DashboardTile,
@@ -18,147 +12,162 @@ import type {
   PageConfig,
 } from "./types";
 
-export const DASHBOARD_ROUTE = "/dashboard_1645123195_b7304949b6";
-export const ABOUT_ROUTE = "/about";
+type Tile = BundleCustomPage["tiles"][number];
 
-const TILE_OUTLINE = { width: 1, color: 0xff2c91ad, radius: 0 } as const;
-
-function parseHexColor(text: string): number {
-  return (0xff000000 | Number.parseInt(text.slice(1), 16)) >>> 0;
-}
-
-function customPage(row: PageRow, theme: ThemeConfig): CustomPageConfig {
-  return {
-    kind: "custom",
-    route: row.route,
-    icon: { codePoint: 0xf1c9, fontFamily: "FontAwesome5" },
-    title: row.title,
-    shortTitle: row.shortTitle,
-    subtitle: "",
-    navigationStyle: "backButton",
-    actions: [],
-    theme,
-    bannerEnabled: true,
-    interstitialEnabled: true,
-    bannerPlacements: ["adMobBanner"],
-    interstitialPlacements: ["adMobInterstitial"],
-    filePath: row.filePath,
+function pageRecord(
+  page: BundlePage,
+  theme: () => ThemeConfig,
+  values: PublisherValues,
+): PageConfig {
+  const base = {
+    route: page.route,
+    icon: page.icon,
+    title: page.title,
+    shortTitle: page.shortTitle,
+    subtitle: page.subtitle,
+    navigationStyle: page.navigationStyle,
+    actions: page.actions,
+    theme: page.theme === "page" ? theme() : undefined,
+    bannerEnabled: page.bannerEnabled,
+    interstitialEnabled: page.interstitialEnabled,
+    bannerPlacements: page.bannerPlacements,
+    interstitialPlacements: page.interstitialPlacements,
   };
+  switch (page.kind) {
+    case "custom":
+      return { ...base, kind: "custom", filePath: page.file };
+    case "dashboard":
+      return { ...base, kind: "dashboard", columns: page.columns, items: [] };
+    case "about":
+      return {
+        ...base,
+        kind: "about",
+        developerName: page.developerName,
+        developerUrl: values.developerUrl,
+        contactUrl: values.contactUrl,
+        aboutActions: page.aboutActions,
+      };
+  }
 }
 
-function tile(
+function tileRecord(
   page: CustomPageConfig,
-  row: PageRow,
+  tile: Tile,
   column: number,
+  look: BundleTileLook,
   fonts: FontStyleSource,
 ): DashboardTile {
   return {
     page,
-    backgroundImage: row.tileImage,
-    margin: { top: 5, right: 5, bottom: 0, left: column === 0 ? 5 : 0 },
-    outline: TILE_OUTLINE,
-    color: 0xffffffff,
-    innerColor: 0x00f1f7f5,
-    titleStyle: fonts.fontStyle("Lato", {
-      fontSize: 20,
-      fontWeight: row.tileTitleWeight,
-      color: 0x00000000,
+    backgroundImage: tile.image,
+    // Tiles touch the grid's edge only through their own margin: the first column keeps one.
+    margin: {
+      top: look.margin,
+      right: look.margin,
+      bottom: 0,
+      left: column === 0 ? look.margin : 0,
+    },
+    outline: look.outline,
+    color: look.color,
+    innerColor: look.innerColor,
+    titleStyle: fonts.fontStyle(look.font, {
+      fontSize: look.titleSize,
+      fontWeight: tile.titleWeight,
+      color: look.titleColor,
     }),
-    captionStyle: fonts.fontStyle("Lato", {
-      fontSize: 15,
-      fontWeight: 400,
-      color: parseHexColor(row.captionColor),
+    captionStyle: fonts.fontStyle(look.font, {
+      fontSize: look.captionSize,
+      fontWeight: look.captionWeight,
+      color: tile.captionColor,
     }),
-    iconStyle: { size: 20, color: 0xff000000, opacity: 1 },
+    iconStyle: { size: look.iconSize, color: look.iconColor, opacity: 1 },
   };
 }
 
 /**
- * Builds the generated configuration of this app. Every record is built here once and then
- * shared by reference: the side menu holds the page table's own records.
+ * Builds the app's configuration from its checked bundle and the publisher's values. Every
+ * record is built here once and then shared by reference: the side menu and the dashboards
+ * hold the page table's own records.
  */
-export function buildAppConfig(fonts: FontStyleSource, values: PublisherValues): AppConfig {
-  const theme = buildAppTheme(APP_COLOR_SCHEME, fonts);
-  const pageTheme = () => buildPageTheme(theme, APP_COLOR_SCHEME);
-  const columns = 3;
-  const rows = pageRows();
+export function buildAppConfig(
+  bundle: AppBundle,
+  fonts: FontStyleSource,
+  values: PublisherValues,
+): AppConfig {
+  const scheme = bundle.theme.colorScheme;
+  const theme = buildAppTheme(scheme, bundle.theme, fonts);
+  const pageTheme = () => buildPageTheme(theme, scheme);
 
-  const entries: PageEntry[] = rows.map((row, index) => {
-    const page = customPage(row, pageTheme());
-    return new PageEntry(
-      page,
-      new Map([[DASHBOARD_ROUTE, tile(page, row, index % columns, fonts)]]),
-    );
+  const records = new Map<string, PageConfig>();
+  for (const page of bundle.pages) records.set(page.route, pageRecord(page, pageTheme, values));
+  const record = (route: string): PageConfig => {
+    const found = records.get(route);
+    if (!found) throw new Error(`No page has the route ${route}.`);
+    return found;
+  };
+
+  // A dashboard lists its pages by route; its record holds them with their parent.
+  for (const page of bundle.pages) {
+    if (page.kind !== "dashboard") continue;
+    const own = record(page.route) as DashboardConfig;
+    records.set(page.route, {
+      ...own,
+      items: page.items.map((route) => ({ route, parentRoute: page.route })),
+    });
+  }
+
+  // Where each page sits on each dashboard, for the tile's column.
+  const columnOf = new Map<string, number>();
+  for (const page of bundle.pages) {
+    if (page.kind !== "dashboard") continue;
+    page.items.forEach((route, i) => {
+      columnOf.set(`${page.route} ${route}`, i % page.columns);
+    });
+  }
+
+  const entries = bundle.pages.map((page) => {
+    const config = record(page.route);
+    if (page.kind !== "custom" || config.kind !== "custom") return new PageEntry(config);
+    const tiles = new Map<string, DashboardTile>();
+    for (const tile of page.tiles) {
+      const column = columnOf.get(`${tile.parent} ${page.route}`) ?? 0;
+      tiles.set(tile.parent, tileRecord(config, tile, column, bundle.tileLook, fonts));
+    }
+    return new PageEntry(config, tiles);
   });
-  const dashboard: DashboardConfig = {
-    kind: "dashboard",
-    route: DASHBOARD_ROUTE,
-    icon: { codePoint: 0xf00a, fontFamily: "FontAwesome5_Solid" },
-    title: "Lorvanta 99",
-    shortTitle: undefined,
-    subtitle: undefined,
-    navigationStyle: "none",
-    actions: [],
-    theme: pageTheme(),
-    bannerEnabled: true,
-    interstitialEnabled: true,
-    bannerPlacements: ["adMobBanner"],
-    interstitialPlacements: ["adMobInterstitial"],
-    items: rows.map((row) => ({ route: row.route, parentRoute: DASHBOARD_ROUTE })),
-    columns,
-  };
-  const about: AboutConfig = {
-    kind: "about",
-    route: ABOUT_ROUTE,
-    icon: { codePoint: 0xf129, fontFamily: "FontAwesome5_Solid" },
-    title: "About",
-    shortTitle: undefined,
-    subtitle: undefined,
-    navigationStyle: "null",
-    actions: [],
-    theme: undefined,
-    bannerEnabled: false,
-    interstitialEnabled: false,
-    bannerPlacements: [],
-    interstitialPlacements: [],
-    developerName: "Halvenor",
-    developerUrl: values.developerUrl,
-    contactUrl: values.contactUrl,
-    aboutActions: [],
-  };
-  entries.push(new PageEntry(dashboard), new PageEntry(about));
-  const pages = new PageTable(entries);
 
-  const customPages: PageConfig[] = entries.slice(0, rows.length).map((e) => e.config);
   const drawer: DrawerConfig = {
-    headerTitle: "Lorvanta 99",
-    headerSubtitle: "Hiikkaa isaanii waliin",
-    entries: [
-      { kind: "entry", page: dashboard },
-      { kind: "divider", height: 10, thickness: 1, indent: 15 },
-      ...customPages.map((page) => ({ kind: "entry" as const, page })),
-    ],
+    headerTitle: bundle.drawer.headerTitle,
+    headerSubtitle: bundle.drawer.headerSubtitle,
+    entries: bundle.drawer.entries.map((entry) =>
+      "page" in entry
+        ? { kind: "entry" as const, page: record(entry.page) }
+        : { kind: "divider" as const, ...entry.divider },
+    ),
     scrollController: { offset: 0 },
   };
 
   return {
-    title: "Lorvanta 99",
-    appVersion: "2.0",
-    versionCode: 1020,
-    applicationId: "com.lorvanta_99",
-    builderVersion: "2.69.1",
-    pages,
+    title: bundle.title,
+    appVersion: bundle.appVersion,
+    versionCode: bundle.versionCode,
+    applicationId: bundle.applicationId,
+    builderVersion: bundle.builderVersion,
+    pages: new PageTable(entries),
     theme,
     drawer,
-    interstitials: [{ adUnitId: values.interstitialAdUnitId }],
-    banners: [{ adUnitId: values.bannerAdUnitId }],
-    interstitialGapMs: 120000,
-    initialRoute: DASHBOARD_ROUTE,
+    interstitials: bundle.placements.interstitials.map(() => ({
+      adUnitId: values.interstitialAdUnitId,
+    })),
+    banners: bundle.placements.banners.map(() => ({ adUnitId: values.bannerAdUnitId })),
+    interstitialGapMs: bundle.interstitialGapMs,
+    promoRefreshSeconds: bundle.promotion.refreshSeconds,
+    initialRoute: bundle.initialRoute,
     serviceLink: {
       baseUrl: values.serviceBaseUrl,
       appId: values.serviceAppId,
       signingKey: values.signingKey,
-      enabled: true,
+      enabled: bundle.serviceLink.enabled,
     },
     pushAppId: values.pushAppId,
     crashReport: { userId: values.crashUserId, dsn: values.crashDsn },

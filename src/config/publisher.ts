@@ -1,7 +1,9 @@
+import type { AppBundle } from "./bundle-schema";
+
 /**
- * Every value that belongs to the app's publisher, in one place. Each can be replaced at
- * build time with an environment variable (VITE_TARVIDO_<NAME>). The defaults are
- * placeholders on reserved names and the ads network's public test ad units.
+ * Every value that belongs to the app's publisher. The bundle holds them (its "publisher"
+ * entry); each can be replaced for one build with an environment variable
+ * (VITE_TARVIDO_<NAME>).
  */
 export interface PublisherValues {
   readonly serviceBaseUrl: string;
@@ -24,21 +26,11 @@ export interface PublisherValues {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
-const DEFAULTS: PublisherValues = {
-  serviceBaseUrl: "https://api.tarvido.example",
-  serviceAppId: "3d0c6f0e-7a51-4c2b-9e8d-51a7f2c4b9e0",
-  signingKey: "00000000",
-  pushAppId: "8b2e4c1a-5f3d-4a6b-9c7e-2d1f0a9b8c7d",
-  webPushKey: "",
-  crashUserId: "100000",
-  crashDsn: "https://0123456789abcdef0123456789abcdef@crash.tarvido.invalid/1000001",
-  bannerAdUnitId: "ca-app-pub-3940256099942544/6300978111",
-  interstitialAdUnitId: "ca-app-pub-3940256099942544/1033173712",
-  projectNumber: "1000001",
-  developerUrl: "https://halvenor.example/",
-  contactUrl: "https://halvenor.example/contact",
-  storeUrl: "https://play.google.com/store/apps/details?id=",
-};
+/**
+ * The signing key is a build setting, never part of the bundle's files: a build without one
+ * signs with this placeholder, which no real service accepts.
+ */
+const PLACEHOLDER_SIGNING_KEY = "00000000";
 
 const ENV_NAMES: Record<keyof PublisherValues, string> = {
   serviceBaseUrl: "VITE_TARVIDO_SERVICE_BASE_URL",
@@ -56,16 +48,18 @@ const ENV_NAMES: Record<keyof PublisherValues, string> = {
   storeUrl: "VITE_TARVIDO_STORE_URL",
 };
 
-export function readPublisherValues(env: Env): PublisherValues {
-  const values: Record<string, string> = { ...DEFAULTS };
+/** The bundle's publisher values, each replaced by its build setting where one is set. */
+export function readPublisherValues(
+  env: Env,
+  bundle: Pick<AppBundle, "publisher">,
+): PublisherValues {
+  const values: Record<string, string> = {
+    ...bundle.publisher,
+    signingKey: PLACEHOLDER_SIGNING_KEY,
+  };
   for (const [key, name] of Object.entries(ENV_NAMES)) {
     const v = env[name];
     if (typeof v === "string" && v !== "") values[key] = v;
   }
   return values as unknown as PublisherValues;
 }
-
-/** The values of this build. */
-export const publisher: PublisherValues = readPublisherValues(
-  (import.meta as { env?: Env }).env ?? {},
-);

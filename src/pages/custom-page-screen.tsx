@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { CustomPageConfig } from "../config/types";
 import type { NavigationDecision } from "../platform/webview/definitions";
+import { useRuntime } from "../runtime/app-runtime";
 import { PageFrame } from "../screens/page-frame";
-import { useRuntime } from "../startup/app-runtime";
 import { Route } from "../toolkit/navigator";
 import { useRouteScope } from "../toolkit/route-context";
 import { CustomPageState } from "./custom-page-state";

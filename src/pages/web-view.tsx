@@ -5,7 +5,7 @@ import type {
   WebViewSettings,
   WebViewSource,
 } from "../platform/webview/definitions";
-import { useRuntime } from "../startup/app-runtime";
+import { useRuntime } from "../runtime/app-runtime";
 import { LoadFailure } from "../toolkit/load-failure";
 import { settingsCopy } from "./web-view-settings";
 import "./pages.css";

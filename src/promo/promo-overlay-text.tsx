@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useRuntime } from "../startup/app-runtime";
+import { useRuntime } from "../runtime/app-runtime";
 import { toCss } from "../theme/color";
 
 export interface PromoTextProps {

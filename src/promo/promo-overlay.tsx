@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
-import { useRuntime, useShell } from "../startup/app-runtime";
+import { useRuntime, useShell } from "../runtime/app-runtime";
 import type { DeveloperLog } from "../toolkit/log";
 import type { Navigator } from "../toolkit/navigator";
 import type { PromoBanner } from "./promo-banner";

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/build-config";
-import { mountApp } from "./test-harness";
+import { DASHBOARD_ROUTE, mountApp } from "./test-harness";
 
 let app: ReturnType<typeof mountApp> | undefined;
 afterEach(() => app?.unmount());

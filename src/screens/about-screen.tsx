@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { AboutConfig, ScrollController } from "../config/types";
-import { useRuntime } from "../startup/app-runtime";
+import { useRuntime } from "../runtime/app-runtime";
 import { PageFrame } from "./page-frame";
 
 export interface AboutScreenProps {

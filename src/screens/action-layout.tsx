@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useRuntime } from "../startup/app-runtime";
+import { useRuntime } from "../runtime/app-runtime";
 import { useToolkitTexts } from "../toolkit/localizations";
 import { Route } from "../toolkit/navigator";
 import { useRouteScope } from "../toolkit/route-context";

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/build-config";
 import { PageEntry, PageTable } from "../config/page-table";
 import type { CustomPageConfig } from "../config/types";
 import { Route } from "../toolkit/navigator";
 import { ActionLayout } from "./action-layout";
 import { type PageAction, shareAction } from "./page-actions";
-import { mountApp, shippedConfig } from "./test-harness";
+import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
 
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
 const STORE_LINK = "https://play.google.com/store/apps/details?id=com.lorvanta_99";

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/build-config";
 import type { DashboardConfig } from "../config/types";
 import type { FakeWebViewPlatform } from "../platform/webview/fake";
 import { firstFrameTileCount } from "./dashboard-screen";
 import { dashboardTiles, MissingPageError } from "./dashboard-tiles";
-import { mountApp, shippedConfig } from "./test-harness";
+import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
 
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
 
@@ -22,8 +21,10 @@ async function onDashboard() {
 }
 
 describe("DashboardScreen", () => {
-  it("holds the app bar and a 3-column grid of the 99 tiles in one scroll area", async () => {
+  it("holds the app bar and a 3-column grid of every custom page's tile in one scroll area", async () => {
     const { a, tiles } = await onDashboard();
+    const custom = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom");
+    const last = custom.at(-1)!.config;
     const scroll = a.container.querySelector<HTMLElement>("[data-key=dashboard]");
     const grid = scroll?.querySelector<HTMLElement>(".dash-grid");
     const all = tiles();
@@ -31,20 +32,22 @@ describe("DashboardScreen", () => {
       header: scroll?.firstElementChild?.querySelector("h1")?.textContent,
       columns: grid?.style.gridTemplateColumns,
       count: all.length,
-      names: [0, 1, 81, 98].map((i) => all[i]?.textContent),
-      visible: [0, 81, 98].map((i) => all[i]?.querySelector(".dash-tile-caption")?.textContent),
+      names: [0, 1, 81, all.length - 1].map((i) => all[i]?.textContent),
+      visible: [0, 81, all.length - 1].map(
+        (i) => all[i]?.querySelector(".dash-tile-caption")?.textContent,
+      ),
     }).toEqual({
       header: "Lorvanta 99",
       columns: "repeat(3, 1fr)",
-      count: 99,
+      count: custom.length,
       // The invisible title is in the tile (it takes its height) but hidden from assistive tech.
       names: [
         "1- AllaahAllaah",
         "2- ArrahmaanArrahmaan",
         "82- Al AliyyuAl'aliyyu",
-        "99- Al ilaahuAl ilaahu",
+        `${last.title}${last.shortTitle}`,
       ],
-      visible: ["Allaah", "Al'aliyyu", "Al ilaahu"],
+      visible: ["Allaah", "Al'aliyyu", last.shortTitle],
     });
     expect(
       all
@@ -140,13 +143,13 @@ describe("DashboardScreen", () => {
 describe("firstFrameTileCount", () => {
   it.each([
     // A phone in portrait: 412 / 3 ≈ 137 px cells, 915 px high: 7 rows and one more.
-    [99, 3, 412, 915, 24],
+    [120, 3, 412, 915, 24],
     [10, 3, 412, 915, 10],
     // Landscape: 305 px cells, 412 px high: 2 rows and one more.
-    [99, 3, 915, 412, 9],
+    [120, 3, 915, 412, 9],
     // No usable size (a window not laid out yet): everything.
-    [99, 3, 0, 915, 99],
-    [99, 3, 412, 0, 99],
+    [120, 3, 0, 915, 120],
+    [120, 3, 412, 0, 120],
   ])("%i tiles in %i columns on %ix%i: %i", (total, columns, innerWidth, innerHeight, count) => {
     expect(firstFrameTileCount(total, columns, { innerWidth, innerHeight })).toBe(count);
   });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "preact/hooks";
 import type { DashboardConfig } from "../config/types";
-import { useRuntime } from "../startup/app-runtime";
+import { useRuntime } from "../runtime/app-runtime";
 import { useRouteScope } from "../toolkit/route-context";
 import { AppBar } from "./app-bar";
 import { DashboardTileView, TILE_INDEX_ATTRIBUTE } from "./dashboard-tile";

@@ -1,9 +1,8 @@
 import { afterEach, expect, it } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/build-config";
 import type { PageIcon } from "../config/types";
 import { FAKE_ICON_GLYPHS } from "../platform/fonts/fake";
 import { BACK_ICON, INFO_ICON, SHARE_ICON } from "./icon-glyph";
-import { mountApp } from "./test-harness";
+import { DASHBOARD_ROUTE, mountApp } from "./test-harness";
 
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
 

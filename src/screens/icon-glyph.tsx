@@ -1,5 +1,5 @@
 import type { PageIcon } from "../config/types";
-import { useRuntime } from "../startup/app-runtime";
+import { useRuntime } from "../runtime/app-runtime";
 
 export interface IconGlyphProps {
   readonly icon: PageIcon;

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/build-config";
 import { PageEntry, PageTable } from "../config/page-table";
 import type { CustomPageConfig } from "../config/types";
 import { FAKE_ICON_GLYPHS } from "../platform/fonts/fake";
-import { mountApp, shippedConfig } from "./test-harness";
+import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
 
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
 const PAGE_2 = "/custompage_1659565121_df55607158";
@@ -65,6 +64,10 @@ describe("NavigationDrawer", () => {
     const d = drawer();
     const rows = [...(d?.querySelectorAll(".drawer-list > *") ?? [])];
     const divider = d?.querySelector<HTMLElement>(".drawer-divider");
+    const { entries } = shippedConfig().drawer;
+    const lastEntry = entries.at(-1);
+    const lastTitle = lastEntry?.kind === "entry" ? lastEntry.page.title : "";
+    const pageRows = entries.filter((e) => e.kind === "entry").length;
     expect({
       label: d?.getAttribute("aria-label"),
       header: d?.querySelector(".drawer-header")?.textContent,
@@ -85,7 +88,7 @@ describe("NavigationDrawer", () => {
     }).toEqual({
       label: "Lorvanta 99",
       header: "Lorvanta 99Hiikkaa isaanii waliin",
-      rows: 101,
+      rows: entries.length,
       // Each row shows its page's icon before the title.
       first: [
         [solid[0xf00a], "Lorvanta 99"],
@@ -93,9 +96,10 @@ describe("NavigationDrawer", () => {
         [regular[0xf1c9], "1- Allaah"],
         [regular[0xf1c9], "2- Arrahmaan"],
       ],
-      last: [regular[0xf1c9], "99- Al ilaahu"],
+      last: [regular[0xf1c9], lastTitle],
       divider: ["10px", "1px", "15px"],
-      iconBoxes: 101,
+      // One per page row, and the about row's.
+      iconBoxes: pageRows + 1,
       about: [material[0xe33d], "About"],
       focusInside: true,
     });

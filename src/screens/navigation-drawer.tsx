@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { DrawerConfig, PageConfig } from "../config/types";
-import { useRuntime } from "../startup/app-runtime";
+import { useRuntime } from "../runtime/app-runtime";
 import { useRouteScope } from "../toolkit/route-context";
 import { IconGlyph, INFO_ICON } from "./icon-glyph";
 import { ABOUT_ROUTE } from "./page-actions";

@@ -1,5 +1,5 @@
 import type { PageActionConfig, PageConfig, PageIcon } from "../config/types";
-import type { AppRuntime } from "../startup/app-runtime";
+import type { AppRuntime } from "../runtime/app-runtime";
 import type { Navigator } from "../toolkit/navigator";
 import { INFO_ICON, SHARE_ICON } from "./icon-glyph";
 import { shareApp } from "./share-app";

@@ -1,7 +1,7 @@
 import type { ComponentChild, ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { PageConfig } from "../config/types";
-import { useRuntime, useShell } from "../startup/app-runtime";
+import { useRuntime, useShell } from "../runtime/app-runtime";
 import { themeCssVars } from "../theme/css-vars";
 import type { Disposable } from "../toolkit/disposable";
 import { useRouteScope } from "../toolkit/route-context";

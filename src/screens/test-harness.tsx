@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
+import { defaultAppBundle } from "../../tools/app-bundle";
 import type { AppConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/build-config";
 import type { ScreenBuilders } from "../config/page-table";
@@ -11,7 +12,7 @@ import { createFakePlatform } from "../platform/fake-platform";
 import { FakeShare } from "../platform/share/fake";
 import { FakeUrlLauncher } from "../platform/url-launcher/fake";
 import type { FakeWebViewPlatform } from "../platform/webview/fake";
-import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "../startup/app-runtime";
+import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "../runtime/app-runtime";
 import type { TextStyle } from "../theme/theme-config";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import { AppLifecycle } from "../toolkit/lifecycle";
@@ -28,10 +29,15 @@ const fonts = {
   fontStyle: (family: string, base: TextStyle): TextStyle => ({ ...base, fontFamily: family }),
 };
 
-/** The shipped configuration, built with a font source that loads nothing. */
+const bundle = defaultAppBundle();
+
+/** The default app's configuration, built with a font source that loads nothing. */
 export function shippedConfig(): AppConfig {
-  return buildAppConfig(fonts, readPublisherValues({}));
+  return buildAppConfig(bundle, fonts, readPublisherValues({}, bundle));
 }
+
+/** The default app's dashboard: the route it opens on. */
+export const DASHBOARD_ROUTE = bundle.initialRoute;
 
 const SCREENS: ScreenBuilders = {
   custom: (page) => <PageFrame page={page} body={<p class="test-body">{page.filePath}</p>} />,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { DASHBOARD_ROUTE } from "../config/build-config";
 import type { DashboardConfig, DashboardTile } from "../config/types";
 import { dashboardTiles } from "./dashboard-tiles";
-import { shippedConfig } from "./test-harness";
+import { DASHBOARD_ROUTE, shippedConfig } from "./test-harness";
 import { tileLooks } from "./tile-looks";
 
 function shippedTiles(): DashboardTile[] {

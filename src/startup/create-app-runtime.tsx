@@ -5,8 +5,8 @@ import { createPromoOverlayModule, LazyPromoOverlay } from "../promo/lazy-promo"
 import { PromoBanner } from "../promo/promo-banner";
 import { RefreshTicker } from "../promo/refresh-ticker";
 import { pagesForNotifications, startPush } from "../push/start-push";
+import type { AppRuntime } from "../runtime/app-runtime";
 import { LazyModule } from "../toolkit/lazy-module";
-import type { AppRuntime } from "./app-runtime";
 import type { TestSwitches } from "./test-switches";
 
 export interface AppRuntimeParts extends Omit<AppRuntime, "promo" | "slots"> {
@@ -20,8 +20,6 @@ export interface CreatedRuntime {
   /** Runs when the root's state is initialised: push set-up. */
   readonly onInit: (runtime: AppRuntime) => void;
 }
-
-export const PROMO_REFRESH_SECONDS = 300;
 
 /** Sends the repository's host-less requests to the service's host, as the service link does. */
 function onServiceHost(client: HttpClient, baseUrl: string): HttpClient {
@@ -71,7 +69,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
           },
         },
         ticker: new RefreshTicker(platform.periodicWorker),
-        intervalSeconds: parts.switches.promoRefreshSeconds ?? PROMO_REFRESH_SECONDS,
+        intervalSeconds: parts.switches.promoRefreshSeconds ?? config.promoRefreshSeconds,
       })
     : undefined;
 

@@ -1,5 +1,5 @@
 import { installPageTestHooks, type TestHookHost } from "../pages/test-hooks";
-import type { AppRuntime } from "./app-runtime";
+import type { AppRuntime } from "../runtime/app-runtime";
 
 /**
  * Puts the running app on `window.__tarvidoTest` for the browser tests. Only the test build

@@ -5,12 +5,12 @@ import type { AppConfig } from "../config/app-config";
 import type { DashboardConfig } from "../config/types";
 import { BundledFonts } from "../platform/fonts/catalogue";
 import { SHIPPED_ICON_GLYPHS } from "../platform/fonts/shipped-glyphs";
+import { type AppRuntime, RuntimeContext, ShellContext } from "../runtime/app-runtime";
 import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import { Navigator } from "../toolkit/navigator";
 import { RouteContext } from "../toolkit/route-context";
-import { type AppRuntime, RuntimeContext, ShellContext } from "./app-runtime";
 
 export { LAUNCH_SCREEN_ID } from "./launch-screen-id";
 

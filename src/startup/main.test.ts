@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { defaultAppBundle } from "../../tools/app-bundle";
 import type { AppConfig } from "../config/app-config";
 import { readPublisherValues } from "../config/publisher";
 import type { PageConfig } from "../config/types";
@@ -49,7 +50,8 @@ function setUp(overrides: { analytics?: FakeAnalytics; preferences?: FakePrefere
   const run = main<string>({
     platform,
     logs,
-    publisher: readPublisherValues({}),
+    bundle: defaultAppBundle(),
+    publisher: readPublisherValues({}, defaultAppBundle()),
     ensureBinding: () => calls.push("binding"),
     startAds: (config: AppConfig) => {
       calls.push(`startAds ${config.title}`);
@@ -95,11 +97,11 @@ describe("main", () => {
     expect(init?.call === "init" && init.options).toMatchObject({
       release: "com.lorvanta_99+2.0+1020@2.69.1",
       sampleRate: 0.1,
-      dsn: readPublisherValues({}).crashDsn,
+      dsn: readPublisherValues({}, defaultAppBundle()).crashDsn,
     });
     expect(crash.calls[1]).toEqual({
       call: "setUser",
-      user: { id: readPublisherValues({}).crashUserId },
+      user: { id: readPublisherValues({}, defaultAppBundle()).crashUserId },
     });
 
     calls.length = 0;

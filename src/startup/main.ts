@@ -1,5 +1,6 @@
 import type { AppConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/build-config";
+import type { AppBundle } from "../config/bundle-schema";
 import type { PublisherValues } from "../config/publisher";
 import type { Platform } from "../platform/platform";
 import type { LogChannels } from "../toolkit/log";
@@ -10,6 +11,8 @@ import { configureCrashReporting, configureCrashScope } from "./configure-crash-
 export interface StartupDeps<Ads> {
   readonly platform: Platform;
   readonly logs: LogChannels;
+  /** The app's checked configuration data. */
+  readonly bundle: AppBundle;
   readonly publisher: PublisherValues;
   /** Makes sure the toolkit's binding is initialised (messenger, lifecycle). */
   readonly ensureBinding: () => void;
@@ -28,7 +31,7 @@ export async function main<Ads>(deps: StartupDeps<Ads>): Promise<void> {
   void platform.preferences.readAll().catch(() => {
     // The store reports its own failures; start-up never waits on it.
   });
-  const config = buildAppConfig(platform.fonts, deps.publisher);
+  const config = buildAppConfig(deps.bundle, platform.fonts, deps.publisher);
   logs.debugPrint = () => {};
 
   const launchUi = (ads: Ads | undefined) => {

@@ -6,6 +6,7 @@ import { AppWrapper } from "../navigation/app-wrapper";
 import { PageObserver } from "../navigation/page-observer";
 import { PageRouteObserver } from "../navigation/page-route-observer";
 import { PlaybackStatus } from "../navigation/playback-status";
+import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "../runtime/app-runtime";
 import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
@@ -15,7 +16,6 @@ import { LazyModule } from "../toolkit/lazy-module";
 import { ToolkitTextsContext, toolkitTextsFor } from "../toolkit/localizations";
 import { Navigator, type RouteBuilder } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator-view";
-import { type AppRuntime, RuntimeContext, type Shell, ShellContext } from "./app-runtime";
 import { RTL_LANGUAGES, useSupportedLocale } from "./choose-supported-locales";
 import { LazyScreen } from "./lazy-screen";
 

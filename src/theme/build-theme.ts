@@ -1,5 +1,6 @@
 import { withAlpha } from "./color";
 import {
+  type CardLook,
   type ColorScheme,
   type IconStyle,
   TEXT_STYLE_NAMES,
@@ -30,22 +31,12 @@ const TEXT_SIZES: Readonly<Record<TextStyleName, number>> = {
   labelSmall: 10,
 };
 
-/** The colour scheme of this build. */
-export const APP_COLOR_SCHEME: ColorScheme = {
-  brightness: "light",
-  primary: 0xff2c91ad,
-  onPrimary: 0xffffffff,
-  primaryVariant: 0xff1f6b85,
-  secondary: 0xff7986cb,
-  onSecondary: 0xff000000,
-  secondaryVariant: 0xff3f51b5,
-  error: 0xffb00020,
-  onError: 0xffffffff,
-  background: 0xfff7f6f4,
-  onBackground: 0xff000000,
-  surface: 0xfff7eaf1,
-  onSurface: 0xff000000,
-};
+/** What an app's configuration chooses of its look beyond the colours. */
+export interface ThemeLook {
+  /** The family and weight of every text style. */
+  readonly font: { readonly family: string; readonly weight: number };
+  readonly card: CardLook;
+}
 
 interface SchemeColors {
   primaryColor: number;
@@ -79,13 +70,13 @@ function recolor(theme: TextTheme, color: number): TextTheme {
   return out;
 }
 
-function buildTextStyles(fonts: FontStyleSource): TextTheme {
+function buildTextStyles(fonts: FontStyleSource, font: ThemeLook["font"]): TextTheme {
   const out = {} as Record<TextStyleName, TextStyle>;
   for (const name of TEXT_STYLE_NAMES) {
     // Merged over an empty, fully inheriting style: only what is set here is set.
-    out[name] = fonts.fontStyle("Roboto", {
+    out[name] = fonts.fontStyle(font.family, {
       fontSize: TEXT_SIZES[name],
-      fontWeight: 300,
+      fontWeight: font.weight,
       fontStyle: "normal",
     });
   }
@@ -96,16 +87,20 @@ function icon(color: number): IconStyle {
   return { size: 20, opacity: 1, color };
 }
 
-export function buildAppTheme(scheme: ColorScheme, fonts: FontStyleSource): ThemeConfig {
+export function buildAppTheme(
+  scheme: ColorScheme,
+  look: ThemeLook,
+  fonts: FontStyleSource,
+): ThemeConfig {
   const colors = schemeColors(scheme);
   return {
     colorScheme: scheme,
     ...colors,
-    textTheme: recolor(buildTextStyles(fonts), scheme.onBackground),
-    primaryTextTheme: recolor(buildTextStyles(fonts), colors.onPrimaryColor),
+    textTheme: recolor(buildTextStyles(fonts, look.font), scheme.onBackground),
+    primaryTextTheme: recolor(buildTextStyles(fonts, look.font), colors.onPrimaryColor),
     iconTheme: icon(scheme.onBackground),
     primaryIconTheme: icon(colors.onPrimaryColor),
-    cardTheme: { color: 0xffb5daea, radius: 5, outline: { width: 1, color: 0xff15473a } },
+    cardTheme: look.card,
     typography: "material2018",
   };
 }

@@ -206,7 +206,6 @@ test.describe("in dark mode", () => {
   });
 
   test("a shipped page stays light while the app is light", async ({ page }) => {
-    test.fail(true, "the generated pages still switch to a dark look of their own");
     await openPage1(page);
     const background = await pageFrame(page)
       .locator("body")

@@ -4,7 +4,7 @@ const SERVICE = "https://api.tarvido.example";
 const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
 const FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";
 const PAGE_TITLE = "98- Al Ahadu";
-const OTHER_HEADING = "Another file of this page";
+const OTHER_HEADING = "More about Al Ahadu";
 /** How long the page's file takes to answer once the page has two entries. */
 const SLOW_FILE_MS = 400;
 
@@ -35,9 +35,7 @@ for (const [way, press] of WAYS) {
       await page.goto(APP);
       await page.getByRole("button", { name: "Al Ahadu", exact: true }).click();
       await expect(frameHeading(page, PAGE_TITLE)).toBeVisible();
-      await content(page)
-        .getByRole("link", { name: /Load other\.html here/ })
-        .click();
+      await content(page).getByRole("link", { name: OTHER_HEADING }).click();
       await expect(frameHeading(page, OTHER_HEADING)).toBeVisible();
       const address = page.url();
       // Going back to the first file waits on its check, and on its load.

@@ -4,7 +4,7 @@ const SERVICE = "https://api.tarvido.example";
 const SITE = "https://halvenor.example";
 const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000&testHooks=1";
 const PAGE_TITLE = "98- Al Ahadu";
-const OTHER_HEADING = "Another file of this page";
+const OTHER_HEADING = "More about Al Ahadu";
 
 interface Hooks {
   runtime: {
@@ -162,9 +162,7 @@ const SCENES: readonly Scene[] = [
       await page.goto(APP);
       await page.getByRole("button", { name: "Al Ahadu", exact: true }).click();
       await expect(frameHeading(page, PAGE_TITLE)).toBeVisible();
-      await content(page)
-        .getByRole("link", { name: /Load other\.html here/ })
-        .click();
+      await content(page).getByRole("link", { name: OTHER_HEADING }).click();
       await expect(frameHeading(page, OTHER_HEADING)).toBeVisible();
       await webViewPage(page).getByRole("button", { name: "Back" }).focus();
     },

@@ -103,9 +103,19 @@ test.describe("with the network gone after a first visit", () => {
     expect(shown).toEqual(ORDERS.map((o) => `${o}: true`));
 
     await tile(page, 98).click();
-    await content(page)
-      .getByRole("link", { name: /Try a file that does not exist/ })
-      .click();
+    await expect(content(page).getByRole("heading", { level: 1, name: /^98- / })).toBeVisible();
+    // The shipped page has no broken link: add one, as a publisher's page might carry it.
+    const frame = await (await webViewPage(page).locator("iframe").elementHandle())?.contentFrame();
+    await frame?.evaluate(
+      (href) => {
+        const a = document.createElement("a");
+        a.href = href;
+        a.textContent = "Missing file";
+        document.body.prepend(a);
+      },
+      `tarvidov3:/${PAGE_98_FOLDER.replace("/downloaded_assets", "")}/missing.html`,
+    );
+    await content(page).getByRole("link", { name: "Missing file" }).click();
     await expect(content(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
   });
 

@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import {
   expect,
   type Frame,
@@ -15,7 +16,11 @@ const LINKS = "https://links.tarvido.example";
 const FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";
 
 const PAGE_TITLE = "98- Al Ahadu";
-const OTHER_HEADING = "Another file of this page";
+const OTHER_HEADING = "More about Al Ahadu";
+// Odd links no shipped page carries; a fixture that stands in for page 98 has them.
+const ODD_LINKS = join(import.meta.dirname, "../fixtures/odd-links.html");
+const OTHER_AS_SCREEN = "tarvidov3://custompage_1659729699_bc91f622fa/other.html";
+const MISSING_FILE = "tarvidov3://custompage_1659729699_bc91f622fa/missing.html";
 const ERROR_HEADING = "This page could not be shown";
 
 let uncaught: string[] = [];
@@ -61,17 +66,14 @@ async function frameOf(page: Page): Promise<Frame> {
   return inner;
 }
 
-/** Adds a link to the shown page, as a publisher's page might carry it, and follows it. */
-async function followAddedLink(page: Page, href: string): Promise<void> {
-  const frame = await frameOf(page);
-  await frame.evaluate((target) => {
-    const a = document.createElement("a");
-    a.href = target;
-    a.textContent = "Added link";
-    document.body.prepend(a);
-  }, href);
-  await content(page).getByRole("link", { name: "Added link" }).click();
+/** Opens page 98 with the fixture in place of its own file. */
+async function openOddLinks(page: Page): Promise<void> {
+  await page.route(`**${FOLDER}/index.html`, (route) => route.fulfill({ path: ODD_LINKS }));
+  await openPage(page);
 }
+
+const followOddLink = (page: Page, href: string) =>
+  content(page).locator(`a[href="${href}"]`).click();
 
 /** Holds requests matching `url` until `release` is called; earlier ones pass. */
 async function gate(page: Page, url: string, passFirst: number) {
@@ -110,20 +112,16 @@ test("a page shows its content and its app links open the previous and the next 
 test("a file link opens a second screen whose back returns to the first with its history intact", async ({
   page,
 }) => {
-  await openPage(page);
+  await openOddLinks(page);
   // Give the first screen a history of its own: index → other → index.
-  await content(page)
-    .getByRole("link", { name: /Load other\.html here/ })
-    .click();
+  await content(page).getByRole("link", { name: OTHER_HEADING }).click();
   await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
   await content(page)
     .getByRole("link", { name: /Back to 98- Al Ahadu/ })
     .click();
   await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
 
-  await content(page)
-    .getByRole("link", { name: /Open other\.html as a new screen/ })
-    .click();
+  await followOddLink(page, OTHER_AS_SCREEN);
   await expect(page.locator(".tk-route")).toHaveCount(3);
   await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
   await expect(screen(page).getByRole("heading", { name: PAGE_TITLE })).toBeVisible();
@@ -142,20 +140,16 @@ test("a file link opens a second screen whose back returns to the first with its
 
 test("the file named after its folder opens like any other file of the page", async ({ page }) => {
   await openPage(page);
-  await content(page)
-    .getByRole("link", { name: /Open the file named after this folder/ })
-    .click();
-  await expect(heading(content(page), "A file named after its folder")).toBeVisible();
+  await content(page).getByRole("link", { name: "About this collection" }).click();
+  await expect(heading(content(page), "About this collection")).toBeVisible();
   await expect(page.locator(".tk-route")).toHaveCount(3);
 });
 
 test("a link to a missing file shows the error page, framed and titled like the page", async ({
   page,
 }) => {
-  await openPage(page);
-  await content(page)
-    .getByRole("link", { name: /Try a file that does not exist/ })
-    .click();
+  await openOddLinks(page);
+  await followOddLink(page, MISSING_FILE);
   await expect(page.locator(".tk-route")).toHaveCount(3);
   await expect(heading(content(page), ERROR_HEADING)).toBeVisible();
   await expect(screen(page).getByRole("heading", { name: PAGE_TITLE })).toBeVisible();
@@ -169,9 +163,7 @@ test("a relative link loads in place and the back key walks back before it leave
 }) => {
   await openPage(page);
   const historyLength = await page.evaluate(() => history.length);
-  await content(page)
-    .getByRole("link", { name: /Load other\.html here/ })
-    .click();
+  await content(page).getByRole("link", { name: OTHER_HEADING }).click();
   await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
   // The page's own navigation never adds to the browser's session history.
   expect(await page.evaluate(() => history.length)).toBe(historyLength);
@@ -202,9 +194,9 @@ test("a page script that moves the page on is offered and loads in place too", a
 test("a link that cannot load shows the error page in place, and back skips the failed entry", async ({
   page,
 }) => {
-  await openPage(page);
+  await openOddLinks(page);
   // Not an app link: only the two exact spellings are.
-  await followAddedLink(page, "TARVIDOV3://custompage_1659729702_3b931ef719");
+  await followOddLink(page, "TARVIDOV3://custompage_1659729702_3b931ef719");
   await expect(heading(content(page), ERROR_HEADING)).toBeVisible();
   await expect(page.locator(".tk-route")).toHaveCount(2);
   await page.goBack();
@@ -224,9 +216,9 @@ for (const [written, opened] of HANDED_ON) {
     page,
     context,
   }) => {
-    await openPage(page);
+    await openOddLinks(page);
     const other = context.waitForEvent("page");
-    await followAddedLink(page, written);
+    await followOddLink(page, written);
     await (await other).waitForURL(opened);
     await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
     await expect(page.locator(".tk-route")).toHaveCount(2);

@@ -1,11 +1,12 @@
 import { readFileSync } from "node:fs";
 import { expect, type Page, test } from "@playwright/test";
 
-const rows = readFileSync("tools/content/pages.tsv", "utf8")
-  .trim()
-  .split("\n")
-  .slice(1)
-  .map((line) => line.split("\t"));
+// The default app's custom pages, as its bundle lists them.
+const pages = (
+  JSON.parse(readFileSync("apps/lorvanta-99/app.json", "utf8")) as {
+    pages: { kind: string; file?: string; tiles?: { image: string }[] }[];
+  }
+).pages.filter((p) => p.kind === "custom");
 
 async function answerService(page: Page) {
   await page.route("https://api.tarvido.example/**", (route) =>
@@ -99,9 +100,9 @@ test("a draw above the sample rate sends nothing", async ({ page }) => {
 });
 
 test("every page's file and tile image is served", async ({ request }) => {
-  for (const row of rows) {
-    const [, , , , filePath, tileImage] = row;
-    for (const path of [filePath, tileImage]) {
+  expect(pages.length).toBeGreaterThan(0);
+  for (const page of pages) {
+    for (const path of [page.file, ...(page.tiles ?? []).map((t) => t.image)]) {
       const response = await request.get(`/${path}`);
       expect(response.status(), path).toBe(200);
     }
