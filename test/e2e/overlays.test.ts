@@ -204,15 +204,16 @@ test.describe("right to left", () => {
 test.describe("in dark mode", () => {
   test.use({ colorScheme: "dark" });
 
-  test("the overlays keep the app's light scheme", async ({ page }) => {
+  test("the share sheet and the consent form keep the app's light scheme", async ({ page }) => {
     await openApp(page);
     const sheet = await OVERLAYS[2]!.open(page);
     const surface = await sheet
       .locator(".pf-sheet")
       .evaluate((el) => getComputedStyle(el).backgroundColor);
-    await page.keyboard.press("Escape");
-    await page.goto("/?consent=required&adLoadDelay=0");
-    const form = dialog(page, "Privacy and ads").locator(".pf-dialog");
+    // A start of its own, in the same dark mode, for the form.
+    const second = await page.context().newPage();
+    await second.goto("/?consent=required&adLoadDelay=0");
+    const form = dialog(second, "Privacy and ads").locator(".pf-dialog");
     await expect(form).toBeVisible();
     const dialogSurface = await form.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect({ surface, dialogSurface }).toEqual({
