@@ -5,7 +5,8 @@ import { findChromium } from "./tools/find-chromium.mjs";
 const testPort = Number(process.env.TARVIDO_TEST_PORT ?? 4310);
 const releasePort = testPort + 1;
 // The second app, a test build of the bundle kept with the tests (npm run build:test-app).
-const testAppPort = Number(process.env.TARVIDO_TEST_APP_PORT ?? testPort + 2);
+// Each build's pages are served two ports above it, so the second app comes after those.
+const testAppPort = Number(process.env.TARVIDO_TEST_APP_PORT ?? testPort + 4);
 const TEST_APP = "test/apps/brisa-garden";
 
 function preview(port: number, outDir: string) {

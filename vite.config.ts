@@ -8,6 +8,8 @@ import { BundleCheckError } from "./src/config/check-bundle.ts";
 import { appDir, PUBLIC_DIR, packBundle, readAppBundle } from "./tools/app-bundle.ts";
 import { iconGlyphs } from "./tools/icon-glyphs-plugin";
 import { launchScreen } from "./tools/launch-screen-plugin";
+import { pageIsolation } from "./tools/page-isolation";
+import { securityHeaders } from "./tools/security-headers";
 
 const root = import.meta.dirname;
 // The app bundle this build carries: APP=apps/<name>, or the default.
@@ -164,10 +166,12 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       appBundle(bundle),
+      pageIsolation(),
       iconGlyphs(),
       launchScreen(),
       offlineApp(bundle),
       immutableHashedFiles(),
+      securityHeaders(bundle),
     ],
     publicDir,
     define: {

@@ -60,8 +60,8 @@ export function launchScreen(): Plugin {
           const fileName = href.startsWith(base) ? href.slice(base.length) : href;
           const asset = assetNamed(bundle, fileName);
           if (!asset) return link;
-          // The sheet is in the page now; nothing else asks for the file.
-          delete bundle[fileName];
+          // The sheet is in the page now. The file stays: later chunks name it among the
+          // files they preload, and a host that sends "nosniff" fails them on a missing sheet.
           return `<style>${String(asset.source)}</style>`;
         });
         const app = '<div id="app"></div>';

@@ -45,6 +45,31 @@ function recordTileImages() {
 }
 
 /**
+ * A page's own heading, told to the window that frames it: the app's pages live on an origin
+ * of their own, whose documents the app's window cannot look into. The top window keeps, per
+ * frame, whether the document it shows has its heading (`window.__benchFrameContent`).
+ */
+function reportFrameContent() {
+  if (window.parent === window) {
+    const shown = new Map();
+    Object.defineProperty(window, "__benchFrameContent", { value: shown });
+    window.addEventListener("message", (event) => {
+      const content = event.data?.benchFrameContent;
+      if (typeof content === "boolean" && event.source) shown.set(event.source, content);
+    });
+    return;
+  }
+  const tell = (content) => window.parent.postMessage({ benchFrameContent: content }, "*");
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector("h1")) return;
+    watch.disconnect();
+    tell(true);
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  window.addEventListener("pagehide", () => tell(false));
+}
+
+/**
  * A fresh browser context as the browser tests see the app: a phone-sized touch screen.
  * Playwright's request routing is not used, because it turns the HTTP cache off. With
  * `serviceWorkers: "block"` the app keeps no offline copy, as with a plain web page.
@@ -56,6 +81,7 @@ export async function newBenchContext(
   const context = await browser.newContext({ ...PHONE, reducedMotion, serviceWorkers });
   await context.addInitScript(recordLongTasks);
   await context.addInitScript(recordTileImages);
+  await context.addInitScript(reportFrameContent);
   return context;
 }
 

@@ -41,9 +41,11 @@ export function startWatch({ target, timeoutMs }) {
     document.removeEventListener("animationend", onEnd, true);
     document.removeEventListener("animationcancel", onEnd, true);
   };
+  // A frame of another origin (the app's pages) tells its heading by message (bench-page.mjs).
   const hasContent = (frame) => {
     const doc = frame?.contentDocument;
-    return Boolean(doc && doc.URL !== "about:blank" && doc.querySelector("h1"));
+    if (!doc) return window.__benchFrameContent?.get(frame?.contentWindow) === true;
+    return Boolean(doc.URL !== "about:blank" && doc.querySelector("h1"));
   };
   const check = () => {
     if (target.frame !== undefined) {

@@ -10,7 +10,11 @@ const STEP_TIMEOUT_MS = 15_000;
 function pageShown() {
   const screens = document.querySelectorAll(".tk-navigator > .tk-route");
   const frame = screens[screens.length - 1]?.querySelector("iframe");
-  return screens.length === 2 && Boolean(frame?.contentDocument?.querySelector("h1"));
+  if (screens.length !== 2 || !frame) return false;
+  // The pages' own origin is out of this window's reach: their frames tell (bench-page.mjs).
+  const doc = frame.contentDocument;
+  if (doc) return Boolean(doc.querySelector("h1"));
+  return window.__benchFrameContent?.get(frame.contentWindow) === true;
 }
 
 /** The dashboard alone, with no layer over it. */

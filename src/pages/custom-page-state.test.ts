@@ -68,12 +68,12 @@ describe("web view events", () => {
   });
 
   it.each([ERROR, `http://127.0.0.1:4173/${ERROR}?x=1`])(
-    "does not replace a failing error page (%s) by itself",
+    "does not replace a failing error page (%s) by itself, and leaves a plain message",
     async (failed) => {
       const { state, fake } = withView([INDEX]);
       state.events.loadError(failed, 404, "HTTP 404");
       await Promise.resolve();
-      expect(fake.calls).toEqual([{ op: "endRefreshing" }]);
+      expect(fake.calls).toEqual([{ op: "showUnavailable" }, { op: "endRefreshing" }]);
     },
   );
 

@@ -1,5 +1,8 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import type { PageConfig } from "../config/types";
+import { normalizeLinkText } from "../platform/webview/link-text";
+import { linkText } from "../platform/webview/link-text-arbitrary";
 import { decideNavigation, type NavigationContext } from "./decide-navigation";
 
 const PAGE = "/custompage_1659729699_bc91f622fa";
@@ -87,9 +90,16 @@ describe("decideNavigation", () => {
     ["about:blank", "allow", []],
     ["file:///android_asset/x.html", "allow", []],
     ["ftp://example.com", "allow", []],
+    // Read as the URL parser reads them, as the frame offers them: addresses on another host.
+    ["//h", "cancel", ["launch http://h"]],
+    ["\\\\h/x", "cancel", ["launch http://h/x"]],
+    ["ht\ttps://h/x", "cancel", ["launch https://h/x"]],
+    ["h\nttps://h/x", "cancel", ["launch https://h/x"]],
+    [" tarvido\tV3://custompage_1659729699_bc91f622fa", "cancel", [`open page ${PAGE}`]],
   ])("%j → %s", (url, decision, effects) => {
     const t = context();
-    expect([decideNavigation(url, t.ctx), t.effects]).toEqual([decision, effects]);
+    const text = normalizeLinkText(url, "http:");
+    expect([decideNavigation(text, t.ctx), t.effects]).toEqual([decision, effects]);
   });
 
   it.each<[string, Partial<NavigationContext>, string]>([
@@ -138,5 +148,40 @@ describe("decideNavigation", () => {
       ["cancel", "cancel"],
       ["open", "launch"],
     ]);
+  });
+});
+
+describe("decideNavigation of any link text a page can write", () => {
+  const FRAME = "http://pages.test/downloaded_assets/custompage_1659729699_bc91f622fa/index.html";
+  const HANDED_ON = /^(?:http|sms:|mailto:|market:\/\/|tel:|intent:\/\/)/i;
+
+  it("hands out every address on another host, opens app links, and loads the rest", () => {
+    fc.assert(
+      fc.property(linkText, (raw) => {
+        const text = normalizeLinkText(raw, "http:");
+        const t = context();
+        const decision = decideNavigation(text, t.ctx);
+        const launched = t.effects.filter((e) => e.startsWith("launch ")).map((e) => e.slice(7));
+        const resolved = URL.canParse(raw, FRAME) ? new URL(raw, FRAME) : undefined;
+        const elsewhere =
+          resolved !== undefined &&
+          /^https?:$/.test(resolved.protocol) &&
+          resolved.origin !== new URL(FRAME).origin;
+        const appLink = text.startsWith("tarvidoV3://") || text.startsWith("tarvidov3://");
+        // A web address the frame would load from another host never loads in the view: it
+        // is handed out, and as the address the parser reads.
+        if (elsewhere && !appLink) {
+          expect([decision, launched.map((u) => new URL(u, FRAME).href)]).toEqual([
+            "cancel",
+            [resolved.href],
+          ]);
+        }
+        if (appLink) expect([decision, launched]).toEqual(["cancel", []]);
+        if (!appLink && !HANDED_ON.test(text)) expect([decision, t.effects]).toEqual(["allow", []]);
+        if (!appLink && HANDED_ON.test(text))
+          expect([decision, launched.length]).toEqual(["cancel", 1]);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

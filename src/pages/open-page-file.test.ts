@@ -12,12 +12,25 @@ const TARGET = Object.freeze({
 }) as unknown as CustomPageConfig;
 
 describe("openPageFile", () => {
-  it.each([
-    ["/other.html", true, true, `downloaded_assets${ROUTE}/other.html`],
-    ["/missing.html", false, true, "assets/flutter_sys_tarvido_error_page.html"],
-    ["/other.html", true, false, undefined],
-    ["/missing.html", false, false, undefined],
-  ])("%s (exists: %s, screen still there: %s)", async (subPath, exists, mounted, shown) => {
+  const ERROR = "assets/flutter_sys_tarvido_error_page.html";
+  const OTHER = `downloaded_assets${ROUTE}/other.html`;
+  const CLIMBS = [
+    "/../custompage_1659729702_3b931ef719/index.html",
+    "/%2e%2e/custompage_1659729702_3b931ef719/index.html",
+    "/.%2E/.%2e/index.html",
+    "/..\\..\\index.html",
+  ];
+  type Row = readonly [string, boolean, boolean, string | undefined, string | undefined];
+  it.each<Row>([
+    // sub-path, the file exists, the screen is still there, the asset read, the file shown
+    ["/other.html", true, true, OTHER, OTHER],
+    ["/missing.html", false, true, `downloaded_assets${ROUTE}/missing.html`, ERROR],
+    ["/other.html", true, false, OTHER, undefined],
+    ["/missing.html", false, false, `downloaded_assets${ROUTE}/missing.html`, undefined],
+    ["/sub/../other.html", true, true, OTHER, OTHER],
+    // Paths that climb out of the page's folder reach nothing, whatever is there.
+    ...CLIMBS.map((climb): Row => [climb, true, true, undefined, ERROR]),
+  ])("%s (exists: %s, screen still there: %s)", async (subPath, exists, mounted, read, shown) => {
     const reads: string[] = [];
     const pushed: CustomPageConfig[] = [];
     await openPageFile(
@@ -35,7 +48,7 @@ describe("openPageFile", () => {
       subPath,
     );
     expect({ reads, pushed }).toEqual({
-      reads: [`downloaded_assets${ROUTE}${subPath}`],
+      reads: read === undefined ? [] : [read],
       pushed: shown === undefined ? [] : [{ ...TARGET, filePath: shown }],
     });
   });

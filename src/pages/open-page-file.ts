@@ -1,5 +1,5 @@
 import type { CustomPageConfig } from "../config/types";
-import { PAGE_ERROR_PAGE, PAGE_FILES_ROOT } from "./page-files";
+import { PAGE_ERROR_PAGE, pageFilePath } from "./page-files";
 
 /** What opening a further file of a page needs from the screen that followed the link. */
 export interface PageFileContext {
@@ -13,7 +13,8 @@ export interface PageFileContext {
 
 /**
  * Opens the file `route` + `subPath` of a page as a new screen, framed and titled like that
- * page, or the error page when the page has no such file. No interceptor is asked.
+ * page, or the error page when the page has no such file or the path leaves the page's
+ * folder. No interceptor is asked.
  */
 export async function openPageFile(
   ctx: PageFileContext,
@@ -21,14 +22,16 @@ export async function openPageFile(
   route: string,
   subPath: string,
 ): Promise<void> {
-  const path = PAGE_FILES_ROOT + route + subPath;
-  let filePath: string;
-  try {
-    // Only proves that the file is there; the web view loads it.
-    await ctx.readAsset(path);
-    filePath = path;
-  } catch {
-    filePath = PAGE_ERROR_PAGE;
+  const path = pageFilePath(route, subPath);
+  let filePath = PAGE_ERROR_PAGE;
+  if (path !== undefined) {
+    try {
+      // Only proves that the file is there; the web view loads it.
+      await ctx.readAsset(path);
+      filePath = path;
+    } catch {
+      // no such file: the error page
+    }
   }
   // A screen that was left while the file was being looked up opens nothing more.
   if (!ctx.isMounted()) return;

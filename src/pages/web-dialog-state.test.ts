@@ -41,13 +41,13 @@ describe("WebDialogState", () => {
     ]);
   });
 
-  it("ends loading instead of replacing a failing error page by itself", async () => {
+  it("ends loading with a plain message instead of replacing a failing error page by itself", async () => {
     const t = setUp();
     t.view.fireCreated();
     t.state.events.progressChanged(10);
     t.state.events.loadError("http://127.0.0.1:4173/assets/error_page.html", 404, "HTTP 404");
     await Promise.resolve();
-    expect([t.seen.at(-1), t.view.calls]).toEqual(["loaded", []]);
+    expect([t.seen.at(-1), t.view.calls]).toEqual(["loaded", [{ op: "showUnavailable" }]]);
   });
 
   it("registers its handlers once the view exists; the page's call runs them", () => {

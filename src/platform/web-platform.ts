@@ -98,7 +98,11 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
     share: new WebShare(win, deps.layers),
     webView: new DeferredWebViewPlatform(async () => {
       const { WebWebViewPlatform } = await import("./webview/web");
-      return new WebWebViewPlatform({ window: win, log: (text) => deps.devLog.write(text) });
+      return new WebWebViewPlatform({
+        window: win,
+        pagesOrigin: import.meta.env.DEV ? null : __TARVIDO_PAGES_ORIGIN__,
+        log: (text) => deps.devLog.write(text),
+      });
     }),
     mobileAds: new SimulatedMobileAds({
       window: win,

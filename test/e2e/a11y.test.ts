@@ -211,6 +211,21 @@ test("the keyboard alone opens a page, follows its link and comes back to the ti
   await expect(tile(page, "Allaah")).toBeFocused();
 });
 
+test("a link followed inside the page has focus again when the back key shows the page again", async ({
+  page,
+}) => {
+  await page.goto(APP);
+  await tile(page, "Al Ahadu").click();
+  await expect(frameHeading(page, "98- Al Ahadu")).toBeVisible();
+  const link = webViewPage(page).locator("iframe").contentFrame().locator('a[href="other.html"]');
+  await link.focus();
+  await page.keyboard.press("Enter");
+  await expect(frameHeading(page, "98- Al Ahadu")).toHaveCount(0);
+  await page.keyboard.press("Escape");
+  await expect(frameHeading(page, "98- Al Ahadu")).toBeVisible();
+  await expect(link).toBeFocused();
+});
+
 test("a space opens a tile too, and the back control is a named button that returns focus", async ({
   page,
 }) => {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
+import { PAGE_PORT_OFFSET } from "../../src/platform/webview/page-origin";
 import { StaticServer } from "./support/static-server";
 
 // The offline copy is what is under test here.
@@ -20,12 +21,12 @@ const ORDERS = [1, 11, 22, 33, 44, 55, 66, 77, 88, 99];
 
 let uncaught: string[] = [];
 
-async function isolate(context: BrowserContext, page: Page, origin: string): Promise<void> {
+async function isolate(context: BrowserContext, page: Page, ...origins: string[]): Promise<void> {
   uncaught = [];
   page.on("pageerror", (error) => uncaught.push(error.message));
   // Nothing leaves the machine: other hosts fail, the service is answered here.
   await context.route(
-    (url) => url.origin !== origin,
+    (url) => !origins.includes(url.origin),
     (route) => route.abort("internetdisconnected"),
   );
   await context.route(`${SERVICE}/**`, (route) =>
@@ -37,8 +38,22 @@ test.afterEach(() => {
   expect(uncaught).toEqual([]);
 });
 
-/** Opens the app and waits until its offline copy is installed and serves this page. */
-async function firstVisit(page: Page, origin: string): Promise<void> {
+/** Whether the offline copy of the pages is active on the pages' origin. */
+async function pagesKeptOffline(context: BrowserContext, pagesOrigin: string): Promise<boolean> {
+  const worker = context.serviceWorkers().find((w) => w.url() === `${pagesOrigin}/page-worker.js`);
+  if (!worker) return false;
+  return worker.evaluate(
+    () =>
+      (self as unknown as { serviceWorker?: { state: string } }).serviceWorker?.state ===
+      "activated",
+  );
+}
+
+/**
+ * Opens the app and waits until its offline copy is installed and serves this page, and, when
+ * the pages have an origin of their own, until their offline copy is active there too.
+ */
+async function firstVisit(page: Page, origin: string, pagesOrigin?: string): Promise<void> {
   await page.goto(origin + APP);
   await expect(tile(page, 1)).toBeVisible();
   await page.evaluate(async () => {
@@ -48,6 +63,11 @@ async function firstVisit(page: Page, origin: string): Promise<void> {
   await page.reload();
   await expect(tile(page, 1)).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  if (pagesOrigin) {
+    await expect
+      .poll(() => pagesKeptOffline(page.context(), pagesOrigin), { timeout: 20_000 })
+      .toBe(true);
+  }
 }
 
 const dashboard = (page: Page) => page.getByRole("region", { name: "Dashboard page" });
@@ -60,11 +80,13 @@ const content = (page: Page) => webViewPage(page).locator("iframe").contentFrame
 
 test.describe("with the network gone after a first visit", () => {
   let server: StaticServer;
+  let pages: StaticServer;
   test.beforeAll(async () => {
-    server = await StaticServer.start(BUILD);
+    [server, pages] = await StaticServer.startPair(BUILD, PAGE_PORT_OFFSET);
   });
   test.afterAll(async () => {
     await server.close();
+    await pages.close();
   });
 
   test("the app starts, pages across the table open with content and tiles, a missing file fails", async ({
@@ -73,11 +95,13 @@ test.describe("with the network gone after a first visit", () => {
   }) => {
     test.setTimeout(90_000);
     server.serve(BUILD);
-    await isolate(context, page, server.origin);
-    await firstVisit(page, server.origin);
+    pages.serve(BUILD);
+    await isolate(context, page, server.origin, pages.origin);
+    await firstVisit(page, server.origin, pages.origin);
 
     await context.setOffline(true);
     server.serve(undefined);
+    pages.serve(undefined);
     await page.reload();
     await expect(dashboard(page)).toBeVisible();
 
@@ -143,7 +167,8 @@ test.describe("with the network gone after a first visit", () => {
     page,
   }) => {
     server.serve(BUILD);
-    await isolate(context, page, server.origin);
+    pages.serve(BUILD);
+    await isolate(context, page, server.origin, pages.origin);
     const ping = page.waitForResponse((r) => r.url().startsWith(SERVICE));
     await firstVisit(page, server.origin);
     const servicePing = await ping;

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   expect,
@@ -7,6 +8,7 @@ import {
   type Route,
   test,
 } from "@playwright/test";
+import { withGuard } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 // Consent given, and no interstitial in the way of page navigation.
@@ -68,7 +70,11 @@ async function frameOf(page: Page): Promise<Frame> {
 
 /** Opens page 98 with the fixture in place of its own file. */
 async function openOddLinks(page: Page): Promise<void> {
-  await page.route(`**${FOLDER}/index.html`, (route) => route.fulfill({ path: ODD_LINKS }));
+  // Served as the build serves every page: with its guard.
+  const body = withGuard(readFileSync(ODD_LINKS, "utf8"));
+  await page.route(`**${FOLDER}/index.html`, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body }),
+  );
   await openPage(page);
 }
 
@@ -300,18 +306,26 @@ test("the web dialog shows a remote page with an indicator while it loads, and t
   await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
 });
 
-test("the web dialog shows its error page without network, which closes it too", async ({
-  page,
-}) => {
-  await page.route(`${PROMO}/**`, (route) => route.abort("internetdisconnected"));
-  await openPage(page, "&testHooks=1");
-  await showDialog(page, `${PROMO}/offer`);
-  await expect(dialogContent(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
-  await expect(dialog(page).getByRole("progressbar")).toHaveCount(0);
-  await dialogContent(page).getByRole("button", { name: "Close" }).click();
-  await expect(dialog(page)).toHaveCount(0);
-  await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
-});
+for (const way of ["its Close button", "Escape pressed inside it"]) {
+  test(`the web dialog shows its error page without network, which closes it by ${way}`, async ({
+    page,
+  }) => {
+    await page.route(`${PROMO}/**`, (route) => route.abort("internetdisconnected"));
+    await openPage(page, "&testHooks=1");
+    await showDialog(page, `${PROMO}/offer`);
+    await expect(dialogContent(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+    await expect(dialog(page).getByRole("progressbar")).toHaveCount(0);
+    const close = dialogContent(page).getByRole("button", { name: "Close" });
+    if (way === "its Close button") {
+      await close.click();
+    } else {
+      await close.focus();
+      await page.keyboard.press("Escape");
+    }
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  });
+}
 
 for (const way of ["the back key", "a tap outside"]) {
   test(`the web dialog is dismissed by ${way}`, async ({ page }) => {

@@ -1,10 +1,12 @@
 import { expect, test } from "@playwright/test";
+import { pagesOrigin } from "./support/page-fixture";
 
 test.beforeEach(async ({ page, baseURL }) => {
-  // Never the network: anything not served by the app itself fails fast.
+  // Never the network: anything not served by the app itself (and its pages) fails fast.
   const origin = new URL(baseURL ?? "http://localhost").origin;
+  const pages = pagesOrigin(origin);
   await page.route(
-    (url) => url.origin !== origin,
+    (url) => url.origin !== origin && url.origin !== pages,
     (route) => route.abort(),
   );
 });

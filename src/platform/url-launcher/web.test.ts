@@ -22,6 +22,9 @@ function setUp() {
     opened.push(args);
     return null;
   });
+  vi.spyOn(win.location, "assign").mockImplementation((url: string | URL) => {
+    opened.push(["assigned", String(url)]);
+  });
   const layers = new LayerStack();
   const launcher = new WebUrlLauncher(win, layers);
   const views = () => [...win.document.querySelectorAll("[role=dialog]")] as HTMLElement[];
@@ -58,17 +61,20 @@ describe("WebUrlLauncher", () => {
   });
 
   it.each([
-    ["https://example.com/a", "externalApplication", "https://example.com/a"],
-    ["tel:123", "externalApplication", "tel:123"],
-    ["mailto:a@example.com", "platformDefault", "mailto:a@example.com"],
-  ] as const)(
-    "hands %s (%s) to a new context without access to the app",
-    async (url, mode, href) => {
-      const { launcher, opened, views } = setUp();
-      expect(await launcher.launch(url, mode)).toBe(true);
-      expect([opened, views()]).toEqual([[[href, "_blank", "noopener,noreferrer"]], []]);
-    },
-  );
+    [
+      "https://example.com/a",
+      "externalApplication",
+      ["https://example.com/a", "_blank", "noopener,noreferrer"],
+    ],
+    // The app that handles these takes them from the page itself; no window is left behind.
+    ["tel:123", "externalApplication", ["assigned", "tel:123"]],
+    ["mailto:a@example.com", "platformDefault", ["assigned", "mailto:a@example.com"]],
+    ["SMS:123", "externalApplication", ["assigned", "sms:123"]],
+  ] as const)("hands %s (%s) over without access to the app", async (url, mode, call) => {
+    const { launcher, opened, views } = setUp();
+    expect(await launcher.launch(url, mode)).toBe(true);
+    expect([opened, views()]).toEqual([[call], []]);
+  });
 
   it.each([
     [

@@ -71,9 +71,14 @@ export class WebUrlLauncher implements UrlLauncher {
       this.#view = showBrowserView(this.#win, parsed, this.#layers);
       return true;
     }
-    // Mail, phone and messages have no in-app view: their default is the app that handles them.
-    // With "noopener" the browser returns null even when the context opened.
-    this.#win.open(parsed.href, "_blank", "noopener,noreferrer");
+    if (WEB.has(parsed.protocol)) {
+      // With "noopener" the browser returns null even when the context opened.
+      this.#win.open(parsed.href, "_blank", "noopener,noreferrer");
+      return true;
+    }
+    // Mail, phone and messages go to the app that handles them. The browser hands such an
+    // address over without leaving the page; a new window for it would stay behind, blank.
+    this.#win.location.assign(parsed.href);
     return true;
   }
 }

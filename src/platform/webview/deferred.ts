@@ -20,7 +20,7 @@ export class DeferredWebViewPlatform implements WebViewPlatform {
   }
 
   async preload(): Promise<void> {
-    await this.#impl.load();
+    await (await this.#impl.load()).preload();
   }
 
   create(container: HTMLElement, creation: WebViewCreation): WebViewController {

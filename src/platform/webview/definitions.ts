@@ -202,6 +202,8 @@ export interface WebViewController {
   addScriptHandler(name: string, handler: ScriptHandler): Disposable;
   /** Removes the pull-to-refresh indicator. */
   endRefreshing(): void;
+  /** Shows a plain message in place of the page, for when not even an error page can load. */
+  showUnavailable(): void;
   /** Removes the view and every listener it holds. */
   dispose(): void;
 }

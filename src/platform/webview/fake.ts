@@ -15,6 +15,7 @@ export type FakeWebViewCall =
   | { readonly op: "reload" }
   | { readonly op: "goBackOrForward"; readonly steps: number }
   | { readonly op: "endRefreshing" }
+  | { readonly op: "showUnavailable" }
   | { readonly op: "dispose" };
 
 /** A view for tests: its history holds asset paths and URLs as given; events are fired by the test. */
@@ -59,6 +60,10 @@ export class FakeWebViewController implements WebViewController {
 
   endRefreshing(): void {
     this.calls.push({ op: "endRefreshing" });
+  }
+
+  showUnavailable(): void {
+    this.calls.push({ op: "showUnavailable" });
   }
 
   dispose(): void {

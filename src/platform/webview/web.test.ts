@@ -9,12 +9,22 @@ import type {
   WebViewSource,
 } from "./definitions";
 import { AssetNotFoundError, UnsupportedUrlError } from "./errors";
-import { ASSET_ACCEPT, EarlyChecks, REMOTE_SANDBOX } from "./iframe-view";
-import { PULL_THRESHOLD_PX } from "./pull-gesture";
+import { FRAME_CHANNEL } from "./frame-messages";
+import {
+  ASSET_ACCEPT,
+  EarlyChecks,
+  PAGE_SANDBOX,
+  REMOTE_SANDBOX,
+  UNAVAILABLE_TEXT,
+} from "./iframe-view";
 import { WebWebViewPlatform } from "./web";
 
 const APP = "http://app.test/";
+/** Where the pages are shown: their own origin. */
+const PAGES = "http://pages.test/";
+/** Where the app checks that a page is there: its own address. */
 const PAGE = `${APP}downloaded_assets/p/index.html`;
+const SHOWN = `${PAGES}downloaded_assets/p/index.html`;
 
 type Answer = number | Error;
 
@@ -39,6 +49,8 @@ function setUp(
     pull?: boolean;
     /** Asset paths hinted before the view is made. */
     prefetch?: string[];
+    loadTimeoutMs?: number;
+    fetch?: (url: string) => Promise<Response>;
   } = {},
 ) {
   const happy = new HappyWindow({ url: APP, settings: { disableIframePageLoading: true } });
@@ -59,11 +71,18 @@ function setUp(
 
   const fetch = async (url: string, init: RequestInit) => {
     fetches.push([url, init]);
+    if (options.fetch) return options.fetch(url);
     const answer = options.answers?.[url] ?? 200;
     if (answer instanceof Error) throw answer;
     return new Response(null, { status: answer });
   };
-  const platform = new WebWebViewPlatform({ window: win, fetch, log: (t) => logged.push(t) });
+  const platform = new WebWebViewPlatform({
+    window: win,
+    fetch,
+    pagesOrigin: PAGES,
+    log: (t) => logged.push(t),
+    ...(options.loadTimeoutMs ? { loadTimeoutMs: options.loadTimeoutMs } : {}),
+  });
   for (const path of options.prefetch ?? []) platform.prefetchAsset(path);
   const container = win.document.createElement("div");
   win.document.body.append(container);
@@ -96,18 +115,34 @@ function setUp(
   const view = platform.create(container, creation);
   const frame = () => container.querySelector("iframe");
 
+  const toPage: unknown[] = [];
   /** The frame now shows `url` (and the load event fires). */
-  const showDocument = (url: string, body = "") => {
+  const showDocument = (url: string) => {
     const doc = new HappyWindow({ url });
     windows.push(doc);
-    doc.document.body.innerHTML = body;
     vi.spyOn(doc.location, "replace").mockImplementation((next: string | URL) => {
       replaced.push(String(next));
     });
+    vi.spyOn(doc, "postMessage").mockImplementation(((data: unknown, origin: string) => {
+      toPage.push([data, origin]);
+    }) as typeof doc.postMessage);
     shown = doc as unknown as Window;
     frame()?.dispatchEvent(new (globals(win).Event)("load"));
     return shown;
   };
+  /** The page's guard (or whatever posts in its place) tells the view something. */
+  const fromPage = (
+    message: Record<string, unknown>,
+    origin = PAGES.slice(0, -1),
+    source = shown,
+  ) =>
+    win.dispatchEvent(
+      new (globals(win).MessageEvent)("message", {
+        data: { channel: FRAME_CHANNEL, id: 1, ...message },
+        origin,
+        source: source as Window,
+      }),
+    );
   const flush = () => new Promise<void>((r) => setTimeout(r, 0));
   return {
     win,
@@ -119,6 +154,8 @@ function setUp(
     replaced,
     frame,
     showDocument,
+    fromPage,
+    toPage,
     flush,
     container,
   };
@@ -134,20 +171,30 @@ describe("iframe web view: loading", () => {
       title: frame?.title,
       allow: frame?.getAttribute("allow"),
     };
-    t.showDocument(PAGE);
+    t.showDocument(SHOWN);
     expect({
       before,
-      sandbox: frame?.hasAttribute("sandbox"),
+      sandbox: frame?.getAttribute("sandbox"),
       fetches: t.fetches,
       events: t.events,
       current: await t.view.currentUrl(),
       sameController: t.controller() === t.view,
     }).toEqual({
-      before: { src: PAGE, title: "98- Al Ahadu", allow: "autoplay; geolocation" },
-      sandbox: false,
-      fetches: [[PAGE, { method: "GET", cache: "default", headers: { Accept: ASSET_ACCEPT } }]],
-      events: ["created", "progress 10", "progress 100", `stopped ${PAGE}`],
-      current: PAGE,
+      before: { src: SHOWN, title: "98- Al Ahadu", allow: "autoplay; geolocation" },
+      sandbox: PAGE_SANDBOX,
+      fetches: [
+        [
+          PAGE,
+          {
+            method: "GET",
+            cache: "default",
+            headers: { Accept: ASSET_ACCEPT },
+            signal: expect.any(AbortSignal),
+          },
+        ],
+      ],
+      events: ["created", "progress 10", "progress 100", `stopped ${SHOWN}`],
+      current: SHOWN,
       sameController: true,
     });
   });
@@ -155,10 +202,10 @@ describe("iframe web view: loading", () => {
   it("loads later documents by replacing the frame's location, never the app's history", async () => {
     const t = setUp();
     await t.flush();
-    t.showDocument(PAGE);
+    t.showDocument(SHOWN);
     const historyLength = t.win.history.length;
     await t.view.loadAsset("assets/flutter_sys_tarvido_error_page.html");
-    const error = `${APP}assets/flutter_sys_tarvido_error_page.html`;
+    const error = `${PAGES}assets/flutter_sys_tarvido_error_page.html`;
     t.showDocument(error);
     const back = await t.view.canGoBackOrForward(-1);
     await t.view.goBackOrForward(-1);
@@ -172,11 +219,11 @@ describe("iframe web view: loading", () => {
       forward: await t.view.canGoBackOrForward(1),
       historyLength: t.win.history.length,
     }).toEqual({
-      replaced: [error, PAGE],
-      src: PAGE,
+      replaced: [error, SHOWN],
+      src: SHOWN,
       frames: 1,
       back: true,
-      current: PAGE,
+      current: SHOWN,
       forward: true,
       historyLength,
     });
@@ -184,7 +231,7 @@ describe("iframe web view: loading", () => {
 
   it.each([
     ["uses a check started on a hint", {}, 200, ["default"], "progress 100"],
-    ["reports a hinted asset that is missing", {}, 404, ["default"], `error ${PAGE} 404`],
+    ["reports a hinted asset that is missing", {}, 404, ["default"], `error ${SHOWN} 404`],
     [
       "checks again when it bypasses the cache",
       { clearCache: true },
@@ -199,10 +246,10 @@ describe("iframe web view: loading", () => {
       answers: { [PAGE]: answer },
     });
     await t.flush();
-    if (t.frame()) t.showDocument(PAGE);
+    if (t.frame()) t.showDocument(SHOWN);
     expect({
       caches: t.fetches.map(([, init]) => init.cache),
-      event: t.events.filter((e) => e !== `stopped ${PAGE}`).at(-1),
+      event: t.events.filter((e) => e !== `stopped ${SHOWN}`).at(-1),
     }).toEqual({ caches, event: last });
   });
 
@@ -232,10 +279,10 @@ describe("iframe web view: loading", () => {
     ["a server error", 500, 500],
     ["no network", new TypeError("Failed to fetch"), -2],
   ])("reports %s as a load error and shows nothing of it", async (_, answer, code) => {
-    const missing = `${APP}downloaded_assets/p/missing.html`;
-    const t = setUp({ answers: { [missing]: answer } });
+    const t = setUp({ answers: { [`${APP}downloaded_assets/p/missing.html`]: answer } });
+    const missing = `${PAGES}downloaded_assets/p/missing.html`;
     await t.flush();
-    t.showDocument(PAGE);
+    t.showDocument(SHOWN);
     await t.view.loadAsset("downloaded_assets/p/missing.html");
     expect({
       replaced: t.replaced,
@@ -257,7 +304,9 @@ describe("iframe web view: loading", () => {
       sandbox: t.frame()?.getAttribute("sandbox"),
       src: t.frame()?.getAttribute("src"),
     }).toEqual({
-      fetches: [[`${url}`, { method: "GET", cache: "reload", mode: "no-cors" }]],
+      fetches: [
+        [url, { method: "GET", cache: "reload", mode: "no-cors", signal: expect.any(AbortSignal) }],
+      ],
       sandbox: REMOTE_SANDBOX,
       src: url,
     });
@@ -286,106 +335,172 @@ describe("iframe web view: loading", () => {
     },
   );
 
+  it.each([
+    ["a check that never answers", () => new Promise<Response>(() => {}), false],
+    ["a document that never finishes loading", async () => new Response(null), true],
+  ])("ends %s as a load error after the time-out", async (_, fetch, framed) => {
+    const t = setUp({ fetch, loadTimeoutMs: 5 });
+    await vi.waitFor(() => expect(t.events.at(-1)).toBe(`error ${SHOWN} -8`));
+    expect([t.events, t.frame() !== null]).toEqual([
+      ["created", "progress 10", `error ${SHOWN} -8`],
+      framed,
+    ]);
+  });
+
+  it("shows a plain message in place of the page when asked, until a document is shown again", async () => {
+    const t = setUp();
+    await t.flush();
+    t.view.showUnavailable();
+    t.view.showUnavailable();
+    const alerts = () => [...t.container.querySelectorAll('[role="alert"]')];
+    const shown = alerts().map((a) => a.textContent);
+    t.showDocument(SHOWN);
+    expect([shown, alerts()]).toEqual([[UNAVAILABLE_TEXT], []]);
+  });
+
   it("removes its frame and stops listening when disposed", async () => {
     const t = setUp();
     await t.flush();
-    t.showDocument(PAGE);
+    t.showDocument(SHOWN);
     t.view.dispose();
     expect(t.container.children.length).toBe(0);
   });
 });
 
 describe("iframe web view: navigation from the page", () => {
-  const BODY =
-    '<a id="rel" href="other.html">x</a><a id="app" href="tarvidoV3://custompage_1/other.html">y</a>' +
-    '<a id="frag" href="#top">z</a><form id="f" action="search.html"><input name="q" value="a b"></form>' +
-    '<form id="post" method="post" action="send"></form>';
+  const FOLDER = `${PAGES}downloaded_assets/p/`;
 
-  async function loaded(decide: (url: string) => NavigationDecision) {
-    const t = setUp({ decide });
+  async function loaded(decide: (url: string) => NavigationDecision | Promise<NavigationDecision>) {
+    const t = setUp({ decide, pull: true });
     await t.flush();
-    const doc = t.showDocument(PAGE, BODY);
+    t.showDocument(SHOWN);
     t.events.length = 0;
-    const click = (id: string) =>
-      doc.document
-        .getElementById(id)
-        ?.dispatchEvent(
-          new (globals(doc).MouseEvent)("click", { bubbles: true, cancelable: true, button: 0 }),
-        );
-    return { ...t, doc, click };
+    const navigate = (text: string, href: string | null, method = "get") =>
+      t.fromPage({ kind: "navigate", text, href, method });
+    return { ...t, navigate };
   }
+  const allowAllButAppLinks = (url: string): NavigationDecision =>
+    url.startsWith("tarvido") ? "cancel" : "allow";
 
   it.each([
-    ["rel", "other.html", `${APP}downloaded_assets/p/other.html`],
-    ["app", "tarvidoV3://custompage_1/other.html", undefined],
-  ])(
-    "offers link #%s as written (%s) and loads it in place only when allowed",
-    async (id, text, load) => {
-      const t = await loaded((url) => (url.startsWith("tarvido") ? "cancel" : "allow"));
-      t.click(id);
-      await t.flush();
-      expect({ asked: t.events[0], replaced: t.replaced }).toEqual({
-        asked: `ask ${text}`,
-        replaced: load ? [load] : [],
-      });
-    },
-  );
-
-  it("moves to a fragment of the same document without reloading it", async () => {
-    const t = await loaded(() => "allow");
-    t.click("frag");
+    // text offered, address, what loads (or the load error)
+    ["other.html", `${FOLDER}other.html`, `${FOLDER}other.html`],
+    ["sub/../other.html?q=1#a", `${FOLDER}other.html?q=1#a`, `${FOLDER}other.html?q=1#a`],
+    ["tarvidoV3://custompage_1/other.html", "tarvidov3://custompage_1/other.html", undefined],
+    ["data:text/html,<p>hi", "data:text/html,<p>hi", "data:text/html,<p>hi"],
+    ["about:blank", "about:blank", "about:blank"],
+    // Out of the page's folder: another page's files, and the app itself.
+    ["../q/index.html", `${PAGES}downloaded_assets/q/index.html`, "error -6"],
+    ["../../index.html", `${PAGES}index.html`, "error -6"],
+    ["ftp://elsewhere.example/x", "ftp://elsewhere.example/x", "error -10"],
+  ])("offers %s and, if allowed, loads %s in place", async (text, href, load) => {
+    const t = await loaded(allowAllButAppLinks);
+    t.navigate(text, href);
     await t.flush();
-    expect([t.events, t.replaced, await t.view.currentUrl()]).toEqual([
-      ["ask #top", "progress 100", `stopped ${PAGE}#top`],
-      [`${PAGE}#top`],
-      `${PAGE}#top`,
-    ]);
+    const error = t.events.find((e) => String(e).startsWith("error"));
+    expect({
+      asked: t.events[0],
+      loaded: load?.startsWith("error") ? error : t.replaced.at(-1),
+    }).toEqual({
+      asked: `ask ${text}`,
+      loaded: load?.startsWith("error") ? `error ${href} ${load.slice(6)}` : load,
+    });
   });
 
-  it("offers a GET form with its query and loads it in place", async () => {
-    const t = await loaded(() => "allow");
-    t.doc.document
-      .getElementById("f")
-      ?.dispatchEvent(new (globals(t.doc).Event)("submit", { bubbles: true, cancelable: true }));
+  it("lets the page run an allowed script address itself, and nothing that was cancelled", async () => {
+    const t = await loaded((url) => (url.includes("no") ? "cancel" : "allow"));
+    t.fromPage({ kind: "navigate", id: 7, text: "javascript:go()", href: null, method: "get" });
+    t.fromPage({ kind: "navigate", id: 8, text: "javascript:no()", href: null, method: "get" });
     await t.flush();
-    expect([t.events[0], t.replaced]).toEqual([
-      "ask /downloaded_assets/p/search.html?q=a+b",
-      [`${APP}downloaded_assets/p/search.html?q=a+b`],
-    ]);
-  });
-
-  it("offers a posted form and, when allowed, reports it as a load error", async () => {
-    const t = await loaded(() => "allow");
-    t.doc.document
-      .getElementById("post")
-      ?.dispatchEvent(new (globals(t.doc).Event)("submit", { bubbles: true, cancelable: true }));
-    await t.flush();
-    expect([t.events, t.replaced]).toEqual([
-      ["ask send", `error ${APP}downloaded_assets/p/send -1`],
+    expect([t.toPage, t.replaced]).toEqual([
+      [[{ channel: FRAME_CHANNEL, kind: "run", id: 7 }, PAGES.slice(0, -1)]],
       [],
     ]);
   });
 
-  it("loads what a script opens as a window in this view, once allowed", async () => {
+  it("reports an allowed posted form as a load error", async () => {
     const t = await loaded(() => "allow");
-    const opened = t.doc.open("other.html");
+    t.navigate("send", `${FOLDER}send`, "post");
     await t.flush();
-    expect([opened, t.events[0], t.replaced]).toEqual([
+    expect([t.events, t.replaced]).toEqual([["ask send", `error ${FOLDER}send -1`], []]);
+  });
+
+  it("hears only its own frame's document on the pages' origin", async () => {
+    const t = await loaded(() => "allow");
+    const other = new HappyWindow({ url: PAGES });
+    windows.push(other);
+    const message = {
+      kind: "navigate",
+      text: "other.html",
+      href: `${FOLDER}other.html`,
+      method: "get",
+    };
+    t.fromPage(message, "http://app.test");
+    t.fromPage(message, "null");
+    t.fromPage(message, PAGES.slice(0, -1), other as unknown as Window);
+    t.fromPage({ ...message, method: "put" });
+    t.fromPage({ kind: "history", steps: 0.5 });
+    await t.flush();
+    expect([t.events, t.replaced]).toEqual([[], []]);
+  });
+
+  it("moves its own history when the page moves the page's history", async () => {
+    const t = await loaded(() => "allow");
+    t.navigate("other.html", `${FOLDER}other.html`);
+    await t.flush();
+    t.fromPage({ kind: "history", steps: -1 });
+    t.fromPage({ kind: "history", steps: -5 });
+    await t.flush();
+    expect([t.replaced, await t.view.currentUrl(), t.win.history.length]).toEqual([
+      [`${FOLDER}other.html`, SHOWN],
+      SHOWN,
+      1,
+    ]);
+  });
+
+  it("hands an Escape the page left alone to the app, and refreshes once per pull", async () => {
+    const t = await loaded(() => "allow");
+    const keys: string[] = [];
+    t.win.document.addEventListener("keydown", (e) => keys.push(e.key));
+    t.fromPage({ kind: "escape" });
+    t.fromPage({ kind: "pull" });
+    t.fromPage({ kind: "pull" });
+    const indicator = () => t.container.querySelector('[role="progressbar"]');
+    const shown = indicator()?.getAttribute("aria-label");
+    t.view.endRefreshing();
+    expect([keys, t.events, shown, indicator()]).toEqual([
+      ["Escape"],
+      ["refresh"],
+      "Refreshing",
       null,
-      "ask other.html",
-      [`${APP}downloaded_assets/p/other.html`],
+    ]);
+  });
+
+  it("reloads a page of another origin by replacing it, or through its guard when it has a fragment", async () => {
+    const t = await loaded(() => "allow");
+    const frameWindow = t.frame()?.contentWindow as Window;
+    vi.spyOn(frameWindow.location, "reload").mockImplementation(() => {
+      throw new DOMException("Blocked a frame with origin", "SecurityError");
+    });
+    await t.view.reload();
+    t.navigate("other.html#part", `${FOLDER}other.html#part`);
+    await t.flush();
+    await t.view.reload();
+    expect([t.replaced, t.toPage]).toEqual([
+      [SHOWN, `${FOLDER}other.html#part`],
+      [[{ channel: FRAME_CHANNEL, kind: "reload" }, PAGES.slice(0, -1)]],
     ]);
   });
 
   it("loads nothing until a later answer allows it", async () => {
     let answer: (d: NavigationDecision) => void = () => {};
-    const t = await loaded(() => new Promise<NavigationDecision>((r) => (answer = r)) as never);
-    t.click("rel");
+    const t = await loaded(() => new Promise<NavigationDecision>((r) => (answer = r)));
+    t.navigate("other.html", `${FOLDER}other.html`);
     await t.flush();
     const before = [...t.replaced];
     answer("allow");
     await t.flush();
-    expect([before, t.replaced]).toEqual([[], [`${APP}downloaded_assets/p/other.html`]]);
+    expect([before, t.replaced]).toEqual([[], [`${FOLDER}other.html`]]);
   });
 });
 
@@ -393,7 +508,7 @@ describe("iframe web view: script handlers", () => {
   it("runs a handler for messages from its own frame only", async () => {
     const t = setUp();
     await t.flush();
-    const frameWindow = t.showDocument(PAGE);
+    const frameWindow = t.showDocument(SHOWN);
     const calls: unknown[] = [];
     t.view.addScriptHandler("closeWebView", (args) => calls.push(args));
     const other = new HappyWindow({ url: APP });
@@ -409,53 +524,6 @@ describe("iframe web view: script handlers", () => {
     post({ handler: "closeWebView", args: [1, 2] }, frameWindow);
     post({ handler: "closeWebView" }, frameWindow);
     expect(calls).toEqual([[1, 2], []]);
-  });
-});
-
-describe("iframe web view: pull to refresh", () => {
-  async function pulled(distance: number, scrollTop = 0) {
-    const t = setUp({ pull: true });
-    await t.flush();
-    const doc = t.showDocument(PAGE, "<p>text</p>").document;
-    Object.defineProperty(doc.documentElement, "scrollTop", {
-      value: scrollTop,
-      configurable: true,
-    });
-    const mouse = (type: string, y: number) =>
-      doc.dispatchEvent(
-        new (globals(doc.defaultView as Window).MouseEvent)(type, {
-          bubbles: true,
-          clientY: y,
-          button: 0,
-          buttons: 1,
-        }),
-      );
-    mouse("mousedown", 10);
-    mouse("mousemove", 10 + distance / 2);
-    mouse("mousemove", 10 + distance);
-    mouse("mousemove", 10 + distance);
-    mouse("mouseup", 10 + distance);
-    const indicator = () => t.container.querySelector('[role="progressbar"]');
-    return { ...t, indicator };
-  }
-
-  it("shows the indicator and refreshes once per pull from the top, until refreshing ends", async () => {
-    const t = await pulled(PULL_THRESHOLD_PX);
-    const shown = t.indicator()?.getAttribute("aria-label");
-    t.view.endRefreshing();
-    expect([t.events.filter((e) => e === "refresh"), shown, t.indicator()]).toEqual([
-      ["refresh"],
-      "Refreshing",
-      null,
-    ]);
-  });
-
-  it.each([
-    ["a short pull", PULL_THRESHOLD_PX - 1, 0],
-    ["a pull on a scrolled page", PULL_THRESHOLD_PX * 2, 120],
-  ])("ignores %s", async (_, distance, scrollTop) => {
-    const t = await pulled(distance, scrollTop);
-    expect([t.events.includes("refresh"), t.indicator()]).toEqual([false, null]);
   });
 });
 
@@ -487,4 +555,42 @@ describe("asset reading", () => {
       ],
     ]);
   });
+});
+
+describe("the pages' offline copy", () => {
+  it.each([
+    ["reachable", true, 1],
+    ["unreachable", false, 0],
+  ])(
+    "is installed by a hidden document of their origin only when it is %s",
+    async (_, up, frames) => {
+      const happy = new HappyWindow({ url: APP, settings: { disableIframePageLoading: true } });
+      windows.push(happy);
+      const win = happy as unknown as Window;
+      Object.defineProperty(win.navigator, "serviceWorker", {
+        value: { ready: Promise.resolve({}) },
+        configurable: true,
+      });
+      const asked: string[] = [];
+      const platform = new WebWebViewPlatform({
+        window: win,
+        pagesOrigin: PAGES,
+        fetch: async (url) => {
+          asked.push(url);
+          if (!up) throw new TypeError("Failed to fetch");
+          return new Response("");
+        },
+      });
+      void platform.preload();
+      await vi.waitFor(() => expect(asked).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 0));
+      const shown = [...win.document.querySelectorAll<HTMLIFrameElement>("iframe[hidden]")].map(
+        (f) => f.src,
+      );
+      expect([asked, shown]).toEqual([
+        [`${PAGES}page-worker.html`],
+        Array(frames).fill(`${PAGES}page-worker.html`),
+      ]);
+    },
+  );
 });

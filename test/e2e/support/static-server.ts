@@ -58,10 +58,28 @@ export class StaticServer {
     });
   }
 
-  static async start(root: string): Promise<StaticServer> {
+  /** Listens on `port` of 127.0.0.1 (any free one by default). */
+  static async start(root: string, port = 0): Promise<StaticServer> {
     const server = new StaticServer(root);
-    await new Promise<void>((resolve) => server.#server.listen(0, "127.0.0.1", resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.#server.once("error", reject);
+      server.#server.listen(port, "127.0.0.1", resolve);
+    });
     return server;
+  }
+
+  /** A server for the app and one beside it for its pages, `offset` ports above. */
+  static async startPair(root: string, offset: number): Promise<[StaticServer, StaticServer]> {
+    for (let attempt = 0; ; attempt++) {
+      const app = await StaticServer.start(root);
+      const port = (app.#server.address() as AddressInfo).port + offset;
+      try {
+        return [app, await StaticServer.start(root, port)];
+      } catch (error) {
+        await app.close();
+        if (attempt >= 10) throw error;
+      }
+    }
   }
 
   get origin(): string {

@@ -1,0 +1,63 @@
+/** Tags every message between a page's guard and the view that shows the page. */
+export const FRAME_CHANNEL = "tarvido-web-view";
+
+/** What a page's guard tells its view. */
+export type PageMessage =
+  /** The page is about to navigate; nothing loads unless the view says so. */
+  | {
+      readonly channel: typeof FRAME_CHANNEL;
+      readonly kind: "navigate";
+      readonly id: number;
+      /** The address as the page wrote it, read the way the URL parser reads it. */
+      readonly text: string;
+      /** The absolute address, or null when the text is no URL. */
+      readonly href: string | null;
+      readonly method: "get" | "post";
+    }
+  /** The page asked its history to move: the view's own list moves instead. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "history"; readonly steps: number }
+  /** An Escape that the page left alone: the app's back key. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "escape" }
+  /** The page was pulled down from its top. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pull" };
+
+/** What a view tells the guard of the page it shows. */
+export type ViewMessage =
+  /** A script address ("javascript:") of request `id` was allowed: the page runs it itself. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "run"; readonly id: number }
+  /** The page loads itself again (its address may have a fragment, which would only scroll). */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "reload" }
+  /** The page was shown again by a move through the history: focus returns to the link left by. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "returned" };
+
+/** The message as a page message, or undefined when it is anything else. */
+export function readPageMessage(data: unknown): PageMessage | undefined {
+  if (typeof data !== "object" || data === null) return undefined;
+  const m = data as Record<string, unknown>;
+  if (m.channel !== FRAME_CHANNEL) return undefined;
+  switch (m.kind) {
+    case "navigate":
+      return typeof m.id === "number" &&
+        typeof m.text === "string" &&
+        (typeof m.href === "string" || m.href === null) &&
+        (m.method === "get" || m.method === "post")
+        ? {
+            channel: FRAME_CHANNEL,
+            kind: "navigate",
+            id: m.id,
+            text: m.text,
+            href: m.href,
+            method: m.method,
+          }
+        : undefined;
+    case "history":
+      return typeof m.steps === "number" && Number.isInteger(m.steps)
+        ? { channel: FRAME_CHANNEL, kind: "history", steps: m.steps }
+        : undefined;
+    case "escape":
+    case "pull":
+      return { channel: FRAME_CHANNEL, kind: m.kind };
+    default:
+      return undefined;
+  }
+}

@@ -1,0 +1,194 @@
+import { Window as HappyWindow } from "happy-dom";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { FRAME_CHANNEL } from "./frame-messages";
+import { installPageGuard } from "./page-guard";
+
+const APP = "http://app.test";
+const PAGE = "http://pages.test/downloaded_assets/p/index.html";
+
+const windows: HappyWindow[] = [];
+afterEach(async () => {
+  for (const w of windows.splice(0)) await w.happyDOM.close();
+});
+
+/** A page framed by the app, with the guard installed before the page's own markup. */
+function framedPage(body: string) {
+  const happy = new HappyWindow({ url: PAGE });
+  windows.push(happy);
+  const win = happy as unknown as Window;
+  const posted: [unknown, string][] = [];
+  const parent = { postMessage: (data: unknown, origin: string) => posted.push([data, origin]) };
+  Object.defineProperty(win, "parent", { value: parent, configurable: true });
+  Object.defineProperty(win.document, "referrer", { value: `${APP}/`, configurable: true });
+  // A tap's activation, for `open`; this DOM also follows links through `open`, which an
+  // inactive activation keeps from reaching the view twice.
+  const activation = { isActive: false };
+  Object.defineProperty(win.navigator, "userActivation", { value: activation, configurable: true });
+  const replaced: string[] = [];
+  vi.spyOn(happy.location, "replace").mockImplementation((url: string | URL) => {
+    replaced.push(String(url));
+  });
+  installPageGuard(win);
+  win.document.body.innerHTML = body;
+  const G = win as unknown as typeof globalThis;
+  const click = (selector: string) =>
+    win.document
+      .querySelector(selector)
+      ?.dispatchEvent(new G.MouseEvent("click", { bubbles: true, cancelable: true, button: 0 }));
+  const submit = (selector: string) =>
+    win.document
+      .querySelector(selector)
+      ?.dispatchEvent(new G.Event("submit", { bubbles: true, cancelable: true }));
+  const sent = () =>
+    posted.map(([data, origin]) => {
+      const { channel, id: _, ...rest } = data as Record<string, unknown>;
+      expect([channel, origin]).toEqual([FRAME_CHANNEL, APP]);
+      return rest;
+    });
+  const fromApp = (data: unknown) =>
+    win.dispatchEvent(
+      new G.MessageEvent("message", { data, origin: APP, source: parent as unknown as Window }),
+    );
+  return { win, click, submit, sent, replaced, activation, fromApp };
+}
+
+const go = (text: string, href: string | null, method = "get") => ({
+  kind: "navigate",
+  text,
+  href,
+  method,
+});
+
+describe("page guard", () => {
+  it.each([
+    // the link as written, what the view is offered
+    ["other.html", go("other.html", "http://pages.test/downloaded_assets/p/other.html")],
+    [
+      " tarvidoV3://custompage_1/x.html\n",
+      go("tarvidoV3://custompage_1/x.html", "tarvidov3://custompage_1/x.html"),
+    ],
+    ["//elsewhere.example/x", go("http://elsewhere.example/x", "http://elsewhere.example/x")],
+    [
+      "ht\ttps://elsewhere.example/x",
+      go("https://elsewhere.example/x", "https://elsewhere.example/x"),
+    ],
+    ["javascript:void 0", go("javascript:void 0", "javascript:void 0")],
+  ])("holds the link %j and offers it to the view", (href, offered) => {
+    const t = framedPage(`<a id="a"><span>link</span></a>`);
+    t.win.document.getElementById("a")?.setAttribute("href", href);
+    t.click("#a span");
+    expect([t.sent(), t.replaced]).toEqual([[offered], []]);
+  });
+
+  it("leaves alone what is not a navigation for the view", () => {
+    const t = framedPage(
+      '<a id="frag" href="#part">f</a><a id="dl" href="file.png" download>d</a>' +
+        '<a id="own" href="other.html">o</a>',
+    );
+    t.win.document.getElementById("own")?.addEventListener("click", (e) => e.preventDefault());
+    t.click("#frag");
+    t.click("#dl");
+    t.click("#own");
+    // A fragment of this document scrolls the page in place, without a history entry.
+    expect([t.sent(), t.replaced]).toEqual([[], [`${PAGE}#part`]]);
+  });
+
+  it("offers forms: a GET with its query, a POST as it is", () => {
+    const t = framedPage(
+      '<form id="get" action="search.html"><input name="q" value="a b"></form>' +
+        '<form id="post" method="POST" action="send"></form>',
+    );
+    t.submit("#get");
+    t.submit("#post");
+    const search = "http://pages.test/downloaded_assets/p/search.html?q=a+b";
+    expect(t.sent()).toEqual([
+      go(search, search),
+      go("send", "http://pages.test/downloaded_assets/p/send", "post"),
+    ]);
+  });
+
+  it("opens no window: `open` after a tap in the page offers a load here and gives nothing back", () => {
+    const t = framedPage("<p>text</p>");
+    const G = t.win as unknown as typeof globalThis;
+    const tap = (trusted: boolean) => {
+      const event = new G.MouseEvent("pointerdown", { bubbles: true });
+      Object.defineProperty(event, "isTrusted", { value: trusted });
+      t.win.document.querySelector("p")?.dispatchEvent(event);
+    };
+    t.activation.isActive = true;
+    // Active, but from a tap in the app: not the page's own.
+    const carried = t.win.open("carried.html");
+    tap(false);
+    const faked = t.win.open("faked.html");
+    tap(true);
+    t.activation.isActive = false;
+    const expired = t.win.open("expired.html");
+    t.activation.isActive = true;
+    const opened = t.win.open("other.html", "_blank");
+    const empty = t.win.open();
+    expect([carried, faked, expired, opened, empty, t.sent()]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+      [go("other.html", "http://pages.test/downloaded_assets/p/other.html")],
+    ]);
+  });
+
+  it("keeps the page's history out of the browser's and moves the view's instead", () => {
+    const t = framedPage("");
+    const length = t.win.history.length;
+    t.win.history.pushState({ n: 1 }, "", "#state");
+    t.win.history.back();
+    t.win.history.go(2);
+    t.win.history.go(0);
+    expect([t.win.history.length, t.win.location.hash, t.sent()]).toEqual([
+      length,
+      "#state",
+      [
+        { kind: "history", steps: -1 },
+        { kind: "history", steps: 2 },
+      ],
+    ]);
+  });
+
+  it("hands on an Escape that the page left alone", () => {
+    const t = framedPage('<input id="field">');
+    const G = t.win as unknown as typeof globalThis;
+    const key = (target: EventTarget, name: string) =>
+      target.dispatchEvent(
+        new G.KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }),
+      );
+    const field = t.win.document.getElementById("field") as HTMLElement;
+    key(field, "Escape");
+    key(field, "Enter");
+    field.addEventListener("keydown", (e) => e.preventDefault());
+    key(field, "Escape");
+    expect(t.sent()).toEqual([{ kind: "escape" }]);
+  });
+
+  it("puts focus back on the link the page was left by when it is shown again, once", () => {
+    const t = framedPage(`<a id="top" href="top.html">top</a><a id="a" href="other.html">on</a>`);
+    const link = t.win.document.getElementById("a") as HTMLElement;
+    link.focus();
+    t.click("#a");
+    link.blur();
+    t.fromApp({ channel: "elsewhere", kind: "returned" });
+    const before = t.win.document.activeElement?.id;
+    t.fromApp({ channel: FRAME_CHANNEL, kind: "returned" });
+    const after = t.win.document.activeElement?.id;
+    link.blur();
+    t.fromApp({ channel: FRAME_CHANNEL, kind: "returned" });
+    expect([before, after, t.win.document.activeElement?.id]).toEqual(["", "a", ""]);
+  });
+
+  it("does nothing in a page that is not framed", () => {
+    const happy = new HappyWindow({ url: PAGE });
+    windows.push(happy);
+    const win = happy as unknown as Window;
+    const open = win.open;
+    installPageGuard(win);
+    expect(win.open).toBe(open);
+  });
+});

@@ -1,0 +1,47 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { BrowserContext } from "@playwright/test";
+import { PAGE_PORT_OFFSET } from "../../../src/platform/webview/page-origin";
+
+const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
+const BUILD = resolve(ROOT, process.env.TARVIDO_OUT_DIR ?? "dist-test");
+
+/** The folder of page 98 ("Al Ahadu"), whose first document the fixtures stand in for. */
+export const FIXTURE_FOLDER = "/downloaded_assets/custompage_1659729699_bc91f622fa";
+
+/** Where the built app serves its pages, beside the app at `appOrigin`. */
+export function pagesOrigin(appOrigin: string): string {
+  const url = new URL(appOrigin);
+  url.port = String(Number(url.port) + PAGE_PORT_OFFSET);
+  return url.origin;
+}
+
+/** The guard the build puts into every page, taken from a built page. */
+function builtGuard(): string {
+  const page = readFileSync(resolve(BUILD, `.${FIXTURE_FOLDER}/index.html`), "utf8");
+  const guard = /<script>[\s\S]*?<\/script>/.exec(page)?.[0];
+  if (!guard) throw new Error("The built pages carry no guard: build the app first.");
+  return guard;
+}
+
+/** `html` with the guard the build gives every page, right after its character set. */
+export function withGuard(html: string): string {
+  return html.replace(/<meta charset="utf-8">/i, (meta) => meta + builtGuard());
+}
+
+/** A fixture file under test/fixtures/, read as text. */
+export function fixture(name: string): string {
+  return readFileSync(resolve(ROOT, "test/fixtures", name), "utf8");
+}
+
+/**
+ * Serves `html` in place of page 98's first document on the pages' origin, with the guard the
+ * build gives every page, as if the publisher had shipped it.
+ */
+export async function servePage(context: BrowserContext, appOrigin: string, html: string) {
+  const guarded = withGuard(html);
+  await context.route(`${pagesOrigin(appOrigin)}${FIXTURE_FOLDER}/index.html`, (route) =>
+    route.fulfill({ contentType: "text/html; charset=utf-8", body: guarded }),
+  );
+}

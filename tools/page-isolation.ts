@@ -1,0 +1,137 @@
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join, relative, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin, type ResolvedConfig } from "vite";
+
+const GUARD_ENTRY = fileURLToPath(
+  new URL("../src/platform/webview/page-guard-entry.ts", import.meta.url),
+);
+/** Emitted beside the shell: the pages' own offline copy, and the document that installs it. */
+export const PAGE_WORKER = "page-worker.js";
+export const PAGE_WORKER_INSTALLER = "page-worker.html";
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The guard as one classic script, with nothing from outside it. */
+async function buildGuard(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: "silent",
+    publicDir: false,
+    build: {
+      write: false,
+      minify: true,
+      target: "es2022",
+      lib: { entry: GUARD_ENTRY, formats: ["iife"], name: "tarvidoPageGuard" },
+    },
+  });
+  const bundles = Array.isArray(output) ? output : [output];
+  for (const bundle of bundles) {
+    if (!("output" in bundle)) continue;
+    const chunk = bundle.output.find((item) => item.type === "chunk");
+    if (chunk && chunk.type === "chunk") return chunk.code.trim();
+  }
+  throw new Error("The page guard did not build.");
+}
+
+/**
+ * Puts the guard first into a page: right after its character-set declaration, which must stay
+ * within the document's first bytes, else at the start of its head, else at its very start.
+ */
+export function injectGuard(html: string, guard: string): string {
+  const tag = `<script>${guard.replaceAll("</script", "<\\/script")}</script>`;
+  const anchor =
+    /<meta\s[^>]*charset[^>]*>/i.exec(html) ??
+    /<head(\s[^>]*)?>/i.exec(html) ??
+    /<!doctype[^>]*>/i.exec(html);
+  if (!anchor) return tag + html;
+  const at = anchor.index + anchor[0].length;
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+function pageWorkerSource(files: readonly string[], version: string): string {
+  return `// The app's pages for use without network, on the origin the pages are served from.
+const CACHE = "tarvido-pages-${version}";
+const FILES = ${JSON.stringify(files)};
+self.addEventListener("install", (event) => {
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
+});
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches.keys()
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith("tarvido-pages-") && k !== CACHE).map((k) => caches.delete(k))))
+      .then(() => self.clients.claim()),
+  );
+});
+const KEPT = new Set(FILES);
+self.addEventListener("fetch", (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method !== "GET" || url.origin !== self.location.origin || !KEPT.has(url.pathname)) return;
+  event.respondWith(
+    caches.open(CACHE).then((cache) => cache.match(url.pathname)).then((hit) => hit ?? fetch(event.request)),
+  );
+});
+`;
+}
+
+const INSTALLER = `<!doctype html><meta charset="utf-8"><title>Offline pages</title>
+<script>
+navigator.serviceWorker.register("${PAGE_WORKER}").then(() => navigator.serviceWorker.ready)
+  .then(() => parent.postMessage({ channel: "tarvido-web-view", kind: "offline-ready" }, "*"))
+  .catch(() => parent.postMessage({ channel: "tarvido-web-view", kind: "offline-failed" }, "*"));
+</script>`;
+
+/**
+ * Keeps the pages in their web views: every HTML page of the app's asset tree gets the
+ * document-start guard, the pages' origin gets its own offline copy, and the shell resolves
+ * asset paths against the app's base whatever address it was opened at.
+ */
+export function pageIsolation(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: "tarvido-page-isolation",
+    config() {
+      return {
+        define: {
+          __TARVIDO_PAGES_ORIGIN__: JSON.stringify(process.env.TARVIDO_PAGES_ORIGIN ?? ""),
+        },
+      };
+    },
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml() {
+      return [{ tag: "base", attrs: { href: config.base }, injectTo: "head-prepend" }];
+    },
+    writeBundle: {
+      sequential: true,
+      order: "pre",
+      async handler() {
+        const publicDir = config.publicDir;
+        if (!publicDir) return;
+        const outDir = resolve(config.root, config.build.outDir);
+        const guard = await buildGuard();
+        const files = filesUnder(publicDir).map((file) => relative(publicDir, file));
+        const hash = createHash("sha256");
+        for (const file of files) {
+          const target = join(outDir, file);
+          if (file.endsWith(".html")) {
+            writeFileSync(target, injectGuard(readFileSync(target, "utf8"), guard));
+          }
+          hash.update(file).update(readFileSync(target));
+        }
+        const paths = files
+          .map((file) => encodeURI(`${config.base}${file.split(sep).join("/")}`))
+          .sort();
+        const version = hash.digest("hex").slice(0, 12);
+        writeFileSync(join(outDir, PAGE_WORKER), pageWorkerSource(paths, version));
+        writeFileSync(join(outDir, PAGE_WORKER_INSTALLER), INSTALLER);
+      },
+    },
+  };
+}
