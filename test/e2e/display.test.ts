@@ -77,7 +77,8 @@ test.describe("at 200 % zoom on a phone", () => {
             out.push(`${caption.textContent}: outside its tile`);
           }
           // The image's name sits in the tile's middle; the caption stays below it.
-          if (shown.top < box.top + box.height / 2) out.push(`${caption.textContent}: over the name`);
+          if (shown.top < box.top + box.height / 2)
+            out.push(`${caption.textContent}: over the name`);
           // Each word's glyphs sit on one line.
           const text = caption.firstChild as Text;
           for (const match of text.data.matchAll(/\S+/g)) {
