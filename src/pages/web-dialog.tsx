@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { ScriptHandler } from "../platform/webview/definitions";
+import { IconButton } from "../screens/icon-button";
+import { CLOSE_ICON } from "../screens/runtime-icons";
+import { useToolkitTexts } from "../toolkit/localizations";
 import { type Navigator, Route } from "../toolkit/navigator";
 import { useRouteScope } from "../toolkit/route-context";
 import { WebDialogState } from "./web-dialog-state";
@@ -26,12 +29,15 @@ export interface WebDialogProps {
 /** A remote page in a web view inside a modal dialog over the current screen. */
 export function WebDialog({ url }: WebDialogProps) {
   const { route, navigator } = useRouteScope();
+  const texts = useToolkitTexts();
   const [state] = useState(() => {
     const close: ScriptHandler = () => {
       navigator.popRoute(route);
     };
     return new WebDialogState(new Map([[CLOSE_HANDLER, close]]));
   });
+  // A remote page's own title cannot be read from here: its host names it.
+  const host = new URL(url).host;
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Assistive technology starts inside the dialog, as with the platform's own dialogs.
@@ -49,6 +55,18 @@ export function WebDialog({ url }: WebDialogProps) {
       aria-label={WEB_DIALOG_LABEL}
       tabIndex={-1}
     >
+      <div class="web-dialog-header">
+        <IconButton
+          icon={CLOSE_ICON}
+          label={texts.closeButtonLabel}
+          tooltip={texts.closeButtonLabel}
+          class="web-dialog-close"
+          onClick={() => navigator.popRoute(route)}
+        />
+        <h2 class="web-dialog-title" title={url}>
+          <bdi dir="ltr">{host}</bdi>
+        </h2>
+      </div>
       <div class="web-dialog-stack">
         <WebView
           source={{ kind: "url", url }}

@@ -124,17 +124,13 @@ export function RootApp({ runtime, layers, onInit, bindBackSources, onFirstFrame
   }, [shell]);
 
   const locale = useSupportedLocale(runtime.platform.locales);
+  const vars = useMemo(() => themeCssVars(runtime.config.theme), [runtime]);
   const rtl = RTL_LANGUAGES.includes(locale.languageCode);
   return (
     <RuntimeContext.Provider value={runtime}>
       <ShellContext.Provider value={shell}>
         <ToolkitTextsContext.Provider value={toolkitTextsFor(locale.languageCode)}>
-          <AppRoot
-            title={runtime.config.title}
-            rtl={rtl}
-            lang={locale.languageCode}
-            vars={themeCssVars(runtime.config.theme)}
-          >
+          <AppRoot title={runtime.config.title} rtl={rtl} lang={locale.languageCode} vars={vars}>
             <NavigatorView navigator={shell.navigator} layers={shell.back.layers} />
           </AppRoot>
         </ToolkitTextsContext.Provider>
@@ -154,6 +150,14 @@ function AppRoot(props: {
   useEffect(() => {
     document.title = props.title;
   }, [props.title]);
+  // The platform's overlays sit outside the app's element, under the document's root: they
+  // take the app's language, direction and theme from there.
+  useEffect(() => {
+    const html = document.documentElement;
+    html.lang = props.lang;
+    html.dir = props.rtl ? "rtl" : "ltr";
+    for (const [name, value] of Object.entries(props.vars)) html.style.setProperty(name, value);
+  }, [props.lang, props.rtl, props.vars]);
   return (
     <div class="app-root" dir={props.rtl ? "rtl" : "ltr"} lang={props.lang} style={props.vars}>
       <div class="app-column">{props.children}</div>

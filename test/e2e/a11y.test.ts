@@ -75,6 +75,37 @@ const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
       ).toBeVisible();
     },
   ],
+  [
+    "the share sheet",
+    async (page) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "share", {
+          configurable: true,
+          value: undefined,
+        });
+      });
+      await page.goto(APP);
+      await page.getByRole("button", { name: "Share" }).click();
+      await expect(page.getByRole("dialog", { name: "Share" })).toBeVisible();
+    },
+  ],
+  [
+    "the browser view",
+    async (page) => {
+      await page.goto(APP);
+      await expect(tile(page, "Allaah")).toBeVisible();
+      // An opened notification with a web address shows it in the browser view.
+      await page.evaluate(
+        (url) =>
+          window.tarvidoPush?.open({ notification: { notificationId: "n", launchUrl: url } }),
+        `${PROMO_HOST}/news`,
+      );
+      const view = page.getByRole("dialog", { name: "Web page" });
+      await expect(
+        view.locator("iframe").contentFrame().getByRole("heading", { name: "Today's offer" }),
+      ).toBeVisible();
+    },
+  ],
 ];
 
 for (const [name, open] of SCREENS) {
@@ -86,7 +117,7 @@ for (const [name, open] of SCREENS) {
   });
 }
 
-// The app's own screens under the device's display settings.
+// The app's screens and overlays under the device's display settings.
 for (const [variant, settings] of [
   ["in dark mode", { colorScheme: "dark" }],
   ["right to left", { locale: "ar-EG" }],
@@ -94,7 +125,7 @@ for (const [variant, settings] of [
 ] as const) {
   test.describe(variant, () => {
     test.use(settings);
-    for (const [name, open] of SCREENS.slice(0, 3)) {
+    for (const [name, open] of SCREENS) {
       test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
         await open(page);
         await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
@@ -264,7 +295,9 @@ test("the share sheet keeps focus inside and returns it to the Share button", as
     expect.arrayContaining(["button Copy link", "button Close"]),
   );
   expect(
-    seen.every((s) => ["button Copy link", "button Close", "input Link", "(nothing)"].includes(s)),
+    seen.every((s) =>
+      ["button Copy link", "button Close", "textarea Link", "(nothing)"].includes(s),
+    ),
   ).toBe(true);
   await page.keyboard.press("Escape");
   await expect(sheet).toHaveCount(0);
@@ -283,9 +316,15 @@ test("the web dialog keeps focus inside, and its barrier is a Dismiss button", a
     await page.keyboard.press("Tab");
     seen.push(await focused(page));
   }
-  const allowed = ["dialog Web page", "button Close offer", "button Dismiss", "(nothing)"];
+  const allowed = [
+    "dialog Web page",
+    "button Close",
+    "button Close offer",
+    "button Dismiss",
+    "(nothing)",
+  ];
   expect(seen.filter((s) => !allowed.includes(s))).toEqual([]);
-  expect(seen).toContain("button Close offer");
+  expect(seen).toEqual(expect.arrayContaining(["button Close", "button Close offer"]));
 
   await page.getByRole("button", { name: "Dismiss" }).focus();
   await page.keyboard.press("Enter");

@@ -55,7 +55,7 @@ test.describe("at 200 % zoom on a phone", () => {
   // A 412-wide phone zoomed to 200 %: half the CSS pixels, each twice as large.
   test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
 
-  test("no caption leaves its tile, no word is broken across lines, and the names stay whole", async ({
+  test("no caption leaves its tile or covers its name, no word is broken across lines, and the names stay whole", async ({
     page,
   }) => {
     await openApp(page);
@@ -76,6 +76,9 @@ test.describe("at 200 % zoom on a phone", () => {
           ) {
             out.push(`${caption.textContent}: outside its tile`);
           }
+          // The image's name sits in the tile's middle; the caption stays below it.
+          if (shown.top < box.top + box.height / 2)
+            out.push(`${caption.textContent}: over the name`);
           // Each word's glyphs sit on one line.
           const text = caption.firstChild as Text;
           for (const match of text.data.matchAll(/\S+/g)) {

@@ -1,5 +1,6 @@
 import type { LayerStack } from "../../toolkit/layer-stack";
 import { createModalLayerElement, showModalLayer } from "../../toolkit/modal-layer";
+import { overlayButton } from "../overlay-controls";
 import type { ConsentChoice } from "./consent-string";
 
 /**
@@ -14,46 +15,37 @@ export function showConsentDialog(
 ): Promise<ConsentChoice> {
   return new Promise((resolve) => {
     const scrim = createModalLayerElement(doc);
-    scrim.style.cssText =
-      "position:fixed;inset:0;z-index:2147483100;display:flex;align-items:center;" +
-      "justify-content:center;padding:16px;background:rgba(0,0,0,0.5);box-sizing:border-box";
+    scrim.classList.add("pf-overlay", "pf-scrim", "pf-consent-layer");
 
     const dialog = doc.createElement("div");
+    dialog.className = "pf-dialog";
     const titleId = `consent-form-title-${formId}`;
     const textId = `consent-form-text-${formId}`;
     scrim.setAttribute("aria-labelledby", titleId);
     scrim.setAttribute("aria-describedby", textId);
     dialog.tabIndex = -1;
-    dialog.style.cssText =
-      "max-width:400px;padding:24px;border-radius:8px;background:#fff;color:#202124;" +
-      "font:15px/1.5 sans-serif;box-shadow:0 4px 24px rgba(0,0,0,0.3);outline:none";
 
     const title = doc.createElement("h2");
     title.id = titleId;
+    title.className = "pf-dialog-title";
     title.textContent = "Privacy and ads";
-    title.style.cssText = "margin:0 0 12px;font-size:20px";
     const text = doc.createElement("p");
     text.id = textId;
+    text.className = "pf-dialog-text";
     text.textContent =
       "This app and its advertising partners would like to use data from your device, such " +
       "as identifiers and cookies, to show personalised ads and to measure them. This is a " +
       "simulated consent form: your choice is kept on this device only.";
-    text.style.cssText = "margin:0 0 20px";
 
     const actions = doc.createElement("div");
-    actions.style.cssText = "display:flex;flex-wrap:wrap;gap:8px;justify-content:flex-end";
+    actions.className = "pf-actions";
     const buttons = (
       [
         ["Do not consent", "noConsent"],
         ["Consent", "consent"],
       ] as const
     ).map(([label, choice]) => {
-      const button = doc.createElement("button");
-      button.type = "button";
-      button.textContent = label;
-      button.style.cssText =
-        "padding:8px 16px;border:1px solid #1a73e8;border-radius:4px;font:inherit;cursor:pointer;" +
-        (choice === "consent" ? "background:#1a73e8;color:#fff" : "background:#fff;color:#1a73e8");
+      const button = overlayButton(doc, label, choice === "consent");
       button.addEventListener("click", () => finish(choice));
       return button;
     });

@@ -1,20 +1,11 @@
 import type { LayerStack } from "../../toolkit/layer-stack";
 import { createModalLayerElement, showModalLayer } from "../../toolkit/modal-layer";
+import { overlayButton } from "../overlay-controls";
 import type { ShareContent, ShareOutcome } from "./definitions";
 
-function styled<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-): HTMLElementTagNameMap[K] {
-  const el = doc.createElement(tag);
-  Object.assign(el.style, style);
-  return el;
-}
-
 /**
- * The app's own share sheet for browsers without Web Share: the subject, the text in a
- * read-only field, a "Copy link" button and a "Close" button. Resolves when it is closed:
+ * The app's own share sheet for browsers without Web Share: a bottom sheet with the subject,
+ * the whole link (wrapped, selectable), "Copy link" and "Close". Resolves when it is closed:
  * "shared" once the text was copied, else "dismissed". The back key and a tap outside close it.
  */
 export function showShareSheet(
@@ -24,70 +15,40 @@ export function showShareSheet(
 ): Promise<ShareOutcome> {
   const doc = win.document;
   const layer = createModalLayerElement(doc);
-  Object.assign(layer.style, {
-    position: "fixed",
-    inset: "0",
-    zIndex: "2147482000",
-    display: "flex",
-    alignItems: "flex-end",
-    justifyContent: "center",
-    background: "rgba(0, 0, 0, 0.54)",
-  });
+  layer.classList.add("pf-overlay", "pf-scrim", "pf-share-layer");
   layer.dataset.shareSheet = "";
-
-  const sheet = styled(doc, "div", {
-    boxSizing: "border-box",
-    width: "100%",
-    maxWidth: "480px",
-    padding: "16px 16px calc(16px + env(safe-area-inset-bottom))",
-    background: "#ffffff",
-    color: "#000000",
-    borderRadius: "8px 8px 0 0",
-    font: "14px Roboto, system-ui, sans-serif",
-    display: "flex",
-    flexDirection: "column",
-    gap: "12px",
-  });
-  layer.setAttribute("role", "dialog");
   layer.setAttribute("aria-label", "Share");
 
-  const subject = styled(doc, "p", { margin: "0", fontSize: "16px" });
+  const sheet = doc.createElement("div");
+  sheet.className = "pf-sheet";
+
+  const subject = doc.createElement("h2");
+  subject.className = "pf-sheet-title";
+  subject.dir = "auto";
   subject.textContent = content.subject ?? "";
 
-  const field = styled(doc, "input", {
-    boxSizing: "border-box",
-    width: "100%",
-    minHeight: "40px",
-    padding: "0 8px",
-    font: "inherit",
-    border: "1px solid #bdbdbd",
-    borderRadius: "4px",
-  });
+  // A text area, so that a long link wraps and stays whole on screen.
+  const field = doc.createElement("textarea");
+  field.className = "pf-link";
   field.readOnly = true;
+  // Where the text area cannot size itself to the link, room for a long one.
+  field.rows = 3;
+  field.dir = "auto";
   field.value = content.text;
   field.setAttribute("aria-label", "Link");
   field.addEventListener("focus", () => field.select());
 
-  const status = styled(doc, "p", { margin: "0", minHeight: "1.2em", color: "#424242" });
+  const status = doc.createElement("p");
+  status.className = "pf-status";
   status.setAttribute("role", "status");
 
-  const buttons = styled(doc, "div", { display: "flex", justifyContent: "flex-end", gap: "8px" });
-  const button = (label: string) => {
-    const b = styled(doc, "button", {
-      minHeight: "40px",
-      padding: "0 16px",
-      font: "inherit",
-      textTransform: "none",
-    });
-    b.type = "button";
-    b.textContent = label;
-    return b;
-  };
-  const copy = button("Copy link");
-  const close = button("Close");
+  const buttons = doc.createElement("div");
+  buttons.className = "pf-actions";
+  const close = overlayButton(doc, "Close");
+  const copy = overlayButton(doc, "Copy link", true);
 
   if (subject.textContent !== "") sheet.append(subject);
-  buttons.append(copy, close);
+  buttons.append(close, copy);
   sheet.append(field, status, buttons);
   layer.append(sheet);
 

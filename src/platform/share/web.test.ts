@@ -59,7 +59,7 @@ describe("WebShare", () => {
       const shown = {
         label: sheet()?.getAttribute("aria-label"),
         text: sheet()?.textContent,
-        link: sheet()?.querySelector("input")?.value,
+        link: sheet()?.querySelector("textarea")?.value,
       };
       button("Copy link")?.click();
       await flush();
@@ -98,7 +98,7 @@ describe("WebShare", () => {
     );
     expect({ status, focused, outcome: await outcome, after: sheet(), seenByApp }).toEqual({
       status: "Copy the selected link",
-      focused: "INPUT",
+      focused: "TEXTAREA",
       outcome: "dismissed",
       after: null,
       seenByApp: [],
