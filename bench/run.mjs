@@ -39,6 +39,7 @@ import { runStart } from "./scenarios/start.mjs";
 const SERVED = {
   "bench-reference.html": REFERENCE_FILE,
   "bench-spa.html": new URL("reference/vanilla-spa.html", import.meta.url),
+  "bench-spa.js": new URL("reference/vanilla-spa.js", import.meta.url),
 };
 // The pages and what only they use (their font); the rest is the app shell.
 const PAGE_ASSET_DIRS = ["downloaded_assets", "fonts"];

@@ -158,10 +158,13 @@ export function linkTile({ index, url }) {
 
 /** Keeps the next tap's time (on the shared clock) for the document the tap navigates to. */
 export function armNavigationTap() {
-  sessionStorage.removeItem("benchTap");
+  // The window's name outlives the navigation to the pages' own origin; storage would not.
+  window.name = "";
   window.addEventListener(
     "pointerdown",
-    (event) => sessionStorage.setItem("benchTap", String(performance.timeOrigin + event.timeStamp)),
+    (event) => {
+      window.name = `benchTap:${performance.timeOrigin + event.timeStamp}`;
+    },
     { capture: true, once: true },
   );
 }
@@ -172,9 +175,9 @@ export function armNavigationTap() {
  * clock (checked on every animation frame, then a task after it, as `startWatch` does).
  */
 export function watchHeadingAfterTap() {
-  const tap = sessionStorage.getItem("benchTap");
-  if (window !== window.top || tap === null) return;
-  sessionStorage.removeItem("benchTap");
+  const [, tap] = /^benchTap:(.+)$/.exec(window.name) ?? [];
+  if (window !== window.top || tap === undefined) return;
+  window.name = "";
   const check = () => {
     if (!document.querySelector("h1")) {
       requestAnimationFrame(check);
