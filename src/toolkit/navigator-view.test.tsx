@@ -32,6 +32,8 @@ let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());
 
 function mount() {
+  // Focus follows a route once its first frame is painted: each step runs the frames it asks for.
+  vi.useFakeTimers();
   const navigator = new Navigator(new Map());
   const container = document.createElement("div");
   document.body.append(container);
@@ -39,8 +41,13 @@ function mount() {
   cleanup = () => {
     act(() => render(null, container));
     container.remove();
+    vi.useRealTimers();
   };
-  const run = (step: () => void) => act(step);
+  const run = (step: () => void) => {
+    act(step);
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+  };
   /** What has focus, named as a user would hear it. */
   const focused = () => {
     const el = document.activeElement as HTMLElement | null;
@@ -60,7 +67,10 @@ describe("NavigatorView focus", () => {
     run(() => void navigator.push(page("Home")));
     seen.push(focused());
     run(() => button("Home two")?.focus());
-    run(() => void navigator.push(page("First")));
+    // The push's own frame is painted before focus moves.
+    act(() => void navigator.push(page("First")));
+    seen.push(focused());
+    run(() => undefined);
     seen.push(focused());
     run(() => button("First one")?.focus());
     run(() => void navigator.push(page("Second")));
@@ -69,7 +79,7 @@ describe("NavigatorView focus", () => {
     seen.push(focused());
     run(() => navigator.pop());
     seen.push(focused());
-    expect(seen).toEqual(["(nothing)", "First", "Second", "First one", "Home two"]);
+    expect(seen).toEqual(["(nothing)", "Home two", "First", "Second", "First one", "Home two"]);
   });
 
   it("leaves focus where a popup put it, and returns it when the popup closes", () => {

@@ -250,8 +250,23 @@ export function NavigatorView({
     };
   }, [entered]);
   useLayoutEffect(() => {
-    if (root.current) markOffstage(root.current, entered);
-    focus.shown(layerOf, layers);
+    const el = root.current;
+    if (el) markOffstage(el, entered);
+    const win = el?.ownerDocument.defaultView;
+    if (!win) {
+      focus.shown(layerOf, layers);
+      return;
+    }
+    // Focus moves once the new route's first frame is painted: moving it now would make the
+    // browser work out the style of everything beneath before that frame.
+    let timer: number | undefined;
+    const frame = win.requestAnimationFrame(() => {
+      timer = win.setTimeout(() => focus.shown(layerOf, layers), 0);
+    });
+    return () => {
+      win.cancelAnimationFrame(frame);
+      win.clearTimeout(timer);
+    };
   }, [stack, focus, entered, layers]);
   let lastPage = -1;
   stack.forEach((r, i) => {

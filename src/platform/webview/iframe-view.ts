@@ -173,6 +173,11 @@ export class IframeWebView implements WebViewController {
   /** The folder of the page a view of an app asset was made for: its links stay inside it. */
   readonly #home: string | undefined;
   #frame: HTMLIFrameElement | undefined;
+  /**
+   * The first document's load, started alongside its check: the frame stays hidden and its
+   * events wait until the check passes.
+   */
+  #ahead: { href: string; loaded: boolean; messages: MessageEvent[] } | undefined;
   #indicator: HTMLElement | undefined;
   #unavailable: HTMLElement | undefined;
   #expected: string | undefined;
@@ -295,14 +300,41 @@ export class IframeWebView implements WebViewController {
     }
     const href = target.href;
     this.#handlers.progressChanged?.(10);
+    this.#dropAhead();
+    // A page's own document loads while it is checked, so the round trip costs nothing when
+    // it passes; the frame is not seen before then, nor ever when it fails.
+    if (!this.#frame && this.#home !== undefined && href.startsWith(this.#env.frameBase)) {
+      this.#ahead = { href, loaded: false, messages: [] };
+      this.#frame = this.#createFrame(href);
+      this.#frame.style.visibility = "hidden";
+    }
     const failure = await this.#preflight(target);
     if (token !== this.#token || this.#disposed) return;
     if (mode === "push") this.#history.push(href);
     if (failure) {
+      this.#dropAhead();
       this.#handlers.loadError?.(href, failure.code, failure.message);
       return;
     }
+    const ahead = this.#ahead;
+    if (ahead?.href === href) {
+      this.#ahead = undefined;
+      this.#frame?.style.removeProperty("visibility");
+      this.#expect(href, mode);
+      if (ahead.loaded) this.#onLoad();
+      for (const message of ahead.messages) this.#onMessage(message);
+      return;
+    }
     this.#show(href, mode);
+  }
+
+  /** Ends a load started ahead of its check, with the frame it was shown in. */
+  #dropAhead(): void {
+    if (!this.#ahead) return;
+    this.#ahead = undefined;
+    this.#frame?.removeEventListener("load", this.#onLoad);
+    this.#frame?.remove();
+    this.#frame = undefined;
   }
 
   /** Proves that the document can be loaded before the frame shows it. */
@@ -324,7 +356,8 @@ export class IframeWebView implements WebViewController {
     return early ?? checkDocument(this.#env, checked, cache);
   }
 
-  #show(href: string, mode: Mode): void {
+  /** The frame is to show `href` now; a load that never ends fails. */
+  #expect(href: string, mode: Mode): void {
     this.#expected = href;
     this.#returning = mode === "stay";
     const token = this.#token;
@@ -333,6 +366,10 @@ export class IframeWebView implements WebViewController {
       this.#expected = undefined;
       this.#handlers.loadError?.(href, TIMED_OUT.code, TIMED_OUT.message);
     }, this.#env.loadTimeoutMs);
+  }
+
+  #show(href: string, mode: Mode): void {
+    this.#expect(href, mode);
     if (!this.#frame) {
       this.#frame = this.#createFrame(href);
       return;
@@ -380,6 +417,10 @@ export class IframeWebView implements WebViewController {
 
   readonly #onLoad = (): void => {
     if (this.#disposed || !this.#frame) return;
+    if (this.#ahead) {
+      this.#ahead.loaded = true;
+      return;
+    }
     this.#clearLoadTimer();
     // A document is shown again (the back key past a failed error page): the message goes.
     this.#unavailable?.remove();
@@ -475,6 +516,10 @@ export class IframeWebView implements WebViewController {
   readonly #onMessage = (event: MessageEvent): void => {
     const frameWindow = this.#frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
+    if (this.#ahead) {
+      this.#ahead.messages.push(event);
+      return;
+    }
     const data: unknown = event.data;
     // Only the guard of the app's own pages speaks for a page; anything else may call handlers.
     const fromPage = event.origin === this.#frameOrigin ? readPageMessage(data) : undefined;

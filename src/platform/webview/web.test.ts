@@ -295,6 +295,42 @@ describe("iframe web view: loading", () => {
     });
   });
 
+  it.each([
+    ["passes", 200, ["progress 10", "progress 100", `stopped ${SHOWN}`], "", true],
+    ["fails", 404, ["progress 10", `error ${SHOWN} 404`], undefined, false],
+  ])(
+    "loads the first document while it is checked, hidden until the check %s",
+    async (_, status, events, visibility, framed) => {
+      let answer: (response: Response) => void = () => {};
+      const t = setUp({ fetch: () => new Promise((r) => (answer = r)) });
+      await t.flush();
+      const during = t.frame()?.style.visibility;
+      // The document loads and speaks before the check answers: both wait for it.
+      t.showDocument(SHOWN);
+      t.fromPage({ kind: "escape" });
+      const held = [...t.events];
+      let escapes = 0;
+      t.win.document.addEventListener("keydown", () => escapes++);
+      answer(new Response(null, { status }));
+      await t.flush();
+      expect({
+        during,
+        held,
+        events: t.events.slice(1),
+        visibility: t.frame()?.style.visibility,
+        framed: t.frame() !== null,
+        escapes,
+      }).toEqual({
+        during: "hidden",
+        held: ["created", "progress 10"],
+        events,
+        visibility,
+        framed,
+        escapes: framed ? 1 : 0,
+      });
+    },
+  );
+
   it("fetches a remote page without reading it, bypassing the cache, in a sandboxed frame", async () => {
     const url = "https://promo.example/offer";
     const t = setUp({ source: { kind: "url", url }, settings: { clearCache: true } });
