@@ -2,7 +2,7 @@
 import "./toolkit/toolkit.css";
 import "./app.css";
 import bundle from "virtual:tarvido-app-bundle";
-import { h, render } from "preact";
+import { h, hydrate, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
 import { readPublisherValues } from "./config/publisher";
 import { LinkDispatcher } from "./navigation/link-dispatcher";
@@ -10,14 +10,20 @@ import { PageNavigator } from "./navigation/page-navigator";
 import { WebOfflineWorker } from "./platform/service-worker/web";
 import { createWebPlatform } from "./platform/web-platform";
 import { ServiceLink } from "./service/service-link";
+import { chooseSupportedLocales } from "./startup/choose-supported-locales";
 import { createAppRuntime } from "./startup/create-app-runtime";
 import { markFirstFrame } from "./startup/first-frame-mark";
 import { installTestHooks } from "./startup/install-test-hooks";
-import { LAUNCH_SCREEN_ID } from "./startup/launch-screen-id";
+import {
+  APP_ELEMENT_ID,
+  LAUNCH_LANGUAGE,
+  LAUNCH_ROWS,
+  LAUNCH_SCREEN_ATTRIBUTE,
+} from "./startup/launch-screen-shape";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
-import { takeOverLaunchScreen } from "./toolkit/launch-screen";
+import { findLaunchScreen } from "./toolkit/launch-screen";
 import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
@@ -86,15 +92,23 @@ void main<AdsRuntime>({
       ads,
       switches,
     });
-    const root = document.getElementById("app")!;
-    render(
+    const root = document.getElementById(APP_ELEMENT_ID)!;
+    // The start page's launch screen is the dashboard as the first frame draws it: the render
+    // takes its elements over in place, before the browser paints again. Where the device's
+    // language gives the app other texts and direction than the launch screen was built with,
+    // the render also sets every attribute afresh; elsewhere it only attaches the handlers.
+    const launch = findLaunchScreen(root, LAUNCH_SCREEN_ATTRIBUTE);
+    const language = chooseSupportedLocales(platform.locales.preferred())[0]?.languageCode;
+    const asBuilt = launch?.language === LAUNCH_LANGUAGE && language === LAUNCH_LANGUAGE;
+    (asBuilt ? hydrate : render)(
       h(RootApp, {
         runtime: app.runtime,
         layers,
         onInit: app.onInit,
         bindBackSources: (back) => attachWebBackSource(back, window),
+        launchRows: launch ? LAUNCH_ROWS : undefined,
         onFirstFrame: () => {
-          void takeover.then((done) => done?.replayTap());
+          launch?.replayTap();
           platform.crash.loadRest?.();
           if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
             installTestHooks(window, app.runtime);
@@ -109,9 +123,8 @@ void main<AdsRuntime>({
       }),
       root,
     );
-    // The start page's launch screen makes way for the same screen, now live, before the
-    // browser paints it.
-    const takeover = takeOverLaunchScreen(document, root, LAUNCH_SCREEN_ID);
-    void takeover.then((done) => markFirstFrame(window, { captions: !done?.waited }));
+    launch?.takeOver();
+    // Taken over, the captions are those the launch screen painted long before.
+    markFirstFrame(window, { captions: !launch });
   },
 });

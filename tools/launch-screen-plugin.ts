@@ -1,4 +1,5 @@
 import { type Plugin, type Rollup, runnerImport } from "vite";
+import { APP_ELEMENT_ID } from "../src/startup/launch-screen-shape";
 import { iconGlyphs } from "./icon-glyphs-plugin";
 
 // Style sheets have no place in a module run at build time: the launch screen only needs the
@@ -19,11 +20,12 @@ function assetNamed(bundle: Rollup.OutputBundle, fileName: string): Rollup.Outpu
 }
 
 /**
- * Writes the launch screen into the start page: the dashboard as the first frame will show it,
- * drawn at build time from the configuration, with the app's style sheet and font faces in the
- * page itself and the caption font preloaded, so the browser paints it and fetches the first
- * tiles' images before any script has arrived; the app's entry script is fetched at once and
- * started once that has been painted.
+ * Writes the launch screen into the start page's app element: the dashboard as the first frame
+ * will show it, drawn at build time from the configuration by the same components (the first
+ * frame takes these elements over instead of building its own), with the app's style sheet and
+ * font faces in the page itself and the caption font preloaded, so the browser paints it and
+ * fetches the first tiles' images before any script has arrived; the app's entry script is
+ * fetched at once and started once that has been painted.
  */
 export function launchScreen(): Plugin {
   let base = "/";
@@ -64,11 +66,11 @@ export function launchScreen(): Plugin {
           // files they preload, and a host that sends "nosniff" fails them on a missing sheet.
           return `<style>${String(asset.source)}</style>`;
         });
-        const app = '<div id="app"></div>';
+        const app = `<div id="${APP_ELEMENT_ID}"></div>`;
         if (!inlined.includes(app)) throw new Error("The start page has no app element.");
         return inlined
-          .replace("</head>", `${parts.head}</head>`)
-          .replace(app, `${app}${parts.body}`);
+          .replace("</head>", () => `${parts.head}</head>`)
+          .replace(app, () => parts.app);
       },
     },
   };

@@ -1,13 +1,9 @@
 import { basename } from "node:path";
 import { FONT_FACES, FONT_FACES_STYLE_ID, fontFaceCss } from "../src/platform/fonts/font-faces";
-import { CAPTION_TIMING } from "../src/screens/dashboard-tile";
 import { RTL_LANGUAGES } from "../src/startup/choose-supported-locales";
-import { LAUNCH_SCREEN_ID, renderLaunchScreen } from "../src/startup/launch-screen-markup";
-import {
-  LAUNCH_PRESSED_ATTRIBUTE,
-  LAUNCH_TAP_ATTRIBUTE,
-  launchScreenBoot,
-} from "../src/toolkit/launch-screen";
+import { renderLaunchScreen } from "../src/startup/launch-screen-markup";
+import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "../src/startup/launch-screen-shape";
+import { launchScreenBoot, launchScreenNames } from "../src/toolkit/launch-screen";
 import { shippedAppConfig } from "./app-bundle";
 import { shippedGlyphModule } from "./shipped-icons";
 
@@ -24,8 +20,11 @@ function creditsComment(): string {
 export interface LaunchScreenHtml {
   /** Into the head: the font faces, the caption font's preload and the entry script's. */
   readonly head: string;
-  /** After the app's element: the launch screen and its script, which starts the app's. */
-  readonly body: string;
+  /**
+   * In place of the app's empty element: the same element holding the launch screen, then the
+   * launch screen's script, which starts the app's.
+   */
+  readonly app: string;
 }
 
 /**
@@ -50,21 +49,15 @@ export function launchScreenHtml(
   const preload = captionFace
     ? `<link rel="preload" href="${captionFace.url}" as="font" type="font/woff2" crossorigin>`
     : "";
-  const args = [
-    LAUNCH_SCREEN_ID,
-    RTL_LANGUAGES,
-    LAUNCH_TAP_ATTRIBUTE,
-    LAUNCH_PRESSED_ATTRIBUTE,
-    entry,
-    CAPTION_TIMING,
-  ]
+  const args = [launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE), RTL_LANGUAGES, entry]
     .map((a) => JSON.stringify(a))
     .join(",");
   return {
     head: `<link rel="modulepreload" crossorigin href="${entry}">${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
-    body:
+    app:
       creditsComment() +
-      `<div id="${LAUNCH_SCREEN_ID}" aria-hidden="true">${renderLaunchScreen(config)}</div>` +
+      // Out of the accessibility tree until the app has taken it over: nothing in it works yet.
+      `<div id="${APP_ELEMENT_ID}" ${LAUNCH_SCREEN_ATTRIBUTE} aria-hidden="true">${renderLaunchScreen(config)}</div>` +
       `<script>(${launchScreenBoot.toString()})(${args})</script>`,
   };
 }

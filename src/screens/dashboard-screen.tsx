@@ -13,8 +13,8 @@ import { tileLooks } from "./tile-looks";
 export interface DashboardScreenProps {
   readonly page: DashboardConfig;
   /**
-   * Drawn as the launch screen, before any script runs: only this many rows, with their
-   * images fetched at once.
+   * The rows of the launch screen, drawn as it at build time or taking it over in the first
+   * frame: the first frame has just these rows, as the launch screen drew them.
    */
   readonly launchRows?: number | undefined;
 }
@@ -58,14 +58,14 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     p.started = 0;
   }, [ends]);
   useEffect(() => {
-    if (shown >= tiles.length || launchRows !== undefined || !onTop) return;
+    if (shown >= tiles.length || !onTop) return;
     const timer = setTimeout(() => {
       pace.current.started = performance.now();
       const next = Math.min(tiles.length, shown + pace.current.rows * page.columns);
       setEnds((list) => [...list, next]);
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, tiles.length, page.columns, launchRows, onTop]);
+  }, [shown, tiles.length, page.columns, onTop]);
   // A block once built is the same element for the rest of the run: a new block leaves the
   // others undiffed.
   const blocks = useMemo(() => new Map<number, VNode<TileBlockProps>>(), [tiles, looks]);

@@ -10,17 +10,16 @@ import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import { Navigator } from "../toolkit/navigator";
-import { RouteContext } from "../toolkit/route-context";
-
-export { LAUNCH_SCREEN_ID } from "./launch-screen-id";
-
-/** The launch screen's rows: enough to fill a tall phone or a tablet's column. */
-export const LAUNCH_ROWS = 8;
+import { NavigatorView } from "../toolkit/navigator-view";
+import { AppRoot } from "./app-root";
+import { LAUNCH_LANGUAGE, LAUNCH_ROWS } from "./launch-screen-shape";
 
 /**
- * The dashboard as the first frame shows it, drawn by the same screens with nothing behind
- * them: at build time there is no platform, so nothing here may be reached but the
- * configuration (taps are caught by the launch screen's own script).
+ * The dashboard as the first frame shows it, drawn by the same components with nothing behind
+ * them, so that the first frame can take these very elements over: at build time there is no
+ * platform, so nothing here may be reached but the configuration (taps are caught by the
+ * launch screen's own script). Laid out left to right in English; the launch screen's script
+ * turns it where the device's language asks, as the first frame will.
  */
 export function renderLaunchScreen(config: AppConfig): string {
   const entry = config.pages.findByRoute(config.initialRoute);
@@ -28,9 +27,10 @@ export function renderLaunchScreen(config: AppConfig): string {
     throw new Error(`The initial route ${config.initialRoute} is not a dashboard.`);
   }
   const page: DashboardConfig = entry.config;
-  const navigator = new Navigator(new Map([[page.route, () => null]]));
+  const navigator = new Navigator(
+    new Map([[page.route, () => <DashboardScreen page={page} launchRows={LAUNCH_ROWS} />]]),
+  );
   void navigator.pushNamed(page.route);
-  const route = navigator.top!;
   const bannerManager = {
     // An empty box where the banner will come, as the first frame has it.
     placements: config.banners.map((banner) => new BannerPlacement(banner)),
@@ -68,17 +68,14 @@ export function renderLaunchScreen(config: AppConfig): string {
   return renderToString(
     <RuntimeContext.Provider value={unreachable}>
       <ShellContext.Provider value={{ navigator, back }}>
-        <RouteContext.Provider value={{ route, navigator }}>
-          <div class="app-root" dir="ltr" lang="en" style={themeCssVars(config.theme)}>
-            <div class="app-column">
-              <div class="tk-navigator">
-                <div class="tk-route" data-route={page.route}>
-                  <DashboardScreen page={page} launchRows={LAUNCH_ROWS} />
-                </div>
-              </div>
-            </div>
-          </div>
-        </RouteContext.Provider>
+        <AppRoot
+          title={config.title}
+          rtl={false}
+          lang={LAUNCH_LANGUAGE}
+          vars={themeCssVars(config.theme)}
+        >
+          <NavigatorView navigator={navigator} />
+        </AppRoot>
       </ShellContext.Provider>
     </RuntimeContext.Provider>,
   );

@@ -1,4 +1,4 @@
-import type { ComponentChildren, ComponentType } from "preact";
+import type { ComponentType } from "preact";
 import { useEffect, useMemo } from "preact/hooks";
 import type { ScreenBuilders } from "../config/page-table";
 import type { AboutConfig, CustomPageConfig, PageConfig, ScrollController } from "../config/types";
@@ -16,6 +16,7 @@ import { LazyModule } from "../toolkit/lazy-module";
 import { ToolkitTextsContext, toolkitTextsFor } from "../toolkit/localizations";
 import { Navigator, type RouteBuilder } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator-view";
+import { AppRoot } from "./app-root";
 import { RTL_LANGUAGES, useSupportedLocale } from "./choose-supported-locales";
 import { LazyScreen } from "./lazy-screen";
 
@@ -29,6 +30,8 @@ export interface RootAppProps {
   readonly bindBackSources?: (back: BackDispatcher) => Disposable;
   /** Called after the first frame with the shell in it has been committed. */
   readonly onFirstFrame?: () => void;
+  /** The rows of the launch screen the first frame takes over, when there is one. */
+  readonly launchRows?: number | undefined;
 }
 
 type CustomPageScreenType = ComponentType<{ page: CustomPageConfig }>;
@@ -39,15 +42,26 @@ interface LazyScreens {
   readonly about: LazyModule<AboutScreenType>;
 }
 
-function screenBuilders(lazy: LazyScreens): ScreenBuilders {
+function screenBuilders(lazy: LazyScreens, launch: LaunchScreen | undefined): ScreenBuilders {
   return {
     // Only the dashboard is in the first frame; the other screens load right after it.
     custom: (page) => <LazyScreen module={lazy.customPage} props={{ page }} />,
-    dashboard: (page) => <DashboardScreen page={page} />,
+    dashboard: (page) => (
+      <DashboardScreen
+        page={page}
+        launchRows={page.route === launch?.route ? launch.rows : undefined}
+      />
+    ),
     about: (page, scrollController) => (
       <LazyScreen module={lazy.about} props={{ page, scrollController }} />
     ),
   };
+}
+
+/** The dashboard the launch screen shows, and how many of its rows. */
+interface LaunchScreen {
+  readonly route: string;
+  readonly rows: number;
 }
 
 interface ShellWithPreload extends Shell {
@@ -59,6 +73,7 @@ function createShell(
   runtime: AppRuntime,
   playback: () => PlaybackStatus,
   layers: LayerStack | undefined,
+  launch: LaunchScreen | undefined,
 ): ShellWithPreload {
   const { config, platform, pageNavigator } = runtime;
   const pagesByRoute = new Map<string, PageConfig>();
@@ -71,7 +86,7 @@ function createShell(
     const module = await import("../screens/about-screen");
     return module.AboutScreen;
   });
-  const context = { pages: config.pages, screens: screenBuilders({ customPage, about }) };
+  const context = { pages: config.pages, screens: screenBuilders({ customPage, about }, launch) };
   for (const entry of config.pages) {
     pagesByRoute.set(entry.config.route, entry.config);
     routes.set(entry.config.route, () => (
@@ -97,7 +112,14 @@ function createShell(
 }
 
 /** The root of the screen tree: providers and the application shell. */
-export function RootApp({ runtime, layers, onInit, bindBackSources, onFirstFrame }: RootAppProps) {
+export function RootApp({
+  runtime,
+  layers,
+  onInit,
+  bindBackSources,
+  onFirstFrame,
+  launchRows,
+}: RootAppProps) {
   const shell = useMemo(() => {
     let status: PlaybackStatus | undefined;
     onInit?.(runtime);
@@ -108,10 +130,13 @@ export function RootApp({ runtime, layers, onInit, bindBackSources, onFirstFrame
         return status;
       },
       layers,
+      launchRows === undefined
+        ? undefined
+        : { route: runtime.config.initialRoute, rows: launchRows },
     );
     void created.navigator.pushNamed(runtime.config.initialRoute);
     return created;
-  }, [runtime, layers]);
+  }, [runtime, layers, launchRows]);
 
   useEffect(() => {
     const sub = bindBackSources?.(shell.back);
@@ -136,31 +161,5 @@ export function RootApp({ runtime, layers, onInit, bindBackSources, onFirstFrame
         </ToolkitTextsContext.Provider>
       </ShellContext.Provider>
     </RuntimeContext.Provider>
-  );
-}
-
-function AppRoot(props: {
-  title: string;
-  rtl: boolean;
-  lang: string;
-  vars: Record<string, string>;
-  children: ComponentChildren;
-}) {
-  // The window's title is the app's, as the task switcher shows it.
-  useEffect(() => {
-    document.title = props.title;
-  }, [props.title]);
-  // The platform's overlays sit outside the app's element, under the document's root: they
-  // take the app's language, direction and theme from there.
-  useEffect(() => {
-    const html = document.documentElement;
-    html.lang = props.lang;
-    html.dir = props.rtl ? "rtl" : "ltr";
-    for (const [name, value] of Object.entries(props.vars)) html.style.setProperty(name, value);
-  }, [props.lang, props.rtl, props.vars]);
-  return (
-    <div class="app-root" dir={props.rtl ? "rtl" : "ltr"} lang={props.lang} style={props.vars}>
-      <div class="app-column">{props.children}</div>
-    </div>
   );
 }

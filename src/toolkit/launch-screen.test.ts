@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { launchScreenBoot, takeOverLaunchScreen } from "./launch-screen";
+import { findLaunchScreen, launchScreenBoot, launchScreenNames } from "./launch-screen";
 
-const SCREEN = `<div class="app-root" dir="ltr" lang="en"><section class="screen">
-  <div class="dash-scroll"><button>share</button><button>tile 0</button><button>tile 1<span elementtiming="tile-caption">1</span></button></div>
-</section></div>`;
+const SCREEN = `<div class="app-root" dir="ltr" lang="en"><div class="tk-route"><section class="screen">
+  <div class="dash-scroll"><button>share</button><button tabindex="0">menu</button><button>tile 0</button><button>tile 1<span elementtiming="tile-caption">1</span></button></div>
+</section></div></div>`;
 
-function page(): { launch: HTMLElement; app: HTMLElement; clicks: string[] } {
-  document.body.innerHTML = `<div id="app">${SCREEN}</div><div id="launch">${SCREEN}</div>`;
+function page(): { app: HTMLElement; clicks: string[] } {
+  document.body.innerHTML = `<div id="app" data-launch-screen aria-hidden="true">${SCREEN}</div>`;
   const clicks: string[] = [];
   const app = document.getElementById("app")!;
   app.addEventListener("click", (e) => clicks.push((e.target as Element).textContent ?? ""));
-  return { launch: document.getElementById("launch")!, app, clicks };
+  return { app, clicks };
 }
 
 /** Runs the script; the entry scripts it starts are recorded, not loaded. */
@@ -20,14 +20,7 @@ function boot(started: string[] = []) {
       if (node instanceof HTMLScriptElement) started.push(`${node.type} ${node.src}`);
     }
   });
-  launchScreenBoot(
-    "launch",
-    ["ar", "he"],
-    "data-tapped",
-    "data-pressed",
-    "/app/entry.js",
-    "tile-caption",
-  );
+  launchScreenBoot(launchScreenNames("app", "data-launch-screen"), ["ar", "he"], "/app/entry.js");
   return started;
 }
 
@@ -51,24 +44,30 @@ describe("the launch screen's own script", () => {
     [[], "ltr", "en"],
   ])("lays the screen out for %j: %s, %s", (languages, dir, lang) => {
     vi.stubGlobal("navigator", { languages, language: languages[0] });
-    const { launch } = page();
+    const { app } = page();
     boot();
-    const root = launch.firstElementChild;
+    const root = app.firstElementChild;
     expect([root?.getAttribute("dir"), root?.getAttribute("lang")]).toEqual([dir, lang]);
   });
 
   it("keeps only the last tap, shown as pressed, and leaves its buttons out of the tab order", () => {
-    const { launch } = page();
+    const { app, clicks } = page();
     boot();
-    const buttons = [...launch.querySelectorAll("button")];
-    buttons[1]?.click();
+    const buttons = [...app.querySelectorAll("button")];
     buttons[2]?.click();
+    buttons[3]?.click();
     expect({
-      timed: launch.querySelectorAll("[elementtiming]").length,
-      tapped: launch.getAttribute("data-tapped"),
+      tapped: app.getAttribute("data-tapped"),
       pressed: buttons.map((b) => b.hasAttribute("data-pressed")),
       tabIndex: buttons.map((b) => b.tabIndex),
-    }).toEqual({ timed: 0, tapped: "2", pressed: [false, false, true], tabIndex: [-1, -1, -1] });
+      clicks,
+    }).toEqual({
+      tapped: "3",
+      pressed: [false, false, false, true],
+      // A button with a place of its own in the tab order keeps it.
+      tabIndex: [-1, 0, -1, -1],
+      clicks: ["tile 0", "tile 11"],
+    });
   });
 
   it("starts the app's entry script once, after the next frame", async () => {
@@ -81,31 +80,52 @@ describe("the launch screen's own script", () => {
   });
 });
 
-describe("takeOverLaunchScreen", () => {
-  it("removes the launch screen and taps the app's button that was tapped on it", async () => {
-    const { launch, app, clicks } = page();
-    boot();
-    launch.querySelectorAll("button")[2]?.click();
-    const done = await takeOverLaunchScreen(document, app, "launch");
-    // Gone at once; the tap waits until the app asks for it.
-    expect([document.getElementById("launch"), clicks, done?.waited]).toEqual([null, [], false]);
-    done?.replayTap();
-    expect(clicks).toEqual(["tile 11"]);
+describe("findLaunchScreen", () => {
+  const state = (app: HTMLElement) => ({
+    app: app.getAttributeNames(),
+    tabIndex: [...app.querySelectorAll("button")].map((b) => b.getAttribute("tabindex")),
+    pressed: [...app.querySelectorAll("[data-pressed]")].map((b) => b.textContent),
+    marked: app.querySelectorAll("[data-launch-untabbed]").length,
   });
 
-  it("drops the tap when another route is on top of the screen by then", async () => {
-    const { launch, app, clicks } = page();
-    app.innerHTML = `<div class="tk-route">${SCREEN}</div><div class="tk-route">a page</div>`;
-    boot();
-    launch.querySelectorAll("button")[1]?.click();
-    (await takeOverLaunchScreen(document, app, "launch"))?.replayTap();
-    expect([document.getElementById("launch"), clicks]).toEqual([null, []]);
-  });
-
-  it("taps nothing when nothing was tapped, and is a no-op once the screen is gone", async () => {
+  it("hands the screen over as it was built, and then taps the button that was tapped on it", () => {
     const { app, clicks } = page();
-    (await takeOverLaunchScreen(document, app, "launch"))?.replayTap();
-    expect(await takeOverLaunchScreen(document, app, "launch")).toBeUndefined();
-    expect([document.getElementById("launch"), clicks]).toEqual([null, []]);
+    boot();
+    app.querySelectorAll("button")[3]?.click();
+    const launch = findLaunchScreen(app, "data-launch-screen");
+    launch?.takeOver();
+    const taken = state(app);
+    // The tap waits until the app asks for it.
+    const before = [...clicks];
+    launch?.replayTap();
+    // Later taps are the app's own: the launch screen's script keeps none of them.
+    app.querySelectorAll("button")[2]?.click();
+    expect({ language: launch?.language, taken, before, clicks, after: state(app) }).toEqual({
+      language: "en",
+      taken: { app: ["id"], tabIndex: [null, "0", null, null], pressed: ["tile 11"], marked: 0 },
+      before: ["tile 11"],
+      clicks: ["tile 11", "tile 11", "tile 0"],
+      after: { app: ["id"], tabIndex: [null, "0", null, null], pressed: [], marked: 0 },
+    });
+  });
+
+  it("drops the tap when another route is on top of the screen by then", () => {
+    const { app, clicks } = page();
+    boot();
+    app.querySelectorAll("button")[2]?.click();
+    const launch = findLaunchScreen(app, "data-launch-screen");
+    launch?.takeOver();
+    app.firstElementChild?.insertAdjacentHTML("beforeend", `<div class="tk-route">a page</div>`);
+    launch?.replayTap();
+    expect({ clicks, pressed: state(app).pressed }).toEqual({ clicks: ["tile 0"], pressed: [] });
+  });
+
+  it("taps nothing when nothing was tapped, and finds nothing once the app has taken over", () => {
+    const { app, clicks } = page();
+    boot();
+    const launch = findLaunchScreen(app, "data-launch-screen");
+    launch?.takeOver();
+    launch?.replayTap();
+    expect([findLaunchScreen(app, "data-launch-screen"), clicks]).toEqual([undefined, []]);
   });
 });

@@ -2,6 +2,30 @@
 export const LAUNCH_TAP_ATTRIBUTE = "data-tapped";
 /** Set on the tapped button, which shows as pressed until the app opens what it stands for. */
 export const LAUNCH_PRESSED_ATTRIBUTE = "data-pressed";
+/** Set on the buttons the launch screen's script took out of the tab order. */
+export const LAUNCH_UNTABBED_ATTRIBUTE = "data-launch-untabbed";
+
+/** What the launch screen's script finds and marks in the start page. */
+export interface LaunchScreenNames {
+  /** The element that holds the launch screen. */
+  readonly id: string;
+  /** Marks that element while it holds the launch screen, until the app takes it over. */
+  readonly launch: string;
+  readonly tapped: string;
+  readonly pressed: string;
+  readonly untabbed: string;
+}
+
+/** The names the start page's launch screen is written with. */
+export function launchScreenNames(id: string, launch: string): LaunchScreenNames {
+  return {
+    id,
+    launch,
+    tapped: LAUNCH_TAP_ATTRIBUTE,
+    pressed: LAUNCH_PRESSED_ATTRIBUTE,
+    untabbed: LAUNCH_UNTABBED_ATTRIBUTE,
+  };
+}
 
 /**
  * The launch screen's own script, written into the start page after it and run before any of
@@ -12,12 +36,9 @@ export const LAUNCH_PRESSED_ATTRIBUTE = "data-pressed";
  * it is sent as its source text.
  */
 export function launchScreenBoot(
-  id: string,
+  names: LaunchScreenNames,
   rtlLanguages: readonly string[],
-  tapAttribute: string,
-  pressedAttribute: string,
   entry: string,
-  captionTiming: string,
 ): void {
   // The browser hands the service worker's messages out once the document has loaded, which
   // is now before the app's script runs: those that come first are given to it once it has.
@@ -48,8 +69,8 @@ export function launchScreenBoot(
   else requestAnimationFrame(() => setTimeout(start));
   document.addEventListener("visibilitychange", start, { once: true });
 
-  const launch = document.getElementById(id);
-  if (!launch) return;
+  const launch = document.getElementById(names.id);
+  if (!launch?.hasAttribute(names.launch)) return;
   const first = (navigator.languages ?? [])[0] ?? navigator.language ?? "";
   let language = first.split("-")[0] ?? "";
   try {
@@ -62,78 +83,78 @@ export function launchScreenBoot(
     root.setAttribute("dir", "rtl");
     root.setAttribute("lang", language);
   }
-  for (const button of launch.querySelectorAll("button")) button.tabIndex = -1;
-  // The first-frame mark times the app's captions, not these.
-  for (const caption of launch.querySelectorAll(`[elementtiming="${captionTiming}"]`)) {
-    caption.removeAttribute("elementtiming");
+  // Nothing here works yet: out of the tab order until the app takes the buttons over.
+  for (const button of launch.querySelectorAll("button:not([tabindex])")) {
+    button.setAttribute("tabindex", "-1");
+    button.setAttribute(names.untabbed, "");
   }
   launch.addEventListener("click", (event) => {
+    // Once the app has taken the screen over, its buttons are its own.
+    if (!launch.hasAttribute(names.launch)) return;
     const button = (event.target as Element).closest("button");
     if (!button) return;
     const buttons = [...launch.querySelectorAll("button")];
-    for (const other of buttons) other.removeAttribute(pressedAttribute);
-    button.setAttribute(pressedAttribute, "");
-    launch.setAttribute(tapAttribute, String(buttons.indexOf(button)));
+    for (const other of buttons) other.removeAttribute(names.pressed);
+    button.setAttribute(names.pressed, "");
+    launch.setAttribute(names.tapped, String(buttons.indexOf(button)));
   });
 }
 
-/** What taking over the launch screen did. */
-export interface LaunchTakeover {
-  /** Whether the launch screen had to wait for images, so the app's frame was drawn under it. */
-  readonly waited: boolean;
+/** The launch screen found in the app's element, before the first frame takes it over. */
+export interface LaunchScreen {
+  /** The language it is laid out for (its script turns it for a right-to-left one). */
+  readonly language: string;
   /**
-   * Taps the app's button that was tapped on the launch screen, if any, so that its own
+   * Marks the app's element as the live app's once the first frame's render has taken the
+   * launch screen's elements over. Call right after that render, before the browser paints.
+   */
+  takeOver(): void;
+  /**
+   * Taps the button that was tapped on the launch screen, if any, so that the app's own
    * handler opens what was asked for; call once the app's screens have been set up.
    */
   replayTap(): void;
 }
 
 /**
- * Replaces the launch screen by the app's first frame, which draws the same screen below it;
- * called right after that frame's render, it removes the launch screen before the browser
- * paints, so the app's first paint is the takeover. The app's copies of the images the launch
- * screen had painted are there at once (the same address in the same document shares the
- * download and the decoded picture); a copy that is not is waited for, so nothing flashes.
- * Images still on their way arrive in the app's tiles as they would have in the launch screen's.
+ * The launch screen in `app`, if it holds one. The first frame renders into `app` and takes the
+ * launch screen's elements over as its own (the same elements, images and all, so nothing is
+ * drawn or downloaded twice and nothing moves); what the launch screen's script changed on them
+ * is put back here.
  */
-export async function takeOverLaunchScreen(
-  doc: Document,
-  app: Element,
-  id: string,
-): Promise<LaunchTakeover | undefined> {
-  const launch = doc.getElementById(id);
-  if (!launch) return undefined;
-  const screen = app.querySelector(".screen");
-  const painted = [...launch.querySelectorAll("img")];
-  const ours = [...(screen?.querySelectorAll("img") ?? [])];
-  const pending = painted.flatMap((img, i) => {
-    const copy = ours[i];
-    return copy && img.complete && img.naturalWidth > 0 && !copy.complete ? [copy] : [];
-  });
-  if (pending.length > 0) {
-    await Promise.all(
-      pending.map((copy) =>
-        copy.decode().catch(() => {
-          // A broken copy shows as the launch screen's did.
-        }),
-      ),
-    );
-  }
-  // A launch screen scrolled a little is taken over where it stands.
-  const scrolled = launch.querySelector(".dash-scroll");
-  const scroll = screen?.querySelector(".dash-scroll");
-  if (scrolled && scroll && scrolled.scrollTop > 0) scroll.scrollTop = scrolled.scrollTop;
-  const tapped = launch.getAttribute(LAUNCH_TAP_ATTRIBUTE);
-  launch.remove();
+export function findLaunchScreen(app: Element, launchAttribute: string): LaunchScreen | undefined {
+  if (!app.hasAttribute(launchAttribute)) return undefined;
+  const names = launchScreenNames(app.id, launchAttribute);
+  const buttons = [...app.querySelectorAll("button")];
+  const tappedAt = app.getAttribute(names.tapped);
+  const tapped = tappedAt === null ? undefined : buttons[Number(tappedAt)];
+  let taken = false;
   return {
-    waited: pending.length > 0,
+    language: app.firstElementChild?.getAttribute("lang") ?? "",
+    takeOver() {
+      if (taken) return;
+      taken = true;
+      app.removeAttribute(launchAttribute);
+      app.removeAttribute(names.tapped);
+      app.removeAttribute("aria-hidden");
+      for (const button of app.querySelectorAll(`[${names.untabbed}]`)) {
+        button.removeAttribute(names.untabbed);
+        button.removeAttribute("tabindex");
+      }
+      // A render that sets every attribute afresh has dropped the tapped button's look: it
+      // shows as pressed until the tap is replayed.
+      tapped?.setAttribute(names.pressed, "");
+    },
     replayTap() {
-      if (tapped === null || !screen) return;
+      if (!tapped) return;
+      tapped.removeAttribute(names.pressed);
+      if (!tapped.isConnected) return;
       // Something else came first (an opened notification's page): the tap was meant for a
       // screen that is no longer on top.
       const routes = app.querySelectorAll(".tk-route");
-      if (routes.length > 0 && screen.closest(".tk-route") !== routes[routes.length - 1]) return;
-      screen.querySelectorAll("button")[Number(tapped)]?.click();
+      const top = routes[routes.length - 1];
+      if (top && !top.contains(tapped)) return;
+      tapped.click();
     },
   };
 }

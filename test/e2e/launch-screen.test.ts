@@ -33,7 +33,9 @@ function firstTiles(page: Page, root: string) {
   }, root);
 }
 
-test("the start page paints the dashboard with its images before any script, and the app takes it over in place", async ({
+const LAUNCH = "#app[data-launch-screen]";
+
+test("the start page paints the dashboard with its images before any script, and the app takes those very elements over", async ({
   page,
 }) => {
   const release = await holdEntryScript(page);
@@ -45,14 +47,15 @@ test("the start page paints the dashboard with its images before any script, and
   // The page's load waits for the held script.
   await page.goto("/?consent=obtained", { waitUntil: "commit" });
   // No script of the app has run: the launch screen is all there is.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll("#launch .dash-tile-image")]
-      .slice(0, 9)
-      .every((img) => (img as HTMLImageElement).complete),
+  await page.waitForFunction(
+    (root) =>
+      [...document.querySelectorAll(`${root} .dash-tile-image`)]
+        .slice(0, 9)
+        .every((img) => (img as HTMLImageElement).complete),
+    LAUNCH,
   );
-  const launch = await firstTiles(page, "#launch");
-  expect(await page.locator("#app").innerHTML()).toBe("");
-  expect(await page.locator("#launch h1").textContent()).toBe("Lorvanta 99");
+  const launch = await firstTiles(page, LAUNCH);
+  expect(await page.locator(`${LAUNCH} h1`).textContent()).toBe("Lorvanta 99");
   expect(launch.map((t) => t.caption)).toEqual([
     "Allaah",
     "Arrahmaan",
@@ -67,12 +70,23 @@ test("the start page paints the dashboard with its images before any script, and
   expect(launch.filter((t) => t.image === null || !/^"?Lato\b/.test(t.font))).toEqual([]);
   // The tiles come as their WebP copies; the configured PNGs are never asked for.
   expect(launch.filter((t) => !t.image?.endsWith(".webp"))).toEqual([]);
+  // Nothing in it can be reached before the app is up.
+  expect(await page.getByRole("button").count()).toBe(0);
+  const built = await page.evaluateHandle(
+    // The place of the rows still to come goes once they have all come.
+    (root) => [...document.querySelectorAll(`${root} *:not(.dash-rows-to-come)`)],
+    LAUNCH,
+  );
 
   release();
-  await expect(page.locator("#launch")).toHaveCount(0);
   await page.waitForFunction(() => performance.getEntriesByName("tarvido:first-frame").length > 0);
-  // The same tiles in the same places, with the images the launch screen had downloaded.
+  await expect(page.locator(LAUNCH)).toHaveCount(0);
+  // The same tiles in the same places, with the images the launch screen had downloaded: every
+  // element it drew is still there, not a copy.
   expect(await firstTiles(page, "#app")).toEqual(launch);
+  expect(await built.evaluate((elements) => elements.filter((el) => !el.isConnected).length)).toBe(
+    0,
+  );
   expect(launch.map((t) => imageLoads.get(new URL(t.image!, page.url()).pathname))).toEqual(
     Array(launch.length).fill(1),
   );
@@ -82,22 +96,85 @@ test("the start page paints the dashboard with its images before any script, and
     ),
   ).toEqual([]);
   await expect(page.getByRole("button", { name: "Allaah" })).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(page.getByRole("button", { name: "Share" })).toBeFocused();
 });
+
+/** The app's elements and attributes once its grid is complete, the grid's blocks left out. */
+function appTree(page: Page) {
+  return page.evaluate(() => {
+    const lines: string[] = [];
+    const walk = (el: Element, depth: number) => {
+      const block = el.classList.contains("dash-block");
+      if (!block) {
+        const attrs = [...el.attributes]
+          .map((a) =>
+            a.name === "style"
+              ? `style=${(el as HTMLElement).style.cssText}`
+              : `${a.name}=${a.value}`,
+          )
+          .sort();
+        const text = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE);
+        lines.push(
+          `${depth} ${el.localName} ${attrs.join(" ")} ${text.map((n) => n.textContent).join("")}`,
+        );
+      }
+      for (const child of el.children) walk(child, block ? depth : depth + 1);
+    };
+    walk(document.getElementById("app")!, 0);
+    return lines;
+  });
+}
+
+for (const locale of ["en-GB", "he-IL"]) {
+  test.describe(`in ${locale}`, () => {
+    test.use({ locale });
+
+    test("the dashboard taken over from the launch screen is the one the app builds without it", async ({
+      page,
+    }) => {
+      const trees: string[][] = [];
+      for (const launchScreen of [true, false]) {
+        if (!launchScreen) {
+          // The same start page with its launch screen left out.
+          await page.route(
+            (url) => url.pathname === "/",
+            async (route) => {
+              const response = await route.fetch();
+              const body = (await response.text()).replace(
+                /(<div id="app")[^>]*>[\s\S]*?<\/div>(<script>)/,
+                "$1></div>$2",
+              );
+              await route.fulfill({ response, body });
+            },
+          );
+        }
+        await page.goto("/?consent=obtained");
+        await expect(page.locator("#app .dash-tile")).toHaveCount(99);
+        await expect(page.locator("#app .dash-rows-to-come")).toHaveCount(0);
+        trees.push(await appTree(page));
+      }
+      expect(trees[0]?.some((line) => line.includes("Allaah"))).toBe(true);
+      expect(trees[0]).toEqual(trees[1]);
+    });
+  });
+}
 
 test("a tile tapped on the launch screen shows as pressed and opens once the app is up", async ({
   page,
 }) => {
   const release = await holdEntryScript(page);
   await page.goto("/?consent=obtained", { waitUntil: "commit" });
-  const tile = page.locator("#launch .dash-tile").nth(4);
+  const tile = page.locator(`${LAUNCH} .dash-tile`).nth(4);
   await tile.click();
   await expect(tile).toHaveAttribute("data-pressed", "");
   // Only the last tap counts.
-  await page.locator("#launch .dash-tile").nth(1).click();
+  await page.locator(`${LAUNCH} .dash-tile`).nth(1).click();
   release();
   const frame = page.frameLocator("iframe");
   await expect(frame.getByRole("heading", { level: 1 })).toHaveText(/Arrahmaan/, {
     timeout: 15_000,
   });
-  await expect(page.locator("#launch")).toHaveCount(0);
+  await expect(page.locator(LAUNCH)).toHaveCount(0);
+  await expect(page.locator("[data-pressed]")).toHaveCount(0);
 });
