@@ -70,13 +70,21 @@ describe("the launch screen's own script", () => {
     });
   });
 
-  it("starts the app's entry script once, after the next frame", async () => {
+  it("fetches and starts the app's entry script once, after the next frame", async () => {
     page();
     const started = boot();
     const before = [...started];
     await nextFrame();
     document.dispatchEvent(new Event("visibilitychange"));
     expect([before, started]).toEqual([[], [`module ${location.origin}/app/entry.js`]]);
+  });
+
+  it("starts the entry script at once where the screen has been painted already", () => {
+    page();
+    vi.spyOn(performance, "getEntriesByType").mockReturnValue([
+      { name: "first-contentful-paint" } as PerformanceEntry,
+    ]);
+    expect(boot()).toEqual([`module ${location.origin}/app/entry.js`]);
   });
 });
 

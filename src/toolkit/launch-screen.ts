@@ -29,11 +29,11 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
 
 /**
  * The launch screen's own script, written into the start page after it and run before any of
- * the app's: it starts the app's entry script (already being fetched) once the launch screen
- * has been painted, since a script that arrives early would otherwise run, and hold the main
- * thread, before the browser's first paint; it lays the screen out right to left where the
- * app will, and keeps the last tap on one of its buttons for the first frame. Self-contained:
- * it is sent as its source text.
+ * the app's: it fetches and starts the app's entry script once the launch screen has been
+ * painted (a script that arrives early would run, and hold the main thread, before the
+ * browser's first paint; fetched early, it would take the network from the screen's images);
+ * it lays the screen out right to left where the app will, and keeps the last tap on one of
+ * its buttons for the first frame. Self-contained: it is sent as its source text.
  */
 export function launchScreenBoot(
   names: LaunchScreenNames,
@@ -64,8 +64,13 @@ export function launchScreenBoot(
     });
     document.head.append(script);
   };
-  // After the next frame has been painted; a hidden page paints nothing, so it starts at once.
-  if (document.visibilityState === "hidden") start();
+  // After the next frame has been painted; a hidden page paints nothing, so it starts at once,
+  // and so it does where the browser has painted the screen already (a long start page is
+  // painted in parts, before its end and this script have been read).
+  const painted = (performance.getEntriesByType?.("paint") ?? []).some(
+    (entry) => entry.name === "first-contentful-paint",
+  );
+  if (document.visibilityState === "hidden" || painted) start();
   else requestAnimationFrame(() => setTimeout(start));
   document.addEventListener("visibilitychange", start, { once: true });
 
