@@ -177,7 +177,13 @@ function markOffstage(root: HTMLElement, entered: WeakSet<Element>): void {
     if (i > 0 && !entering) covering = i;
   });
   layers.forEach((el, i) => {
-    el.toggleAttribute("data-offstage", i < covering);
+    const offstage = i < covering;
+    if (offstage && !el.hasAttribute("data-offstage")) {
+      // What still moves in it (a tile's ripple fading) ends now: nothing offstage is
+      // rendered, so it would stand still until the screen comes back.
+      for (const animation of el.getAnimations?.({ subtree: true }) ?? []) animation.finish();
+    }
+    el.toggleAttribute("data-offstage", offstage);
   });
 }
 

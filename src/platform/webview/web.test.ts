@@ -10,12 +10,7 @@ import type {
 } from "./definitions";
 import { AssetNotFoundError, UnsupportedUrlError } from "./errors";
 import { FRAME_CHANNEL } from "./frame-messages";
-import {
-  ASSET_ACCEPT,
-  PAGE_SANDBOX,
-  REMOTE_SANDBOX,
-  UNAVAILABLE_TEXT,
-} from "./iframe-view";
+import { ASSET_ACCEPT, PAGE_SANDBOX, REMOTE_SANDBOX, UNAVAILABLE_TEXT } from "./iframe-view";
 import { WebWebViewPlatform } from "./web";
 
 const APP = "http://app.test/";
