@@ -218,8 +218,11 @@ async function measureAt(cpuThrottle) {
 
 try {
   log("Making the static reference from the built app …");
-  await makeReference({ browser, appUrl: urls.app });
-  for (const [name, source] of Object.entries(SERVED)) copyFileSync(source, join(outPath, name));
+  // Made fresh into the out dir, so that a run leaves the committed copy as it is.
+  await makeReference({ browser, appUrl: urls.app, file: join(outPath, "bench-reference.html") });
+  for (const [name, source] of Object.entries(SERVED)) {
+    if (source !== REFERENCE_FILE) copyFileSync(source, join(outPath, name));
+  }
 
   for (const cpuThrottle of options.cpuThrottles) {
     log(`— ${cpuThrottle}× CPU —`);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DashboardConfig } from "../config/types";
-import type { FakeWebViewPlatform } from "../platform/webview/fake";
 import { firstFrameTileCount } from "./dashboard-screen";
 import { dashboardTiles, MissingPageError } from "./dashboard-tiles";
 import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
@@ -146,14 +145,6 @@ describe("DashboardScreen", () => {
       [`push ${DASHBOARD_ROUTE}`, `intercept ${PAGE_1}`, `push ${PAGE_1}`],
       "1- Allaah",
     ]);
-  });
-
-  it("starts on a tile's page file as soon as the tile is pressed", async () => {
-    const { a, tiles } = await onDashboard();
-    const webView = a.runtime.platform.webView as FakeWebViewPlatform;
-    tiles()[0]?.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
-    const page = shippedConfig().pages.findByRoute(PAGE_1)?.config;
-    expect(webView.prefetches).toEqual([page?.kind === "custom" ? page.filePath : "?"]);
   });
 
   it("keeps its grid, and the same tile elements, while a page is pushed over it and popped", async () => {

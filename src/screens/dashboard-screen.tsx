@@ -25,7 +25,7 @@ export interface DashboardScreenProps {
  * and the scroll position survives pages pushed over it.
  */
 export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
-  const { config, pageNavigator, platform } = useRuntime();
+  const { config, pageNavigator } = useRuntime();
   const { navigator, route } = useRouteScope();
   // While anything is over the dashboard, the blocks still to come wait: a page opening gets
   // the whole thread.
@@ -97,11 +97,6 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     const tile = tileAt(event);
     if (tile) void pageNavigator.openPage(tile.page, navigator);
   };
-  const onPointerDown = (event: PointerEvent) => {
-    const target = tileAt(event)?.page;
-    // The page's file is checked while the press turns into a tap.
-    if (target?.kind === "custom") platform.webView.prefetchAsset(target.filePath);
-  };
 
   return (
     <ScreenFrame page={page}>
@@ -113,7 +108,6 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
           class="dash-grid"
           style={{ gridTemplateColumns: `repeat(${page.columns}, 1fr)` }}
           onClick={onClick}
-          onPointerDown={onPointerDown}
         >
           {ends.map((to, i) => blockAt(ends[i - 1] ?? 0, to))}
           {rowsLeft > 0 && (

@@ -150,10 +150,20 @@ describe("NavigatorView focus", () => {
     ]);
   });
 
+  // Each route: off the screen, inert.
+  const HOME_COMING_IN = [
+    [false, false],
+    [false, false],
+  ];
+  const HOME_OFF = [
+    [true, true],
+    [false, false],
+  ];
+  const HOME_BACK = [[false, false]];
   it.each([
-    ["once the page above is in", false, [[false, false], [true, false], [false]]],
-    ["at once when motion is reduced", true, [[true, false], [true, false], [false]]],
-  ])("takes a covered page off the screen %s", (_, reduced, expected) => {
+    ["once the page above is in", false, [HOME_COMING_IN, HOME_OFF, HOME_BACK]],
+    ["at once when motion is reduced", true, [HOME_OFF, HOME_OFF, HOME_BACK]],
+  ])("takes a covered page off the screen, and makes it inert, %s", (_, reduced, expected) => {
     const motion = vi
       .spyOn(window, "matchMedia")
       .mockImplementation(
@@ -164,7 +174,10 @@ describe("NavigatorView focus", () => {
       run(() => void navigator.push(page("Home")));
       run(() => void navigator.push(page("Page")));
       const offstage = () =>
-        [...container.querySelectorAll(".tk-route")].map((el) => el.hasAttribute("data-offstage"));
+        [...container.querySelectorAll(".tk-route")].map((el) => [
+          el.hasAttribute("data-offstage"),
+          el.hasAttribute("inert"),
+        ]);
       const entering = offstage();
       const top = container.querySelectorAll(".tk-route")[1];
       run(() => top?.dispatchEvent(new Event("animationend", { bubbles: true })));
@@ -174,6 +187,18 @@ describe("NavigatorView focus", () => {
     } finally {
       motion.mockRestore();
     }
+  });
+
+  it("keeps a screen out of reach while the page above it is still coming in", () => {
+    const { navigator, run, page, button, focused } = mount();
+    run(() => void navigator.push(page("Home")));
+    let pressed = 0;
+    button("Home one")?.addEventListener("click", () => pressed++);
+    run(() => void navigator.push(page("Page")));
+    const before = focused();
+    button("Home one")?.click();
+    button("Home two")?.focus();
+    expect([before, pressed, focused()]).toEqual(["Page", 0, "Page"]);
   });
 
   it("a dismissible barrier is a Dismiss button that closes the popup", () => {

@@ -112,6 +112,9 @@ interface LayerProps {
   readonly animate: boolean;
 }
 
+/** Set on a page route under a page route still coming in: out of reach, though not inert yet. */
+const SHIELDED_ATTRIBUTE = "data-shielded";
+
 function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
   // Built once per route: routes below the top keep their state while hidden.
   const content = useMemo<ComponentChild>(() => route.build(), [route]);
@@ -152,7 +155,6 @@ function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
       data-route={route.name ?? ""}
       data-route-key={route.key}
       tabIndex={-1}
-      inert={below}
       aria-hidden={covered ? "true" : undefined}
     >
       {body}
@@ -166,19 +168,68 @@ function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
  * transition has), rather than by a delayed CSS transition: such a transition runs on the main
  * thread and restyles the whole covered screen on every frame of the entry, which holds up the
  * page loading into the new one. Nothing here reads styles, so it forces no style work.
+ *
+ * Page routes below the top are inert, but one that only page routes still coming in cover is
+ * made inert once it is off the screen, where its contents' style is not worked out: making a
+ * large screen inert as the page is pushed would restyle all of it in that very frame. Until
+ * then it is shielded (see `shieldCovered`).
  */
 function markOffstage(root: HTMLElement, entered: WeakSet<Element>): void {
   const win = root.ownerDocument.defaultView;
   const still = win?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
-  const layers = [...root.children].filter((el) => el.classList.contains("tk-route"));
+  const all = [...root.children];
+  const isPage = (el: Element) => el.classList.contains("tk-route");
+  const layers = all.filter(isPage);
   let covering = -1;
   layers.forEach((el, i) => {
     const entering = el.classList.contains("tk-route-enter") && !still && !entered.has(el);
     if (i > 0 && !entering) covering = i;
   });
-  layers.forEach((el, i) => {
-    el.toggleAttribute("data-offstage", i < covering);
+  // Above this index, only page routes: no popup covers what is under them.
+  let popupAbove = -1;
+  all.forEach((el, i) => {
+    if (!isPage(el)) popupAbove = i;
   });
+  const top = all[all.length - 1];
+  layers.forEach((el, i) => {
+    const offstage = i < covering;
+    if (offstage && !el.hasAttribute("data-offstage")) {
+      // What still moves in it (a tile's ripple fading) ends now: nothing offstage is
+      // rendered, so it would stand still until the screen comes back.
+      for (const animation of el.getAnimations?.({ subtree: true }) ?? []) animation.finish();
+    }
+    const below = el !== top;
+    const shielded = below && !offstage && all.indexOf(el) > popupAbove;
+    el.toggleAttribute("data-offstage", offstage);
+    el.toggleAttribute("inert", below && !shielded);
+    el.toggleAttribute(SHIELDED_ATTRIBUTE, shielded);
+  });
+}
+
+/**
+ * Keeps a shielded route out of reach: a tap on what the incoming page does not cover yet
+ * does nothing, and focus that would land in it goes to the route on top.
+ */
+function shieldCovered(root: HTMLElement): () => void {
+  const shieldedAt = (target: EventTarget | null) =>
+    (target as Element | null)?.closest?.(`[${SHIELDED_ATTRIBUTE}]`)?.parentElement === root;
+  const swallow = (event: Event) => {
+    if (!shieldedAt(event.target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  const redirect = (event: FocusEvent) => {
+    if (!shieldedAt(event.target)) return;
+    const top = root.lastElementChild as HTMLElement | null;
+    if (top) focusEntry(top);
+  };
+  const types = ["click", "pointerdown", "mousedown", "touchstart"] as const;
+  for (const type of types) root.addEventListener(type, swallow, true);
+  root.addEventListener("focusin", redirect);
+  return () => {
+    for (const type of types) root.removeEventListener(type, swallow, true);
+    root.removeEventListener("focusin", redirect);
+  };
 }
 
 /**
@@ -233,6 +284,7 @@ export function NavigatorView({
     return () => sub.dispose();
   }, [layers, navigator]);
   const entered = useMemo(() => new WeakSet<Element>(), []);
+  useEffect(() => (root.current ? shieldCovered(root.current) : undefined), []);
   useEffect(() => {
     const el = root.current;
     if (!el) return;

@@ -200,6 +200,8 @@ test("the keyboard alone opens a page, follows its link and comes back to the ti
 
   await page.keyboard.press("Escape");
   await expect(webViewPage(page)).toHaveCount(0);
+  // Focus comes back once the dashboard's first frame is painted.
+  await expect(tile(page, "Allaah")).toBeFocused();
   steps.push(await focused(page));
 
   expect(steps).toEqual([
@@ -208,7 +210,6 @@ test("the keyboard alone opens a page, follows its link and comes back to the ti
     "a Next2- Arrahmaan ›",
     "button Allaah",
   ]);
-  await expect(tile(page, "Allaah")).toBeFocused();
 });
 
 test("a link followed inside the page has focus again when the back key shows the page again", async ({

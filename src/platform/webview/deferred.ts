@@ -29,11 +29,6 @@ export class DeferredWebViewPlatform implements WebViewPlatform {
     return impl.create(container, creation);
   }
 
-  prefetchAsset(path: string): void {
-    // Only a hint: before the implementation is there, it has nothing to start early.
-    this.#impl.value?.prefetchAsset(path);
-  }
-
   async readAsset(path: string): Promise<string> {
     return (await this.#impl.load()).readAsset(path);
   }

@@ -216,6 +216,4 @@ export interface WebViewPlatform {
   create(container: HTMLElement, creation: WebViewCreation): WebViewController;
   /** Reads an app asset as text; rejects with `AssetNotFoundError` when there is no such asset. */
   readAsset(path: string): Promise<string>;
-  /** A hint that a view will soon load this asset: what the load needs first may start now. */
-  prefetchAsset(path: string): void;
 }

@@ -85,7 +85,6 @@ export class FakeWebViewController implements WebViewController {
 export class FakeWebViewPlatform implements WebViewPlatform {
   readonly views: FakeWebViewController[] = [];
   readonly assetReads: string[] = [];
-  readonly prefetches: string[] = [];
 
   constructor(
     readonly assets: ReadonlySet<string> = new Set(),
@@ -103,10 +102,6 @@ export class FakeWebViewPlatform implements WebViewPlatform {
   }
 
   async preload(): Promise<void> {}
-
-  prefetchAsset(path: string): void {
-    this.prefetches.push(path);
-  }
 
   async readAsset(path: string): Promise<string> {
     this.assetReads.push(path);

@@ -19,7 +19,9 @@ export type PageMessage =
   /** An Escape that the page left alone: the app's back key. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "escape" }
   /** The page was pulled down from its top. */
-  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pull" };
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pull" }
+  /** The document has started under the guard: it is one of the app's own, found and served. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "ready" };
 
 /** What a view tells the guard of the page it shows. */
 export type ViewMessage =
@@ -56,6 +58,7 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
         : undefined;
     case "escape":
     case "pull":
+    case "ready":
       return { channel: FRAME_CHANNEL, kind: m.kind };
     default:
       return undefined;

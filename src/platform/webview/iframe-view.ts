@@ -28,8 +28,6 @@ export interface WebViewEnvironment {
   readonly frameBase: string;
   /** Where refused addresses are noted. */
   readonly log: (text: string) => void;
-  /** Checks started ahead of a view, on a hint that it will soon load the document. */
-  readonly early?: EarlyChecks;
   /** How long a check or a document load may take before it counts as failed. */
   readonly loadTimeoutMs: number;
 }
@@ -121,39 +119,20 @@ export async function checkDocument(
   }
 }
 
-/**
- * Document checks started before the view that needs them exists (on the press of a tile,
- * say), so the round trip overlaps building the screen. Each is used once, and only while fresh.
- */
-export class EarlyChecks {
-  readonly #pending = new Map<string, { result: Promise<LoadFailure | undefined>; at: number }>();
-  readonly #now: () => number;
-  readonly #maxAgeMs: number;
-
-  constructor(now: () => number = () => Date.now(), maxAgeMs = 3000) {
-    this.#now = now;
-    this.#maxAgeMs = maxAgeMs;
-  }
-
-  start(href: string, run: () => Promise<LoadFailure | undefined>): void {
-    const now = this.#now();
-    for (const [key, entry] of this.#pending) {
-      if (now - entry.at > this.#maxAgeMs) this.#pending.delete(key);
-    }
-    if (this.#pending.has(href)) return;
-    this.#pending.set(href, { result: run(), at: now });
-  }
-
-  take(href: string): Promise<LoadFailure | undefined> | undefined {
-    const entry = this.#pending.get(href);
-    if (!entry) return undefined;
-    this.#pending.delete(href);
-    return this.#now() - entry.at > this.#maxAgeMs ? undefined : entry.result;
-  }
-}
-
 type Mode = "push" | "stay" | "reload";
 type Navigation = Extract<PageMessage, { kind: "navigate" }>;
+
+/** A page's first document, loading in a frame that is not shown yet. */
+interface Ahead {
+  readonly target: URL;
+  readonly mode: Mode;
+  loaded: boolean;
+  /** What the frame's document said before it was shown; heard once it is. */
+  readonly messages: MessageEvent[];
+  readonly timer: number;
+  /** Ends the load's promise. */
+  readonly done: () => void;
+}
 
 /**
  * A web view on an iframe. It keeps its own back/forward list and loads every document after
@@ -174,10 +153,10 @@ export class IframeWebView implements WebViewController {
   readonly #home: string | undefined;
   #frame: HTMLIFrameElement | undefined;
   /**
-   * The first document's load, started alongside its check: the frame stays hidden and its
-   * events wait until the check passes.
+   * A page's first document, loading hidden: it is shown as soon as its guard speaks, which
+   * only the app's own documents do, so it is fetched once; its events wait until then.
    */
-  #ahead: { href: string; loaded: boolean; messages: MessageEvent[] } | undefined;
+  #ahead: Ahead | undefined;
   #indicator: HTMLElement | undefined;
   #unavailable: HTMLElement | undefined;
   #expected: string | undefined;
@@ -277,6 +256,7 @@ export class IframeWebView implements WebViewController {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#token++;
+    this.#dropAhead();
     this.#clearLoadTimer();
     this.#env.window.removeEventListener("message", this.#onMessage);
     this.#scriptHandlers.clear();
@@ -301,37 +281,67 @@ export class IframeWebView implements WebViewController {
     const href = target.href;
     this.#handlers.progressChanged?.(10);
     this.#dropAhead();
-    // A page's own document loads while it is checked, so the round trip costs nothing when
-    // it passes; the frame is not seen before then, nor ever when it fails.
+    // A page's first document goes straight into a hidden frame: no check before it, so its
+    // file is fetched once, and nothing of it is seen until it proves to be the page.
     if (!this.#frame && this.#home !== undefined && href.startsWith(this.#env.frameBase)) {
-      this.#ahead = { href, loaded: false, messages: [] };
-      this.#frame = this.#createFrame(href);
-      this.#frame.style.visibility = "hidden";
+      return this.#loadAhead(target, mode);
     }
     const failure = await this.#preflight(target);
     if (token !== this.#token || this.#disposed) return;
     if (mode === "push") this.#history.push(href);
     if (failure) {
-      this.#dropAhead();
       this.#handlers.loadError?.(href, failure.code, failure.message);
-      return;
-    }
-    const ahead = this.#ahead;
-    if (ahead?.href === href) {
-      this.#ahead = undefined;
-      this.#frame?.style.removeProperty("visibility");
-      this.#expect(href, mode);
-      if (ahead.loaded) this.#onLoad();
-      for (const message of ahead.messages) this.#onMessage(message);
       return;
     }
     this.#show(href, mode);
   }
 
-  /** Ends a load started ahead of its check, with the frame it was shown in. */
-  #dropAhead(): void {
-    if (!this.#ahead) return;
+  /**
+   * Loads a page's first document in a hidden frame. It is shown once its guard says it has
+   * started; one that loads without a word is not one of the app's documents as served (a
+   * missing file gets the server's answer), and a check at the app's address says why.
+   */
+  #loadAhead(target: URL, mode: Mode): Promise<void> {
+    const win = this.#env.window;
+    return new Promise((done) => {
+      const timer = win.setTimeout(() => this.#endAhead(TIMED_OUT), this.#env.loadTimeoutMs);
+      this.#ahead = { target, mode, loaded: false, messages: [], timer, done };
+      this.#frame = this.#createFrame(target.href);
+      this.#frame.style.visibility = "hidden";
+    });
+  }
+
+  /** The first document proved to be the page (no failure), or not: it is shown, or it goes. */
+  #endAhead(failure: LoadFailure | undefined): void {
+    const ahead = this.#ahead;
+    if (!ahead) return;
     this.#ahead = undefined;
+    this.#env.window.clearTimeout(ahead.timer);
+    const href = ahead.target.href;
+    if (ahead.mode === "push") this.#history.push(href);
+    if (failure) {
+      this.#removeFrame();
+      this.#handlers.loadError?.(href, failure.code, failure.message);
+    } else {
+      this.#frame?.style.removeProperty("visibility");
+      this.#expect(href, ahead.mode);
+      if (ahead.loaded) this.#onLoad();
+      for (const message of ahead.messages) this.#onMessage(message);
+    }
+    ahead.done();
+  }
+
+  /** Ends a load started ahead that is no longer wanted, with its frame. */
+  #dropAhead(): void {
+    const ahead = this.#ahead;
+    if (!ahead) return;
+    this.#ahead = undefined;
+    this.#env.window.clearTimeout(ahead.timer);
+    this.#removeFrame();
+    ahead.done();
+  }
+
+  #removeFrame(): void {
     this.#frame?.removeEventListener("load", this.#onLoad);
     this.#frame?.remove();
     this.#frame = undefined;
@@ -351,9 +361,7 @@ export class IframeWebView implements WebViewController {
     const checked = target.href.startsWith(frameBase)
       ? new URL(target.href.slice(frameBase.length), this.#env.assetBase)
       : target;
-    // A check started early was made the default way; a view that wants otherwise asks again.
-    const early = cache === "default" ? this.#env.early?.take(checked.href) : undefined;
-    return early ?? checkDocument(this.#env, checked, cache);
+    return checkDocument(this.#env, checked, cache);
   }
 
   /** The frame is to show `href` now; a load that never ends fails. */
@@ -417,8 +425,14 @@ export class IframeWebView implements WebViewController {
 
   readonly #onLoad = (): void => {
     if (this.#disposed || !this.#frame) return;
-    if (this.#ahead) {
-      this.#ahead.loaded = true;
+    const ahead = this.#ahead;
+    if (ahead) {
+      ahead.loaded = true;
+      // Loaded, and its guard never spoke: the check tells a missing page from a file of the
+      // page's own that has no guard. A guard that speaks meanwhile still shows it.
+      void this.#preflight(ahead.target).then((failure) => {
+        if (this.#ahead === ahead) this.#endAhead(failure);
+      });
       return;
     }
     this.#clearLoadTimer();
@@ -510,17 +524,21 @@ export class IframeWebView implements WebViewController {
       case "pull":
         this.#pulled();
         return;
+      case "ready":
+        return;
     }
   }
 
   readonly #onMessage = (event: MessageEvent): void => {
     const frameWindow = this.#frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
+    const data: unknown = event.data;
     if (this.#ahead) {
-      this.#ahead.messages.push(event);
+      const ready = event.origin === this.#frameOrigin && readPageMessage(data)?.kind === "ready";
+      if (ready) this.#endAhead(undefined);
+      else this.#ahead.messages.push(event);
       return;
     }
-    const data: unknown = event.data;
     // Only the guard of the app's own pages speaks for a page; anything else may call handlers.
     const fromPage = event.origin === this.#frameOrigin ? readPageMessage(data) : undefined;
     if (fromPage) {

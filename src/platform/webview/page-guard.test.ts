@@ -29,6 +29,8 @@ function framedPage(body: string) {
     replaced.push(String(url));
   });
   installPageGuard(win);
+  // What the guard says as it is installed, before the page's markup: kept apart from the rest.
+  const started = posted.splice(0).map(([data]) => data);
   win.document.body.innerHTML = body;
   const G = win as unknown as typeof globalThis;
   const click = (selector: string) =>
@@ -49,7 +51,7 @@ function framedPage(body: string) {
     win.dispatchEvent(
       new G.MessageEvent("message", { data, origin: APP, source: parent as unknown as Window }),
     );
-  return { win, click, submit, sent, replaced, activation, fromApp };
+  return { win, click, submit, sent, replaced, activation, fromApp, started };
 }
 
 const go = (text: string, href: string | null, method = "get") => ({
@@ -73,11 +75,15 @@ describe("page guard", () => {
       go("https://elsewhere.example/x", "https://elsewhere.example/x"),
     ],
     ["javascript:void 0", go("javascript:void 0", "javascript:void 0")],
-  ])("holds the link %j and offers it to the view", (href, offered) => {
+  ])("says it has started, then holds the link %j and offers it to the view", (href, offered) => {
     const t = framedPage(`<a id="a"><span>link</span></a>`);
     t.win.document.getElementById("a")?.setAttribute("href", href);
     t.click("#a span");
-    expect([t.sent(), t.replaced]).toEqual([[offered], []]);
+    expect([t.started, t.sent(), t.replaced]).toEqual([
+      [{ channel: FRAME_CHANNEL, kind: "ready", id: 1 }],
+      [offered],
+      [],
+    ]);
   });
 
   it("leaves alone what is not a navigation for the view", () => {

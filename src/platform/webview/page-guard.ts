@@ -211,4 +211,8 @@ export function installPageGuard(win: Window): void {
   });
 
   watchPullGesture(doc, () => tell({ kind: "pull" }));
+
+  // Only the app's own documents carry the guard, so this tells the view the page was found,
+  // before the rest of it has even arrived.
+  tell({ kind: "ready" });
 }

@@ -10,13 +10,7 @@ import type {
 } from "./definitions";
 import { AssetNotFoundError, UnsupportedUrlError } from "./errors";
 import { FRAME_CHANNEL } from "./frame-messages";
-import {
-  ASSET_ACCEPT,
-  EarlyChecks,
-  PAGE_SANDBOX,
-  REMOTE_SANDBOX,
-  UNAVAILABLE_TEXT,
-} from "./iframe-view";
+import { ASSET_ACCEPT, PAGE_SANDBOX, REMOTE_SANDBOX, UNAVAILABLE_TEXT } from "./iframe-view";
 import { WebWebViewPlatform } from "./web";
 
 const APP = "http://app.test/";
@@ -47,8 +41,6 @@ function setUp(
     answers?: Record<string, Answer>;
     decide?: (url: string) => NavigationDecision | Promise<NavigationDecision>;
     pull?: boolean;
-    /** Asset paths hinted before the view is made. */
-    prefetch?: string[];
     loadTimeoutMs?: number;
     fetch?: (url: string) => Promise<Response>;
   } = {},
@@ -83,7 +75,6 @@ function setUp(
     log: (t) => logged.push(t),
     ...(options.loadTimeoutMs ? { loadTimeoutMs: options.loadTimeoutMs } : {}),
   });
-  for (const path of options.prefetch ?? []) platform.prefetchAsset(path);
   const container = win.document.createElement("div");
   win.document.body.append(container);
   let controller: WebViewController | undefined;
@@ -116,8 +107,11 @@ function setUp(
   const frame = () => container.querySelector("iframe");
 
   const toPage: unknown[] = [];
-  /** The frame now shows `url` (and the load event fires). */
-  const showDocument = (url: string) => {
+  /**
+   * The frame now shows `url`: its guard (which the app's own documents have) says so as it
+   * starts, then the load event fires.
+   */
+  const showDocument = (url: string, { guard = true, load = true } = {}) => {
     const doc = new HappyWindow({ url });
     windows.push(doc);
     vi.spyOn(doc.location, "replace").mockImplementation((next: string | URL) => {
@@ -127,7 +121,8 @@ function setUp(
       toPage.push([data, origin]);
     }) as typeof doc.postMessage);
     shown = doc as unknown as Window;
-    frame()?.dispatchEvent(new (globals(win).Event)("load"));
+    if (guard) fromPage({ kind: "ready" }, new URL(url).origin);
+    if (load) frame()?.dispatchEvent(new (globals(win).Event)("load"));
     return shown;
   };
   /** The page's guard (or whatever posts in its place) tells the view something. */
@@ -162,7 +157,7 @@ function setUp(
 }
 
 describe("iframe web view: loading", () => {
-  it("checks an asset first, creates the frame with it and reports 10 then 100", async () => {
+  it("loads a page's first document in its frame alone, reporting 10 then 100", async () => {
     const t = setUp();
     await t.flush();
     const frame = t.frame();
@@ -182,17 +177,7 @@ describe("iframe web view: loading", () => {
     }).toEqual({
       before: { src: SHOWN, title: "98- Al Ahadu", allow: "autoplay; geolocation" },
       sandbox: PAGE_SANDBOX,
-      fetches: [
-        [
-          PAGE,
-          {
-            method: "GET",
-            cache: "default",
-            headers: { Accept: ASSET_ACCEPT },
-            signal: expect.any(AbortSignal),
-          },
-        ],
-      ],
+      fetches: [],
       events: ["created", "progress 10", "progress 100", `stopped ${SHOWN}`],
       current: SHOWN,
       sameController: true,
@@ -230,51 +215,6 @@ describe("iframe web view: loading", () => {
   });
 
   it.each([
-    ["uses a check started on a hint", {}, 200, ["default"], "progress 100"],
-    ["reports a hinted asset that is missing", {}, 404, ["default"], `error ${SHOWN} 404`],
-    [
-      "checks again when it bypasses the cache",
-      { clearCache: true },
-      200,
-      ["default", "reload"],
-      "progress 100",
-    ],
-  ])("%s", async (_, settings, answer, caches, last) => {
-    const t = setUp({
-      prefetch: ["downloaded_assets/p/index.html"],
-      settings,
-      answers: { [PAGE]: answer },
-    });
-    await t.flush();
-    if (t.frame()) t.showDocument(SHOWN);
-    expect({
-      caches: t.fetches.map(([, init]) => init.cache),
-      event: t.events.filter((e) => e !== `stopped ${SHOWN}`).at(-1),
-    }).toEqual({ caches, event: last });
-  });
-
-  it("keeps a hinted check for one use while it is fresh", async () => {
-    let now = 0;
-    const checks = new EarlyChecks(() => now, 3000);
-    const ran: string[] = [];
-    const run = (name: string) => () => {
-      ran.push(name);
-      return Promise.resolve(undefined);
-    };
-    checks.start("a", run("a"));
-    checks.start("a", run("a again"));
-    checks.start("b", run("b"));
-    const first = [checks.take("a") !== undefined, checks.take("a") !== undefined];
-    now = 3001;
-    const stale = checks.take("b");
-    expect({ ran, first, stale }).toEqual({
-      ran: ["a", "b"],
-      first: [true, false],
-      stale: undefined,
-    });
-  });
-
-  it.each([
     ["a missing asset", 404, 404],
     ["a server error", 500, 500],
     ["no network", new TypeError("Failed to fetch"), -2],
@@ -296,35 +236,40 @@ describe("iframe web view: loading", () => {
   });
 
   it.each([
-    ["passes", 200, ["progress 10", "progress 100", `stopped ${SHOWN}`], "", true],
-    ["fails", 404, ["progress 10", `error ${SHOWN} 404`], undefined, false],
+    ["its guard speaks", { guard: true }, undefined, [], true],
+    ["it loads without a guard and the check passes", { guard: false }, 200, [PAGE], true],
+    ["it loads without a guard and the check fails", { guard: false }, 404, [PAGE], false],
   ])(
-    "loads the first document while it is checked, hidden until the check %s",
-    async (_, status, events, visibility, framed) => {
+    "keeps the first document hidden, and what it says held, until %s",
+    async (_, document, status, checked, framed) => {
       let answer: (response: Response) => void = () => {};
       const t = setUp({ fetch: () => new Promise((r) => (answer = r)) });
       await t.flush();
       const during = t.frame()?.style.visibility;
-      // The document loads and speaks before the check answers: both wait for it.
-      t.showDocument(SHOWN);
-      t.fromPage({ kind: "escape" });
-      const held = [...t.events];
       let escapes = 0;
       t.win.document.addEventListener("keydown", () => escapes++);
-      answer(new Response(null, { status }));
+      // The document speaks before anything says whether it is the page.
+      t.showDocument(SHOWN, { guard: false, load: false });
+      t.fromPage({ kind: "escape" });
+      const held = [[...t.events], escapes];
+      if (document.guard) t.fromPage({ kind: "ready" });
+      t.frame()?.dispatchEvent(new (globals(t.win).Event)("load"));
+      if (status !== undefined) answer(new Response(null, { status }));
       await t.flush();
       expect({
         during,
         held,
-        events: t.events.slice(1),
+        checked: t.fetches.map(([url]) => url),
+        events: t.events.slice(2),
         visibility: t.frame()?.style.visibility,
         framed: t.frame() !== null,
         escapes,
       }).toEqual({
         during: "hidden",
-        held: ["created", "progress 10"],
-        events,
-        visibility,
+        held: [["created", "progress 10"], 0],
+        checked,
+        events: framed ? ["progress 100", `stopped ${SHOWN}`] : [`error ${SHOWN} 404`],
+        visibility: framed ? "" : undefined,
         framed,
         escapes: framed ? 1 : 0,
       });
@@ -372,14 +317,19 @@ describe("iframe web view: loading", () => {
   );
 
   it.each([
-    ["a check that never answers", () => new Promise<Response>(() => {}), false],
-    ["a document that never finishes loading", async () => new Response(null), true],
-  ])("ends %s as a load error after the time-out", async (_, fetch, framed) => {
-    const t = setUp({ fetch, loadTimeoutMs: 5 });
-    await vi.waitFor(() => expect(t.events.at(-1)).toBe(`error ${SHOWN} -8`));
-    expect([t.events, t.frame() !== null]).toEqual([
-      ["created", "progress 10", `error ${SHOWN} -8`],
-      framed,
+    ["a page whose document never starts", SHOWN, 0],
+    ["a remote page whose check never answers", "https://promo.example/offer", 1],
+  ])("ends %s as a load error after the time-out, showing nothing", async (_, url, checks) => {
+    const t = setUp({
+      fetch: () => new Promise<Response>(() => {}),
+      loadTimeoutMs: 5,
+      ...(url === SHOWN ? {} : { source: { kind: "url" as const, url } }),
+    });
+    await vi.waitFor(() => expect(t.events.at(-1)).toBe(`error ${url} -8`));
+    expect([t.events, t.fetches.length, t.frame()]).toEqual([
+      ["created", "progress 10", `error ${url} -8`],
+      checks,
+      null,
     ]);
   });
 

@@ -4,7 +4,6 @@ import { readPageMessage } from "./frame-messages";
 import {
   ASSET_ACCEPT,
   checkDocument,
-  EarlyChecks,
   type FetchFunction,
   IframeWebView,
   LOAD_TIMEOUT_MS,
@@ -50,7 +49,6 @@ export class WebWebViewPlatform implements WebViewPlatform {
       assetBase,
       frameBase: pages?.href ?? assetBase,
       log,
-      early: new EarlyChecks(),
       loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
     };
   }
@@ -61,11 +59,6 @@ export class WebWebViewPlatform implements WebViewPlatform {
 
   create(container: HTMLElement, creation: WebViewCreation): WebViewController {
     return new IframeWebView(this.#env, container, creation);
-  }
-
-  prefetchAsset(path: string): void {
-    const target = new URL(path, this.#env.assetBase);
-    this.#env.early?.start(target.href, () => checkDocument(this.#env, target, "default"));
   }
 
   async readAsset(path: string): Promise<string> {
