@@ -25,7 +25,7 @@ function assetNamed(bundle: Rollup.OutputBundle, fileName: string): Rollup.Outpu
  * frame takes these elements over instead of building its own), with the app's style sheet and
  * font faces in the page itself and the caption font preloaded, so the browser paints it and
  * fetches the first tiles' images before any script has arrived; the app's entry script is
- * fetched and started once the launch screen has been painted.
+ * fetched at once and started once that has been painted.
  */
 export function launchScreen(): Plugin {
   let base = "/";
@@ -52,7 +52,7 @@ export function launchScreen(): Plugin {
           if (!file) throw new Error(`The build has no file for ${sourceName}.`);
           return `${base}${file}`;
         };
-        // The entry script is fetched and started by the launch screen's own.
+        // The entry script is started by the launch screen's own, after its first paint.
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
         const entry = entryTag.exec(html)?.[1];
         if (!entry) throw new Error("The start page has no entry script.");

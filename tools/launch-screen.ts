@@ -18,7 +18,7 @@ function creditsComment(): string {
 
 /** What the start page gains for the launch screen. */
 export interface LaunchScreenHtml {
-  /** Into the head: the font faces and the caption font's preload. */
+  /** Into the head: the font faces, the caption font's preload and the entry script's. */
   readonly head: string;
   /**
    * In place of the app's empty element: the same element holding the launch screen, then the
@@ -53,7 +53,7 @@ export function launchScreenHtml(
     .map((a) => JSON.stringify(a))
     .join(",");
   return {
-    head: `${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
+    head: `<link rel="modulepreload" crossorigin href="${entry}">${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
     app:
       creditsComment() +
       // Out of the accessibility tree until the app has taken it over: nothing in it works yet.

@@ -79,11 +79,13 @@ export async function firstFrameCoverage({ browser, url, origin }) {
   }
 }
 
-// The entry is a module script, or (with the launch screen) named to the launch screen's own
-// script, which fetches and starts it.
+// The entry is a module script, or (with the launch screen) a module preload that the
+// launch screen's own script starts.
 const entryOf = (dir) =>
   readFileSync(join(dir, "index.html"), "utf8")
-    .match(/<script type="module"[^>]*src="\/([^"]+)"|"\/(app\/index-[\w-]+\.js)"/)
+    .match(
+      /<script type="module"[^>]*src="\/([^"]+)"|<link rel="modulepreload"[^>]*href="\/([^"]+)"/,
+    )
     ?.slice(1)
     .find(Boolean);
 

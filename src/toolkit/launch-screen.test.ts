@@ -70,7 +70,7 @@ describe("the launch screen's own script", () => {
     });
   });
 
-  it("fetches and starts the app's entry script once, after the next frame", async () => {
+  it("starts the app's entry script once, after the next frame", async () => {
     page();
     const started = boot();
     const before = [...started];

@@ -29,11 +29,11 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
 
 /**
  * The launch screen's own script, written into the start page after it and run before any of
- * the app's: it fetches and starts the app's entry script once the launch screen has been
- * painted (a script that arrives early would run, and hold the main thread, before the
- * browser's first paint; fetched early, it would take the network from the screen's images);
- * it lays the screen out right to left where the app will, and keeps the last tap on one of
- * its buttons for the first frame. Self-contained: it is sent as its source text.
+ * the app's: it starts the app's entry script (already being fetched) once the launch screen
+ * has been painted, since a script that arrives early would otherwise run, and hold the main
+ * thread, before the browser's first paint; it lays the screen out right to left where the
+ * app will, and keeps the last tap on one of its buttons for the first frame. Self-contained:
+ * it is sent as its source text.
  */
 export function launchScreenBoot(
   names: LaunchScreenNames,
