@@ -4,7 +4,6 @@ import "./app.css";
 import bundle from "virtual:tarvido-app-bundle";
 import { h, hydrate, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
-import type { AppConfig } from "./config/app-config";
 import { readPublisherValues } from "./config/publisher";
 import { LinkDispatcher } from "./navigation/link-dispatcher";
 import { PageNavigator } from "./navigation/page-navigator";
@@ -30,7 +29,6 @@ import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
 import { BinaryMessenger } from "./toolkit/method-channel";
 import { NavigatorKey } from "./toolkit/navigator-key";
-import { nextTask } from "./toolkit/next-task";
 import { attachWebBackSource } from "./toolkit/web-back-source";
 import { attachWebLifecycle } from "./toolkit/web-lifecycle";
 
@@ -52,86 +50,81 @@ const pageNavigator = new PageNavigator(platform.crash);
 const navigatorKey = new NavigatorKey();
 const linkDispatcher = new LinkDispatcher(platform.urlLauncher, pageNavigator);
 
-// Start-up, and later the first frame, each go in a task of their own: the browser gets its turn
-// between them rather than one long task holding it.
-void nextTask().then(() =>
-  main<AdsRuntime>({
-    platform,
-    logs,
-    bundle,
-    publisher,
-    ensureBinding: () => {
-      attachWebLifecycle(lifecycle, document);
-    },
-    startAds: (config) =>
-      startAds({
-        config,
-        createServiceLink: (pacing) =>
-          ServiceLink.create({
-            config: config.serviceLink,
-            pacing,
-            http: platform.http,
-            lifecycle,
-            logs,
-          }),
-        device: platform.device,
-        ads: platform.mobileAds,
-        consent: platform.consent,
-        messenger,
-        navigator: pageNavigator,
-        crash: platform.crash,
-        logs,
-        ...(switches.openThreshold === undefined ? {} : { openThreshold: switches.openThreshold }),
-      }),
-    addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
-    runRoot: (config, ads) => void nextTask().then(() => runRoot(config, ads)),
-  }),
-);
-
-function runRoot(config: AppConfig, ads: AdsRuntime | undefined): void {
-  const app = createAppRuntime({
-    config,
-    platform,
-    logs,
-    messenger,
-    lifecycle,
-    pageNavigator,
-    navigatorKey,
-    linkDispatcher,
-    ads,
-    switches,
-  });
-  const root = document.getElementById(APP_ELEMENT_ID)!;
-  // The start page's launch screen is the dashboard as the first frame draws it: the render
-  // takes its elements over in place, before the browser paints again. Where the device's
-  // language gives the app other texts and direction than the launch screen was built with,
-  // the render also sets every attribute afresh; elsewhere it only attaches the handlers.
-  const launch = findLaunchScreen(root, LAUNCH_SCREEN_ATTRIBUTE);
-  const language = chooseSupportedLocales(platform.locales.preferred())[0]?.languageCode;
-  const asBuilt = launch?.language === LAUNCH_LANGUAGE && language === LAUNCH_LANGUAGE;
-  (asBuilt ? hydrate : render)(
-    h(RootApp, {
-      runtime: app.runtime,
-      layers,
-      onInit: app.onInit,
-      bindBackSources: (back) => attachWebBackSource(back, window),
-      launchRows: launch ? LAUNCH_ROWS : undefined,
-      onFirstFrame: () => {
-        launch?.replayTap();
-        platform.crash.loadRest?.();
-        if (__TARVIDO_TEST_BUILD__ && switches.installHooks) installTestHooks(window, app.runtime);
-        // The offline copy installs in the background once the app is on screen.
-        if (import.meta.env.PROD) {
-          const base = import.meta.env.BASE_URL;
-          new WebOfflineWorker(navigator)
-            .register(`${base}sw.js`, base)
-            .catch((error: unknown) => logs.devLog.write(`No offline copy: ${String(error)}`));
-        }
-      },
+void main<AdsRuntime>({
+  platform,
+  logs,
+  bundle,
+  publisher,
+  ensureBinding: () => {
+    attachWebLifecycle(lifecycle, document);
+  },
+  startAds: (config) =>
+    startAds({
+      config,
+      createServiceLink: (pacing) =>
+        ServiceLink.create({
+          config: config.serviceLink,
+          pacing,
+          http: platform.http,
+          lifecycle,
+          logs,
+        }),
+      device: platform.device,
+      ads: platform.mobileAds,
+      consent: platform.consent,
+      messenger,
+      navigator: pageNavigator,
+      crash: platform.crash,
+      logs,
+      ...(switches.openThreshold === undefined ? {} : { openThreshold: switches.openThreshold }),
     }),
-    root,
-  );
-  launch?.takeOver();
-  // Taken over, the captions are those the launch screen painted long before.
-  markFirstFrame(window, { captions: !launch });
-}
+  addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
+  runRoot: (config, ads) => {
+    const app = createAppRuntime({
+      config,
+      platform,
+      logs,
+      messenger,
+      lifecycle,
+      pageNavigator,
+      navigatorKey,
+      linkDispatcher,
+      ads,
+      switches,
+    });
+    const root = document.getElementById(APP_ELEMENT_ID)!;
+    // The start page's launch screen is the dashboard as the first frame draws it: the render
+    // takes its elements over in place, before the browser paints again. Where the device's
+    // language gives the app other texts and direction than the launch screen was built with,
+    // the render also sets every attribute afresh; elsewhere it only attaches the handlers.
+    const launch = findLaunchScreen(root, LAUNCH_SCREEN_ATTRIBUTE);
+    const language = chooseSupportedLocales(platform.locales.preferred())[0]?.languageCode;
+    const asBuilt = launch?.language === LAUNCH_LANGUAGE && language === LAUNCH_LANGUAGE;
+    (asBuilt ? hydrate : render)(
+      h(RootApp, {
+        runtime: app.runtime,
+        layers,
+        onInit: app.onInit,
+        bindBackSources: (back) => attachWebBackSource(back, window),
+        launchRows: launch ? LAUNCH_ROWS : undefined,
+        onFirstFrame: () => {
+          launch?.replayTap();
+          platform.crash.loadRest?.();
+          if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
+            installTestHooks(window, app.runtime);
+          // The offline copy installs in the background once the app is on screen.
+          if (import.meta.env.PROD) {
+            const base = import.meta.env.BASE_URL;
+            new WebOfflineWorker(navigator)
+              .register(`${base}sw.js`, base)
+              .catch((error: unknown) => logs.devLog.write(`No offline copy: ${String(error)}`));
+          }
+        },
+      }),
+      root,
+    );
+    launch?.takeOver();
+    // Taken over, the captions are those the launch screen painted long before.
+    markFirstFrame(window, { captions: !launch });
+  },
+});
