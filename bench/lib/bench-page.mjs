@@ -51,7 +51,9 @@ function recordTileImages() {
  */
 function reportFrameContent() {
   if (window.parent === window) {
-    const shown = new Map();
+    // Weak: the harness must not keep the frames' windows, and with them every page's
+    // document, alive through the memory and endurance runs.
+    const shown = new WeakMap();
     Object.defineProperty(window, "__benchFrameContent", { value: shown });
     window.addEventListener("message", (event) => {
       const content = event.data?.benchFrameContent;
