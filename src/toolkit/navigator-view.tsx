@@ -223,7 +223,9 @@ function shieldCovered(root: HTMLElement): () => void {
     const top = root.lastElementChild as HTMLElement | null;
     if (top) focusEntry(top);
   };
-  const types = ["click", "pointerdown", "mousedown", "touchstart"] as const;
+  // No touch listener: one that may cancel would make every scroll in the app wait for the
+  // main thread; the pointer events and the click are enough to keep a press from landing.
+  const types = ["click", "pointerdown", "mousedown"] as const;
   for (const type of types) root.addEventListener(type, swallow, true);
   root.addEventListener("focusin", redirect);
   return () => {
