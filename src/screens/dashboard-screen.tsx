@@ -27,14 +27,22 @@ export interface DashboardScreenProps {
 export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const { config, pageNavigator } = useRuntime();
   const { navigator, route } = useRouteScope();
-  // While anything is over the dashboard, the blocks still to come wait: a page opening gets
-  // the whole thread.
-  const [onTop, setOnTop] = useState(() => navigator.top === route);
+  // The blocks still to come wait while anything is over the dashboard (a page opening gets
+  // the whole thread) and while a tile is pressed (it is about to open one). Holding renders
+  // nothing here (that would diff the dashboard in the very task that opens the page): the next
+  // block sees the hold and waits, and the last hold ended resumes them after the next frame.
+  const hold = useMemo(() => new BlockHold(), []);
+  const [resumed, setResumed] = useState(0);
   useEffect(() => {
-    const disposable = navigator.subscribe((stack) => setOnTop(stack.at(-1) === route));
-    setOnTop(navigator.top === route);
-    return () => disposable.dispose();
-  }, [navigator, route]);
+    hold.onRelease = () => setResumed((n) => n + 1);
+    const follow = (stack: readonly unknown[]) => hold.set("covered", stack.at(-1) !== route);
+    const disposable = navigator.subscribe(follow);
+    follow(navigator.stack);
+    return () => {
+      disposable.dispose();
+      hold.dispose();
+    };
+  }, [navigator, route, hold]);
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
   const looks = useMemo(() => tileLooks(tiles), [tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
@@ -58,14 +66,15 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     p.started = 0;
   }, [ends]);
   useEffect(() => {
-    if (shown >= tiles.length || !onTop) return;
+    if (shown >= tiles.length || hold.held) return;
     const timer = setTimeout(() => {
+      if (hold.held) return;
       pace.current.started = performance.now();
       const next = Math.min(tiles.length, shown + pace.current.rows * page.columns);
       setEnds((list) => [...list, next]);
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, tiles.length, page.columns, onTop]);
+  }, [shown, tiles.length, page.columns, hold, resumed]);
   // A block once built is the same element for the rest of the run: a new block leaves the
   // others undiffed.
   const blocks = useMemo(() => new Map<number, VNode<TileBlockProps>>(), [tiles, looks]);
@@ -97,6 +106,18 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     const tile = tileAt(event);
     if (tile) void pageNavigator.openPage(tile.page, navigator);
   };
+  const onPointerDown = (event: PointerEvent) => {
+    if (!tileAt(event)) return;
+    hold.set("pressed", true);
+    // The click, if any, comes with the release; a scroll cancels the press.
+    const release = () => {
+      removeEventListener("pointerup", release, true);
+      removeEventListener("pointercancel", release, true);
+      hold.set("pressed", false);
+    };
+    addEventListener("pointerup", release, true);
+    addEventListener("pointercancel", release, true);
+  };
 
   return (
     <ScreenFrame page={page}>
@@ -108,6 +129,7 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
           class="dash-grid"
           style={{ gridTemplateColumns: `repeat(${page.columns}, 1fr)` }}
           onClick={onClick}
+          onPointerDown={onPointerDown}
         >
           {ends.map((to, i) => blockAt(ends[i - 1] ?? 0, to))}
           {rowsLeft > 0 && (
@@ -123,6 +145,41 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       </div>
     </ScreenFrame>
   );
+}
+
+/** Why the blocks still to come wait; released after the frame that follows the last reason. */
+class BlockHold {
+  readonly #reasons = new Set<"covered" | "pressed">();
+  #frame = 0;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+  onRelease: () => void = () => {};
+
+  get held(): boolean {
+    return this.#reasons.size > 0 || this.#frame !== 0 || this.#timer !== undefined;
+  }
+
+  set(reason: "covered" | "pressed", on: boolean): void {
+    const was = this.#reasons.size > 0;
+    if (on) this.#reasons.add(reason);
+    else this.#reasons.delete(reason);
+    if (!was || this.#reasons.size > 0) return;
+    // Ended: the screen's next frame (the dashboard back on top, the page the tap opens) first.
+    this.dispose();
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = 0;
+      this.#timer = setTimeout(() => {
+        this.#timer = undefined;
+        if (this.#reasons.size === 0) this.onRelease();
+      }, 0);
+    });
+  }
+
+  dispose(): void {
+    cancelAnimationFrame(this.#frame);
+    clearTimeout(this.#timer);
+    this.#frame = 0;
+    this.#timer = undefined;
+  }
 }
 
 /** Rows of the first block after the first frame, the most in one, and the time one should take. */
