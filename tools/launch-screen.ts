@@ -34,6 +34,7 @@ export interface LaunchScreenHtml {
 export function launchScreenHtml(
   fileOf: (sourceName: string) => string,
   entry: string,
+  data?: string,
 ): LaunchScreenHtml {
   const config = shippedAppConfig();
   const faces = FONT_FACES.map((face) => ({ ...face, url: fileOf(basename(face.url)) }));
@@ -49,11 +50,16 @@ export function launchScreenHtml(
   const preload = captionFace
     ? `<link rel="preload" href="${captionFace.url}" as="font" type="font/woff2" crossorigin>`
     : "";
-  const args = [launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE), RTL_LANGUAGES, entry]
-    .map((a) => JSON.stringify(a))
+  const args = [
+    launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE),
+    RTL_LANGUAGES,
+    entry,
+    data,
+  ]
+    .map((a) => JSON.stringify(a ?? null))
     .join(",");
   return {
-    head: `<link rel="modulepreload" crossorigin href="${entry}">${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
+    head: `${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
     app:
       creditsComment() +
       // Out of the accessibility tree until the app has taken it over: nothing in it works yet.

@@ -118,6 +118,8 @@ test("a hostile page in the web dialog reaches nothing of the app, and the dialo
   );
   await page.goto(APP);
   await expect(page.locator("[data-key=dashboard] .dash-tile").first()).toBeVisible();
+  // The launch screen shows the tiles before the app runs and has its test hooks.
+  await page.waitForFunction(() => "__tarvidoTest" in window);
   const before = await appState(page, context);
   await page.evaluate(() =>
     (
