@@ -105,6 +105,29 @@ function appBundle(bundle: AppBundle): Plugin {
 const bundle = loadAppBundle();
 
 /**
+ * The entry chunk is the start-up itself: nearly every function in it runs before the first
+ * frame. The hint has the engine compile them all while the file downloads, off the main
+ * thread, instead of one by one on their first call.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "tarvido-compile-entry-eagerly",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, output) {
+        for (const chunk of Object.values(output)) {
+          if (chunk.type === "chunk" && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
  * Serves the build's own chunks, styles and fonts as a production host does: their names
  * change with their content, so a browser keeps them without asking again on the next start.
  */
@@ -200,6 +223,7 @@ export default defineConfig(({ mode }) => {
       launchScreen(),
       offlineApp(bundle),
       immutableHashedFiles(),
+      compileEntryEagerly(),
       securityHeaders(bundle),
     ],
     publicDir,
