@@ -22,6 +22,8 @@ const root = import.meta.dirname;
 const app = appDir(process.env, root);
 
 const BUNDLE_MODULE = "virtual:tarvido-app-bundle";
+// The launch screen's script asks for this file (by its hashed name) beside the entry script.
+const BUNDLE_FILE = "app-bundle.json";
 
 /**
  * Reads and checks the app bundle before anything is built. A broken bundle stops the build
@@ -37,10 +39,24 @@ function loadAppBundle(): AppBundle {
   }
 }
 
-/** Hands the checked configuration to the runtime as plain data. */
+/**
+ * Hands the checked configuration to the runtime as plain data. A build ships it as a JSON
+ * file of its own, asked for together with the entry script: the runtime's code is then the
+ * same for every app, and the data is parsed, never compiled as code.
+ */
 function appBundle(bundle: AppBundle): Plugin {
-  return {
+  // A JSON text parses faster than the same object written as code.
+  const packed = JSON.stringify(packBundle(bundle));
+  let building = false;
+  let fileRef: string | undefined;
+  const data: Plugin = {
     name: "tarvido-app-bundle",
+    configResolved(config) {
+      building = config.command === "build";
+    },
+    buildStart() {
+      if (building) fileRef = this.emitFile({ type: "asset", name: BUNDLE_FILE, source: packed });
+    },
     resolveId(id) {
       return id === BUNDLE_MODULE ? `\0${BUNDLE_MODULE}` : undefined;
     },
@@ -71,17 +87,45 @@ function appBundle(bundle: AppBundle): Plugin {
     },
     load(id) {
       if (id !== `\0${BUNDLE_MODULE}`) return undefined;
-      // A JSON text parses faster than the same object written as code.
-      const packed = JSON.stringify(JSON.stringify(packBundle(bundle)));
+      const unpack = `import { unpackBundle } from ${JSON.stringify(resolve(root, "src/config/unpack-bundle.ts"))};`;
+      // The dev server serves no emitted files: there the data stays in the module.
+      if (!fileRef) {
+        return `${unpack}\nexport default async () => unpackBundle(JSON.parse(${JSON.stringify(packed)}));`;
+      }
       return [
-        `import { unpackBundle } from ${JSON.stringify(resolve(root, "src/config/unpack-bundle.ts"))};`,
-        `export default unpackBundle(JSON.parse(${packed}));`,
+        unpack,
+        `import { fetchBundle } from ${JSON.stringify(resolve(root, "src/config/fetch-bundle.ts"))};`,
+        `export default () => fetchBundle(import.meta.ROLLUP_FILE_URL_${fileRef}).then(unpackBundle);`,
       ].join("\n");
     },
   };
+  return data;
 }
 
 const bundle = loadAppBundle();
+
+/**
+ * The entry chunk is the start-up itself: nearly every function in it runs before the first
+ * frame. The hint has the engine compile them all while the file downloads, off the main
+ * thread, instead of one by one on their first call.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: "tarvido-compile-entry-eagerly",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      order: "post",
+      handler(_options, output) {
+        for (const chunk of Object.values(output)) {
+          if (chunk.type === "chunk" && chunk.isEntry) {
+            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          }
+        }
+      },
+    },
+  };
+}
 
 /**
  * Serves the build's own chunks, styles and fonts as a production host does: their names
@@ -179,6 +223,7 @@ export default defineConfig(({ mode }) => {
       launchScreen(),
       offlineApp(bundle),
       immutableHashedFiles(),
+      compileEntryEagerly(),
       securityHeaders(bundle),
     ],
     publicDir,

@@ -1,9 +1,10 @@
 // The browser build's entry: picks the browser implementations and runs the start-up sequence.
 import "./toolkit/toolkit.css";
 import "./app.css";
-import bundle from "virtual:tarvido-app-bundle";
+import loadAppBundle from "virtual:tarvido-app-bundle";
 import { h, hydrate, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
+import type { AppBundle } from "./config/bundle-schema";
 import { readPublisherValues } from "./config/publisher";
 import { LinkDispatcher } from "./navigation/link-dispatcher";
 import { PageNavigator } from "./navigation/page-navigator";
@@ -23,7 +24,8 @@ import {
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
-import { findLaunchScreen } from "./toolkit/launch-screen";
+import { whenIdle } from "./toolkit/idle";
+import { APP_LISTENING_EVENT, findLaunchScreen } from "./toolkit/launch-screen";
 import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
@@ -32,99 +34,111 @@ import { NavigatorKey } from "./toolkit/navigator-key";
 import { attachWebBackSource } from "./toolkit/web-back-source";
 import { attachWebLifecycle } from "./toolkit/web-lifecycle";
 
-const publisher = readPublisherValues(import.meta.env, bundle);
-const logs = createLogChannels();
-const messenger = new BinaryMessenger();
-const lifecycle = new AppLifecycle();
-const switches = readTestSwitches(window.location.search);
-const layers = new LayerStack();
-const platform = createWebPlatform({
-  layers,
-  devLog: logs.devLog,
-  location: window.location,
-  window,
-  messenger,
-  webPushKey: publisher.webPushKey,
-});
-const pageNavigator = new PageNavigator(platform.crash);
-const navigatorKey = new NavigatorKey();
-const linkDispatcher = new LinkDispatcher(platform.urlLauncher, pageNavigator);
+/** The start-up with the app's configuration at hand. */
+function start(bundle: AppBundle): void {
+  const publisher = readPublisherValues(import.meta.env, bundle);
+  const logs = createLogChannels();
+  const messenger = new BinaryMessenger();
+  const lifecycle = new AppLifecycle();
+  const switches = readTestSwitches(window.location.search);
+  const layers = new LayerStack();
+  const platform = createWebPlatform({
+    layers,
+    devLog: logs.devLog,
+    location: window.location,
+    window,
+    messenger,
+    webPushKey: publisher.webPushKey,
+  });
+  // The platform listens to the service worker now: what it sent before is handed over.
+  document.dispatchEvent(new Event(APP_LISTENING_EVENT));
+  const pageNavigator = new PageNavigator(platform.crash);
+  const navigatorKey = new NavigatorKey();
+  const linkDispatcher = new LinkDispatcher(platform.urlLauncher, pageNavigator);
 
-void main<AdsRuntime>({
-  platform,
-  logs,
-  bundle,
-  publisher,
-  ensureBinding: () => {
-    attachWebLifecycle(lifecycle, document);
-  },
-  startAds: (config) =>
-    startAds({
-      config,
-      createServiceLink: (pacing) =>
-        ServiceLink.create({
-          config: config.serviceLink,
-          pacing,
-          http: platform.http,
-          lifecycle,
-          logs,
-        }),
-      device: platform.device,
-      ads: platform.mobileAds,
-      consent: platform.consent,
-      messenger,
-      navigator: pageNavigator,
-      crash: platform.crash,
-      logs,
-      ...(switches.openThreshold === undefined ? {} : { openThreshold: switches.openThreshold }),
-    }),
-  addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
-  runRoot: (config, ads) => {
-    const app = createAppRuntime({
-      config,
-      platform,
-      logs,
-      messenger,
-      lifecycle,
-      pageNavigator,
-      navigatorKey,
-      linkDispatcher,
-      ads,
-      switches,
-    });
-    const root = document.getElementById(APP_ELEMENT_ID)!;
-    // The start page's launch screen is the dashboard as the first frame draws it: the render
-    // takes its elements over in place, before the browser paints again. Where the device's
-    // language gives the app other texts and direction than the launch screen was built with,
-    // the render also sets every attribute afresh; elsewhere it only attaches the handlers.
-    const launch = findLaunchScreen(root, LAUNCH_SCREEN_ATTRIBUTE);
-    const language = chooseSupportedLocales(platform.locales.preferred())[0]?.languageCode;
-    const asBuilt = launch?.language === LAUNCH_LANGUAGE && language === LAUNCH_LANGUAGE;
-    (asBuilt ? hydrate : render)(
-      h(RootApp, {
-        runtime: app.runtime,
-        layers,
-        onInit: app.onInit,
-        bindBackSources: (back) => attachWebBackSource(back, window),
-        launchRows: launch ? LAUNCH_ROWS : undefined,
-        onFirstFrame: () => {
-          launch?.replayTap();
-          platform.crash.loadRest?.();
-          if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
-            installTestHooks(window, app.runtime);
-          // The offline copy installs in the background once the app is on screen.
-          if (import.meta.env.PROD) {
-            const base = import.meta.env.BASE_URL;
-            new WebOfflineWorker(navigator)
-              .register(`${base}sw.js`, base)
-              .catch((error: unknown) => logs.devLog.write(`No offline copy: ${String(error)}`));
-          }
-        },
+  void main<AdsRuntime>({
+    platform,
+    logs,
+    bundle,
+    publisher,
+    ensureBinding: () => {
+      attachWebLifecycle(lifecycle, document);
+    },
+    startAds: (config) =>
+      startAds({
+        config,
+        createServiceLink: (pacing) =>
+          ServiceLink.create({
+            config: config.serviceLink,
+            pacing,
+            http: platform.http,
+            lifecycle,
+            logs,
+          }),
+        device: platform.device,
+        ads: platform.mobileAds,
+        consent: platform.consent,
+        messenger,
+        navigator: pageNavigator,
+        crash: platform.crash,
+        logs,
+        ...(switches.openThreshold === undefined ? {} : { openThreshold: switches.openThreshold }),
       }),
-      root,
-    );
-    launch?.takeOver();
-    // Taken over, the captions are those the launch screen painted long before.
-    markFirstFrame(window, { captions: !launch });
-  },
+    addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
+    runRoot: (config, ads) => {
+      const app = createAppRuntime({
+        config,
+        platform,
+        logs,
+        messenger,
+        lifecycle,
+        pageNavigator,
+        navigatorKey,
+        linkDispatcher,
+        ads,
+        switches,
+      });
+      const root = document.getElementById(APP_ELEMENT_ID)!;
+      // The start page's launch screen is the dashboard as the first frame draws it: the render
+      // takes its elements over in place, before the browser paints again. Where the device's
+      // language gives the app other texts and direction than the launch screen was built with,
+      // the render also sets every attribute afresh; elsewhere it only attaches the handlers.
+      const launch = findLaunchScreen(root, LAUNCH_SCREEN_ATTRIBUTE);
+      const language = chooseSupportedLocales(platform.locales.preferred())[0]?.languageCode;
+      const asBuilt = launch?.language === LAUNCH_LANGUAGE && language === LAUNCH_LANGUAGE;
+      (asBuilt ? hydrate : render)(
+        h(RootApp, {
+          runtime: app.runtime,
+          layers,
+          onInit: app.onInit,
+          bindBackSources: (back) => attachWebBackSource(back, window),
+          launchRows: launch ? LAUNCH_ROWS : undefined,
+          onFirstFrame: () => {
+            launch?.replayTap();
+            if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
+              installTestHooks(window, app.runtime);
+            // The crash client's transport and the offline copy load once the screen is up and
+            // the browser has a moment, so the first taps never wait behind them.
+            whenIdle(window, () => {
+              platform.crash.loadRest?.();
+              if (!import.meta.env.PROD) return;
+              const base = import.meta.env.BASE_URL;
+              new WebOfflineWorker(navigator)
+                .register(`${base}sw.js`, base)
+                .catch((error: unknown) => logs.devLog.write(`No offline copy: ${String(error)}`));
+            });
+          },
+        }),
+        root,
+      );
+      launch?.takeOver();
+      // Taken over, the captions are those the launch screen painted long before.
+      markFirstFrame(window, { captions: !launch });
+    },
+  });
+}
+
+void loadAppBundle().then(start, (error: unknown) => {
+  // Without its configuration the app cannot start; the launch screen stays as it is.
+  console.error(`The app could not start: ${String(error)}`);
 });

@@ -56,7 +56,11 @@ export function launchScreen(): Plugin {
         const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
         const entry = entryTag.exec(html)?.[1];
         if (!entry) throw new Error("The start page has no entry script.");
-        const parts = module.launchScreenHtml(fileOf, entry);
+        // The configuration's own file, where the build ships one.
+        const data = files.some((f) => /(^|\/)app-bundle-[\w-]+\.json$/.test(f))
+          ? fileOf("app-bundle.json")
+          : undefined;
+        const parts = module.launchScreenHtml(fileOf, entry, data);
         const sheet = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g;
         const inlined = html.replace(entryTag, "").replace(sheet, (link, href: string) => {
           const fileName = href.startsWith(base) ? href.slice(base.length) : href;

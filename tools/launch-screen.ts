@@ -1,8 +1,14 @@
 import { basename } from "node:path";
-import { FONT_FACES, FONT_FACES_STYLE_ID, fontFaceCss } from "../src/platform/fonts/font-faces";
+import {
+  DOCUMENT_TEXT,
+  FONT_FACES,
+  FONT_FACES_STYLE_ID,
+  fontFaceCss,
+} from "../src/platform/fonts/font-faces";
 import { RTL_LANGUAGES } from "../src/startup/choose-supported-locales";
 import { renderLaunchScreen } from "../src/startup/launch-screen-markup";
 import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "../src/startup/launch-screen-shape";
+import type { TextStyle } from "../src/theme/theme-config";
 import { launchScreenBoot, launchScreenNames } from "../src/toolkit/launch-screen";
 import { shippedAppConfig } from "./app-bundle";
 import { shippedGlyphModule } from "./shipped-icons";
@@ -34,26 +40,40 @@ export interface LaunchScreenHtml {
 export function launchScreenHtml(
   fileOf: (sourceName: string) => string,
   entry: string,
+  data?: string,
 ): LaunchScreenHtml {
   const config = shippedAppConfig();
   const faces = FONT_FACES.map((face) => ({ ...face, url: fileOf(basename(face.url)) }));
   const dashboard = config.pages.findByRoute(config.initialRoute);
-  const caption =
-    dashboard?.config.kind === "dashboard" && dashboard.config.items[0]
-      ? config.pages.findByRoute(dashboard.config.items[0].route)?.tileFor(dashboard.config.route)
-          .captionStyle
-      : undefined;
-  const captionFace = faces.find(
-    (f) => f.family === caption?.fontFamily && f.weight === (caption?.fontWeight ?? 400),
+  const board = dashboard?.config.kind === "dashboard" ? dashboard.config : undefined;
+  const tile = board?.items[0]
+    ? config.pages.findByRoute(board.items[0].route)?.tileFor(board.route)
+    : undefined;
+  // Every face the launch screen's text is drawn in, asked for before the browser has laid the
+  // screen out: a face found only then comes after the first paint, and the screen is laid out
+  // and painted again when it arrives.
+  const drawn: (TextStyle | undefined)[] = [
+    DOCUMENT_TEXT,
+    (board?.theme ?? config.theme).primaryTextTheme.headlineSmall,
+    tile?.titleStyle,
+    tile?.captionStyle,
+  ];
+  const used = faces.filter((f) =>
+    drawn.some((style) => style?.fontFamily === f.family && (style.fontWeight ?? 400) === f.weight),
   );
-  const preload = captionFace
-    ? `<link rel="preload" href="${captionFace.url}" as="font" type="font/woff2" crossorigin>`
-    : "";
-  const args = [launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE), RTL_LANGUAGES, entry]
-    .map((a) => JSON.stringify(a))
+  const preload = used
+    .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`)
+    .join("");
+  const args = [
+    launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE),
+    RTL_LANGUAGES,
+    entry,
+    data,
+  ]
+    .map((a) => JSON.stringify(a ?? null))
     .join(",");
   return {
-    head: `<link rel="modulepreload" crossorigin href="${entry}">${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
+    head: `${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
     app:
       creditsComment() +
       // Out of the accessibility tree until the app has taken it over: nothing in it works yet.

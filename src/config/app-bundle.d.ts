@@ -1,5 +1,6 @@
-// The checked configuration of the app bundle this build carries (see vite.config.ts).
+// The checked configuration of the app bundle this build carries (see vite.config.ts): loaded
+// from the build's own file, or at hand on the dev server.
 declare module "virtual:tarvido-app-bundle" {
-  const bundle: import("./bundle-schema").AppBundle;
-  export default bundle;
+  const loadAppBundle: () => Promise<import("./bundle-schema").AppBundle>;
+  export default loadAppBundle;
 }

@@ -1,3 +1,4 @@
+import { idle } from "../toolkit/idle";
 import type { LayerStack } from "../toolkit/layer-stack";
 import type { DeveloperLog } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
@@ -78,8 +79,10 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       },
     }),
     analytics: {
-      // Started after the first frame; its code loads then.
+      // Started before the first frame, but its code loads once the screen is up and the
+      // browser has a moment.
       initializeApp: async () => {
+        await idle(win);
         // Without a publisher's options there is nothing to ask the server for.
         if (!__TARVIDO_HAS_ANALYTICS_OPTIONS__) {
           throw new AnalyticsInitError(

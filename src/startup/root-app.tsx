@@ -11,6 +11,7 @@ import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import type { Disposable } from "../toolkit/disposable";
+import { whenIdle } from "../toolkit/idle";
 import type { LayerStack } from "../toolkit/layer-stack";
 import { LazyModule } from "../toolkit/lazy-module";
 import { ToolkitTextsContext, toolkitTextsFor } from "../toolkit/localizations";
@@ -141,9 +142,12 @@ export function RootApp({
   useEffect(() => {
     const sub = bindBackSources?.(shell.back);
     onFirstFrame?.();
-    const preload = setTimeout(shell.preload, 0);
+    let disposed = false;
+    whenIdle(window, () => {
+      if (!disposed) shell.preload();
+    });
     return () => {
-      clearTimeout(preload);
+      disposed = true;
       sub?.dispose();
     };
   }, [shell]);

@@ -13,15 +13,39 @@ function page(): { app: HTMLElement; clicks: string[] } {
   return { app, clicks };
 }
 
-/** Runs the script; the entry scripts it starts are recorded, not loaded. */
-function boot(started: string[] = []) {
+/** Runs the script; the entry scripts and preloads it starts are recorded, not loaded. */
+function boot(started: string[] = [], data?: string) {
   vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
     for (const node of nodes) {
       if (node instanceof HTMLScriptElement) started.push(`${node.type} ${node.src}`);
+      if (node instanceof HTMLLinkElement) started.push(`${node.rel} ${node.as} ${node.href}`);
     }
   });
-  launchScreenBoot(launchScreenNames("app", "data-launch-screen"), ["ar", "he"], "/app/entry.js");
+  const names = launchScreenNames("app", "data-launch-screen");
+  launchScreenBoot(names, ["ar", "he"], "/app/entry.js", data);
   return started;
+}
+
+/** A browser that reports paints: `paint()` delivers the first contentful paint's entry. */
+function paintTiming() {
+  type Callback = (list: { getEntries(): { name: string }[] }) => void;
+  const observers = new Set<Callback>();
+  class Observer {
+    static supportedEntryTypes = ["paint", "element"];
+    constructor(readonly callback: Callback) {
+      observers.add(callback);
+    }
+    observe() {}
+    disconnect() {
+      observers.delete(this.callback);
+    }
+  }
+  vi.stubGlobal("PerformanceObserver", Observer);
+  return {
+    paint: (name: string) => {
+      for (const observer of [...observers]) observer({ getEntries: () => [{ name }] });
+    },
+  };
 }
 
 const nextFrame = () =>
@@ -77,6 +101,26 @@ describe("the launch screen's own script", () => {
     await nextFrame();
     document.dispatchEvent(new Event("visibilitychange"));
     expect([before, started]).toEqual([[], [`module ${location.origin}/app/entry.js`]]);
+  });
+
+  it("asks for the configuration and the entry script once the screen's paint is reported", async () => {
+    page();
+    const timing = paintTiming();
+    const started = boot([], "/app/app-bundle.json");
+    await nextFrame();
+    const afterFrame = [...started];
+    timing.paint("first-paint");
+    const afterFirstPaint = [...started];
+    timing.paint("first-contentful-paint");
+    timing.paint("first-contentful-paint");
+    expect({ afterFrame, afterFirstPaint, started }).toEqual({
+      afterFrame: [],
+      afterFirstPaint: [],
+      started: [
+        `preload fetch ${location.origin}/app/app-bundle.json`,
+        `module ${location.origin}/app/entry.js`,
+      ],
+    });
   });
 
   it("starts the entry script at once where the screen has been painted already", () => {

@@ -5,6 +5,12 @@ export const LAUNCH_PRESSED_ATTRIBUTE = "data-pressed";
 /** Set on the buttons the launch screen's script took out of the tab order. */
 export const LAUNCH_UNTABBED_ATTRIBUTE = "data-launch-untabbed";
 
+/**
+ * Sent on the document by the app once it listens to its service worker: the messages the
+ * worker sent before are handed to it then.
+ */
+export const APP_LISTENING_EVENT = "tarvido-app-listening";
+
 /** What the launch screen's script finds and marks in the start page. */
 export interface LaunchScreenNames {
   /** The element that holds the launch screen. */
@@ -14,6 +20,8 @@ export interface LaunchScreenNames {
   readonly tapped: string;
   readonly pressed: string;
   readonly untabbed: string;
+  /** The event the app sends once it listens to its service worker. */
+  readonly listening: string;
 }
 
 /** The names the start page's launch screen is written with. */
@@ -24,14 +32,15 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
     tapped: LAUNCH_TAP_ATTRIBUTE,
     pressed: LAUNCH_PRESSED_ATTRIBUTE,
     untabbed: LAUNCH_UNTABBED_ATTRIBUTE,
+    listening: APP_LISTENING_EVENT,
   };
 }
 
 /**
  * The launch screen's own script, written into the start page after it and run before any of
- * the app's: it starts the app's entry script (already being fetched) once the launch screen
- * has been painted, since a script that arrives early would otherwise run, and hold the main
- * thread, before the browser's first paint; it lays the screen out right to left where the
+ * the app's: it asks for the app's entry script and configuration once the launch screen is on
+ * the display, since a script that arrives early would otherwise run, and hold the main thread,
+ * before the browser's first paint, and its download would hold up the screen's images; it lays the screen out right to left where the
  * app will, and keeps the last tap on one of its buttons for the first frame. Self-contained:
  * it is sent as its source text.
  */
@@ -39,39 +48,65 @@ export function launchScreenBoot(
   names: LaunchScreenNames,
   rtlLanguages: readonly string[],
   entry: string,
+  data?: string,
 ): void {
   // The browser hands the service worker's messages out once the document has loaded, which
-  // is now before the app's script runs: those that come first are given to it once it has.
+  // is now before the app's script runs: those that come first are given to it once it
+  // listens itself.
   const worker = navigator.serviceWorker;
   const held: MessageEvent[] = [];
   const hold = (event: MessageEvent) => held.push(event);
   worker?.addEventListener("message", hold);
+  const release = () => {
+    worker?.removeEventListener("message", hold);
+    for (const { data, origin, lastEventId, source, ports } of held) {
+      worker?.dispatchEvent(
+        new MessageEvent("message", { data, origin, lastEventId, source, ports: [...ports] }),
+      );
+    }
+  };
+  document.addEventListener(names.listening, release, { once: true });
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
+    // The app's configuration comes beside its code, so neither waits for the other.
+    if (data) {
+      const link = document.createElement("link");
+      link.rel = "preload";
+      link.as = "fetch";
+      link.crossOrigin = "";
+      link.href = data;
+      document.head.append(link);
+    }
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
     script.src = entry;
-    script.addEventListener("load", () => {
-      worker?.removeEventListener("message", hold);
-      for (const { data, origin, lastEventId, source, ports } of held) {
-        worker?.dispatchEvent(
-          new MessageEvent("message", { data, origin, lastEventId, source, ports: [...ports] }),
-        );
-      }
-    });
     document.head.append(script);
   };
-  // After the next frame has been painted; a hidden page paints nothing, so it starts at once,
+  // Once the screen has been painted; a hidden page paints nothing, so it starts at once,
   // and so it does where the browser has painted the screen already (a long start page is
   // painted in parts, before its end and this script have been read).
   const painted = (performance.getEntriesByType?.("paint") ?? []).some(
     (entry) => entry.name === "first-contentful-paint",
   );
   if (document.visibilityState === "hidden" || painted) start();
-  else requestAnimationFrame(() => setTimeout(start));
+  else if (
+    typeof PerformanceObserver === "function" &&
+    PerformanceObserver.supportedEntryTypes?.includes("paint")
+  ) {
+    // Once the screen has shown it: the browser reports the paint when it reached the
+    // display, later than the frame that drew it.
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => entry.name === "first-contentful-paint")) return;
+      observer.disconnect();
+      start();
+    });
+    observer.observe({ type: "paint", buffered: true });
+    // Should that report never come, a second after the next frame.
+    requestAnimationFrame(() => setTimeout(start, 1000));
+  } else requestAnimationFrame(() => setTimeout(start));
   document.addEventListener("visibilitychange", start, { once: true });
 
   const launch = document.getElementById(names.id);

@@ -117,7 +117,10 @@ test("a hostile page in the web dialog reaches nothing of the app, and the dialo
     route.fulfill({ contentType: "text/html", body: fixture("hostile-remote-page.html") }),
   );
   await page.goto(APP);
-  await expect(page.locator("[data-key=dashboard] .dash-tile").first()).toBeVisible();
+  // The launch screen shows the first tiles before the app runs and has its test hooks; the
+  // app adds the rest of the grid after its first frame.
+  await expect(page.locator("[data-key=dashboard] .dash-tile")).toHaveCount(99);
+  await page.waitForFunction(() => "__tarvidoTest" in window);
   const before = await appState(page, context);
   await page.evaluate(() =>
     (

@@ -70,6 +70,24 @@ test("the start page paints the dashboard with its images before any script, and
   expect(launch.filter((t) => t.image === null || !/^"?Lato\b/.test(t.font))).toEqual([]);
   // The tiles come as their WebP copies; the configured PNGs are never asked for.
   expect(launch.filter((t) => !t.image?.endsWith(".webp"))).toEqual([]);
+  // Every face it is drawn in was asked for from the head, none found only on laying it out.
+  const faces = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith(".woff2"))
+      .map(
+        (e) =>
+          `${e.name.replace(/.*\/|-\w+\.woff2$/g, "")} ${(e as PerformanceResourceTiming).initiatorType}`,
+      )
+      .sort();
+  });
+  expect(faces).toEqual([
+    "lato-latin-400-normal link",
+    "lato-latin-700-normal link",
+    "roboto-latin-300-normal link",
+    "roboto-latin-400-normal link",
+  ]);
   // Nothing in it can be reached before the app is up.
   expect(await page.getByRole("button").count()).toBe(0);
   const built = await page.evaluateHandle(

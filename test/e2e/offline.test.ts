@@ -235,10 +235,10 @@ function buildInto(contact: string): string {
   return out;
 }
 
-/** The entry script of a build, as its index.html names it (fetched at once, run after the launch screen). */
+/** The entry script of a build, as its index.html names it (started after the launch screen). */
 function entryScript(dir: string): string {
   const html = readFileSync(join(dir, "index.html"), "utf8");
-  const src = /<link rel="modulepreload" crossorigin href="([^"]+)"/.exec(html)?.[1];
+  const src = /"([^"]*\/index-[\w-]+\.js)"/.exec(html)?.[1];
   if (!src) throw new Error(`No entry script in ${dir}/index.html`);
   return src;
 }

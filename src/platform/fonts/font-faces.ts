@@ -26,6 +26,9 @@ export const FONT_FACES: readonly FontFaceSource[] = [
   { family: "Lato", weight: 700, url: lato700, display: "swap" },
 ];
 
+/** The start page's own text face (app.css gives it to the body): its spaces are drawn in it. */
+export const DOCUMENT_TEXT = { fontFamily: "Roboto", fontWeight: 400 } as const;
+
 /** The @font-face rules for the shipped fonts. */
 export function fontFaceCss(faces: readonly FontFaceSource[] = FONT_FACES): string {
   return faces

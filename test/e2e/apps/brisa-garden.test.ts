@@ -136,6 +136,8 @@ test("four actions: two icon buttons, and the other two in the overflow popup", 
   page,
 }) => {
   await page.goto("/");
+  // The app bar's buttons are the app's once it has taken the launch screen over.
+  await expect(dashboard(page)).toBeVisible();
   const bar = dashboard(page).locator("header.app-bar");
   const names = await bar
     .getByRole("button")
