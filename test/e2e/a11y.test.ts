@@ -196,6 +196,9 @@ test("the keyboard alone opens a page, follows its link and comes back to the ti
 
   await page.keyboard.press("Escape");
   await expect(frameHeading(page, "1- Allaah")).toBeVisible();
+  // The page's guard puts focus back once it hears the page is shown again, which may come
+  // after its heading is painted.
+  await expect.poll(() => focused(page)).not.toBe("(nothing)");
   steps.push(await focused(page));
 
   await page.keyboard.press("Escape");
