@@ -40,7 +40,9 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     follow(navigator.stack);
     return () => {
       disposable.dispose();
-      hold.dispose();
+      // A press that ends once the dashboard is gone resumes nothing.
+      hold.onRelease = () => {};
+      hold.cancel();
     };
   }, [navigator, route, hold]);
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
@@ -164,7 +166,7 @@ class BlockHold {
     else this.#reasons.delete(reason);
     if (!was || this.#reasons.size > 0) return;
     // Ended: the screen's next frame (the dashboard back on top, the page the tap opens) first.
-    this.dispose();
+    this.cancel();
     this.#frame = requestAnimationFrame(() => {
       this.#frame = 0;
       this.#timer = setTimeout(() => {
@@ -174,7 +176,7 @@ class BlockHold {
     });
   }
 
-  dispose(): void {
+  cancel(): void {
     cancelAnimationFrame(this.#frame);
     clearTimeout(this.#timer);
     this.#frame = 0;
