@@ -6,8 +6,7 @@ import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
 
 const PAGE_1 = "/custompage_1659545136_bc1905c1df";
 
-type App = ReturnType<typeof mountApp>;
-let app: App | undefined;
+let app: ReturnType<typeof mountApp> | undefined;
 afterEach(() => app?.unmount());
 
 async function onDashboard() {
@@ -125,32 +124,19 @@ describe("DashboardScreen", () => {
     expect(tiles()[0]).toBe(first[0]);
   });
 
-  const holds: [string, (a: App, tile: Element) => Promise<void>, (a: App) => void][] = [
-    ["a page is over it", (a, tile) => a.click(tile), (a) => a.navigator.pop()],
-    [
-      "a tile is pressed",
-      async (_, tile) => {
-        tile.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
-      },
-      () => window.dispatchEvent(new PointerEvent("pointercancel")),
-    ],
-  ];
-  it.each(holds)(
-    "leaves the blocks still to come while %s, and goes on after",
-    async (_, hold, release) => {
-      const a = mountApp();
-      app = a;
-      await a.push(DASHBOARD_ROUTE);
-      const tiles = () => a.container.querySelectorAll("[data-key=dashboard] .dash-tile");
-      const total = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
-      await hold(a, tiles()[0]!);
-      const held = tiles().length;
-      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-      expect([tiles().length < total, tiles().length]).toEqual([true, held]);
-      release(a);
-      await vi.waitFor(() => expect(tiles()).toHaveLength(total));
-    },
-  );
+  it("leaves the blocks still to come while a page is over it, and goes on once it is back", async () => {
+    const a = mountApp();
+    app = a;
+    await a.push(DASHBOARD_ROUTE);
+    const tiles = () => a.container.querySelectorAll("[data-key=dashboard] .dash-tile");
+    const total = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
+    await a.click(tiles()[0]);
+    const covered = tiles().length;
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([tiles().length < total, tiles().length]).toEqual([true, covered]);
+    a.navigator.pop();
+    await vi.waitFor(() => expect(tiles()).toHaveLength(total));
+  });
 
   it("opens a tapped tile's page through the interceptors", async () => {
     const { a, tiles } = await onDashboard();

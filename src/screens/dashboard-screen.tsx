@@ -27,24 +27,33 @@ export interface DashboardScreenProps {
 export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const { config, pageNavigator } = useRuntime();
   const { navigator, route } = useRouteScope();
-  // The blocks still to come wait while anything is over the dashboard (a page opening gets
-  // the whole thread) and while a tile is pressed (it is about to open one). Holding renders
-  // nothing here (that would diff the dashboard in the very task that opens the page): the next
-  // block sees the hold and waits, and the last hold ended resumes them after the next frame.
-  const hold = useMemo(() => new BlockHold(), []);
+  // While anything is over the dashboard, the blocks still to come wait: a page opening gets
+  // the whole thread. Being covered renders nothing here (that would diff the dashboard in the
+  // very task that opens the page); the next block sees it and waits, and the dashboard on top
+  // again resumes them once its first frame is drawn.
+  const covered = useRef(navigator.top !== route);
   const [resumed, setResumed] = useState(0);
   useEffect(() => {
-    hold.onRelease = () => setResumed((n) => n + 1);
-    const follow = (stack: readonly unknown[]) => hold.set("covered", stack.at(-1) !== route);
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = (stack: readonly unknown[]) => {
+      const below = stack.at(-1) !== route;
+      const back = covered.current && !below;
+      covered.current = below;
+      if (!back) return;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setResumed((n) => n + 1), 0);
+      });
+    };
     const disposable = navigator.subscribe(follow);
     follow(navigator.stack);
     return () => {
       disposable.dispose();
-      // A press that ends once the dashboard is gone resumes nothing.
-      hold.onRelease = () => {};
-      hold.cancel();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
-  }, [navigator, route, hold]);
+  }, [navigator, route]);
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
   const looks = useMemo(() => tileLooks(tiles), [tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
@@ -68,15 +77,15 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     p.started = 0;
   }, [ends]);
   useEffect(() => {
-    if (shown >= tiles.length || hold.held) return;
+    if (shown >= tiles.length || covered.current) return;
     const timer = setTimeout(() => {
-      if (hold.held) return;
+      if (covered.current) return;
       pace.current.started = performance.now();
       const next = Math.min(tiles.length, shown + pace.current.rows * page.columns);
       setEnds((list) => [...list, next]);
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, tiles.length, page.columns, hold, resumed]);
+  }, [shown, tiles.length, page.columns, resumed]);
   // A block once built is the same element for the rest of the run: a new block leaves the
   // others undiffed.
   const blocks = useMemo(() => new Map<number, VNode<TileBlockProps>>(), [tiles, looks]);
@@ -108,18 +117,6 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     const tile = tileAt(event);
     if (tile) void pageNavigator.openPage(tile.page, navigator);
   };
-  const onPointerDown = (event: PointerEvent) => {
-    if (!tileAt(event)) return;
-    hold.set("pressed", true);
-    // The click, if any, comes with the release; a scroll cancels the press.
-    const release = () => {
-      removeEventListener("pointerup", release, true);
-      removeEventListener("pointercancel", release, true);
-      hold.set("pressed", false);
-    };
-    addEventListener("pointerup", release, true);
-    addEventListener("pointercancel", release, true);
-  };
 
   return (
     <ScreenFrame page={page}>
@@ -131,7 +128,6 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
           class="dash-grid"
           style={{ gridTemplateColumns: `repeat(${page.columns}, 1fr)` }}
           onClick={onClick}
-          onPointerDown={onPointerDown}
         >
           {ends.map((to, i) => blockAt(ends[i - 1] ?? 0, to))}
           {rowsLeft > 0 && (
@@ -147,41 +143,6 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       </div>
     </ScreenFrame>
   );
-}
-
-/** Why the blocks still to come wait; released after the frame that follows the last reason. */
-class BlockHold {
-  readonly #reasons = new Set<"covered" | "pressed">();
-  #frame = 0;
-  #timer: ReturnType<typeof setTimeout> | undefined;
-  onRelease: () => void = () => {};
-
-  get held(): boolean {
-    return this.#reasons.size > 0 || this.#frame !== 0 || this.#timer !== undefined;
-  }
-
-  set(reason: "covered" | "pressed", on: boolean): void {
-    const was = this.#reasons.size > 0;
-    if (on) this.#reasons.add(reason);
-    else this.#reasons.delete(reason);
-    if (!was || this.#reasons.size > 0) return;
-    // Ended: the screen's next frame (the dashboard back on top, the page the tap opens) first.
-    this.cancel();
-    this.#frame = requestAnimationFrame(() => {
-      this.#frame = 0;
-      this.#timer = setTimeout(() => {
-        this.#timer = undefined;
-        if (this.#reasons.size === 0) this.onRelease();
-      }, 0);
-    });
-  }
-
-  cancel(): void {
-    cancelAnimationFrame(this.#frame);
-    clearTimeout(this.#timer);
-    this.#frame = 0;
-    this.#timer = undefined;
-  }
 }
 
 /** Rows of the first block after the first frame, the most in one, and the time one should take. */
