@@ -23,9 +23,9 @@ function assetNamed(bundle: Rollup.OutputBundle, fileName: string): Rollup.Outpu
  * Writes the launch screen into the start page's app element: the dashboard as the first frame
  * will show it, drawn at build time from the configuration by the same components (the first
  * frame takes these elements over instead of building its own), with the app's style sheet and
- * font faces in the page itself and the caption font preloaded, so the browser paints it and
- * fetches the first tiles' images before any script has arrived; the app's entry script is
- * fetched at once and started once that has been painted.
+ * font faces in the page itself and the faces of its text preloaded, so the browser paints it
+ * and fetches the first tiles' images before any script has arrived; the app's entry script and
+ * configuration are asked for once that has been painted.
  */
 export function launchScreen(): Plugin {
   let base = "/";

@@ -7,7 +7,11 @@ import {
 } from "../src/platform/fonts/font-faces";
 import { RTL_LANGUAGES } from "../src/startup/choose-supported-locales";
 import { renderLaunchScreen } from "../src/startup/launch-screen-markup";
-import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "../src/startup/launch-screen-shape";
+import {
+  APP_ELEMENT_ID,
+  LAUNCH_SCREEN_ATTRIBUTE,
+  LAUNCH_SCRIPT_ID,
+} from "../src/startup/launch-screen-shape";
 import type { TextStyle } from "../src/theme/theme-config";
 import { launchScreenBoot, launchScreenNames } from "../src/toolkit/launch-screen";
 import { shippedAppConfig } from "./app-bundle";
@@ -24,7 +28,10 @@ function creditsComment(): string {
 
 /** What the start page gains for the launch screen. */
 export interface LaunchScreenHtml {
-  /** Into the head: the font faces, the caption font's preload and the entry script's. */
+  /**
+   * Into the head: the hold on drawing until the launch screen has been read, the preloads of
+   * the faces its text is drawn in, and the font faces.
+   */
   readonly head: string;
   /**
    * In place of the app's empty element: the same element holding the launch screen, then the
@@ -73,11 +80,11 @@ export function launchScreenHtml(
     .map((a) => JSON.stringify(a ?? null))
     .join(",");
   return {
-    head: `${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
+    head: `<link rel="expect" href="#${LAUNCH_SCRIPT_ID}" blocking="render">${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
     app:
       creditsComment() +
       // Out of the accessibility tree until the app has taken it over: nothing in it works yet.
       `<div id="${APP_ELEMENT_ID}" ${LAUNCH_SCREEN_ATTRIBUTE} aria-hidden="true">${renderLaunchScreen(config)}</div>` +
-      `<script>(${launchScreenBoot.toString()})(${args})</script>`,
+      `<script id="${LAUNCH_SCRIPT_ID}">(${launchScreenBoot.toString()})(${args})</script>`,
   };
 }

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { findLaunchScreen, launchScreenBoot, launchScreenNames } from "./launch-screen";
+import {
+  findLaunchScreen,
+  LAUNCH_DATA_PROPERTY,
+  launchScreenBoot,
+  launchScreenNames,
+} from "./launch-screen";
 
 const SCREEN = `<div class="app-root" dir="ltr" lang="en"><div class="tk-route"><section class="screen">
   <div class="dash-scroll"><button>share</button><button tabindex="0">menu</button><button>tile 0</button><button>tile 1<span elementtiming="tile-caption">1</span></button></div>
@@ -13,12 +18,11 @@ function page(): { app: HTMLElement; clicks: string[] } {
   return { app, clicks };
 }
 
-/** Runs the script; the entry scripts and preloads it starts are recorded, not loaded. */
+/** Runs the script; the entry scripts it starts are recorded, not loaded. */
 function boot(started: string[] = [], data?: string) {
   vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
     for (const node of nodes) {
       if (node instanceof HTMLScriptElement) started.push(`${node.type} ${node.src}`);
-      if (node instanceof HTMLLinkElement) started.push(`${node.rel} ${node.as} ${node.href}`);
     }
   });
   const names = launchScreenNames("app", "data-launch-screen");
@@ -106,7 +110,13 @@ describe("the launch screen's own script", () => {
   it("asks for the configuration and the entry script once the screen's paint is reported", async () => {
     page();
     const timing = paintTiming();
-    const started = boot([], "/app/app-bundle.json");
+    const started: string[] = [];
+    const answer = Promise.resolve(new Response("{}"));
+    vi.stubGlobal("fetch", (url: string) => {
+      started.push(`fetch ${url}`);
+      return answer;
+    });
+    boot(started, "/app/app-bundle.json");
     await nextFrame();
     const afterFrame = [...started];
     timing.paint("first-paint");
@@ -116,11 +126,14 @@ describe("the launch screen's own script", () => {
     expect({ afterFrame, afterFirstPaint, started }).toEqual({
       afterFrame: [],
       afterFirstPaint: [],
-      started: [
-        `preload fetch ${location.origin}/app/app-bundle.json`,
-        `module ${location.origin}/app/entry.js`,
-      ],
+      started: ["fetch /app/app-bundle.json", `module ${location.origin}/app/entry.js`],
     });
+    // Kept for the app, which takes it instead of asking again.
+    expect(Reflect.get(window, LAUNCH_DATA_PROPERTY)).toEqual({
+      url: `${location.origin}/app/app-bundle.json`,
+      response: answer,
+    });
+    Reflect.deleteProperty(window, LAUNCH_DATA_PROPERTY);
   });
 
   it("starts the entry script at once where the screen has been painted already", () => {

@@ -11,6 +11,12 @@ export const LAUNCH_UNTABBED_ATTRIBUTE = "data-launch-untabbed";
  */
 export const APP_LISTENING_EVENT = "tarvido-app-listening";
 
+/**
+ * Where the launch screen's script keeps its request for the app's configuration on `window`:
+ * `{ url, response }`, the app's to take.
+ */
+export const LAUNCH_DATA_PROPERTY = "tarvidoLaunchData";
+
 /** What the launch screen's script finds and marks in the start page. */
 export interface LaunchScreenNames {
   /** The element that holds the launch screen. */
@@ -22,6 +28,8 @@ export interface LaunchScreenNames {
   readonly untabbed: string;
   /** The event the app sends once it listens to its service worker. */
   readonly listening: string;
+  /** The property of `window` that holds the request for the configuration. */
+  readonly data: string;
 }
 
 /** The names the start page's launch screen is written with. */
@@ -33,6 +41,7 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
     pressed: LAUNCH_PRESSED_ATTRIBUTE,
     untabbed: LAUNCH_UNTABBED_ATTRIBUTE,
     listening: APP_LISTENING_EVENT,
+    data: LAUNCH_DATA_PROPERTY,
   };
 }
 
@@ -70,14 +79,17 @@ export function launchScreenBoot(
   const start = () => {
     if (started) return;
     started = true;
-    // The app's configuration comes beside its code, so neither waits for the other.
+    // The app's configuration comes beside its code, so neither waits for the other; its
+    // answer is then at hand when the code starts.
     if (data) {
-      const link = document.createElement("link");
-      link.rel = "preload";
-      link.as = "fetch";
-      link.crossOrigin = "";
-      link.href = data;
-      document.head.append(link);
+      const response = fetch(data);
+      response.catch(() => {
+        // The app hears of a failure when it takes the request.
+      });
+      Object.defineProperty(window, names.data, {
+        value: { url: new URL(data, document.baseURI).href, response },
+        configurable: true,
+      });
     }
     const script = document.createElement("script");
     script.type = "module";
