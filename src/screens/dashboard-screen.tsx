@@ -28,31 +28,12 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const { config, pageNavigator } = useRuntime();
   const { navigator, route } = useRouteScope();
   // While anything is over the dashboard, the blocks still to come wait: a page opening gets
-  // the whole thread. Being covered renders nothing here (that would diff the dashboard in the
-  // very task that opens the page); the next block sees it and waits, and the dashboard on top
-  // again resumes them once its first frame is drawn.
-  const covered = useRef(navigator.top !== route);
-  const [resumed, setResumed] = useState(0);
+  // the whole thread.
+  const [onTop, setOnTop] = useState(() => navigator.top === route);
   useEffect(() => {
-    let frame = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const follow = (stack: readonly unknown[]) => {
-      const below = stack.at(-1) !== route;
-      const back = covered.current && !below;
-      covered.current = below;
-      if (!back) return;
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => setResumed((n) => n + 1), 0);
-      });
-    };
-    const disposable = navigator.subscribe(follow);
-    follow(navigator.stack);
-    return () => {
-      disposable.dispose();
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const disposable = navigator.subscribe((stack) => setOnTop(stack.at(-1) === route));
+    setOnTop(navigator.top === route);
+    return () => disposable.dispose();
   }, [navigator, route]);
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
   const looks = useMemo(() => tileLooks(tiles), [tiles]);
@@ -77,15 +58,14 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     p.started = 0;
   }, [ends]);
   useEffect(() => {
-    if (shown >= tiles.length || covered.current) return;
+    if (shown >= tiles.length || !onTop) return;
     const timer = setTimeout(() => {
-      if (covered.current) return;
       pace.current.started = performance.now();
       const next = Math.min(tiles.length, shown + pace.current.rows * page.columns);
       setEnds((list) => [...list, next]);
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, tiles.length, page.columns, resumed]);
+  }, [shown, tiles.length, page.columns, onTop]);
   // A block once built is the same element for the rest of the run: a new block leaves the
   // others undiffed.
   const blocks = useMemo(() => new Map<number, VNode<TileBlockProps>>(), [tiles, looks]);

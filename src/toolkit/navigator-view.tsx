@@ -13,20 +13,16 @@ function entryOf(layer: HTMLElement): HTMLElement | null {
   return layer.querySelector<HTMLElement>(`[${ROUTE_FOCUS_ATTRIBUTE}]`);
 }
 
-// An entry point fills its route, so it is in view already: asking the browser to scroll it
-// there would only make it lay the new route out before its frame.
-const IN_PLACE: FocusOptions = { preventScroll: true };
-
 function focusEntry(layer: HTMLElement): void {
   const find = () => entryOf(layer);
   const entry = find();
   if (entry) {
-    entry.focus(IN_PLACE);
+    entry.focus();
     return;
   }
   // The route's screen may still be loading: the layer holds focus until its entry point
   // appears, and hands it on then unless the user has moved it meanwhile.
-  layer.focus(IN_PLACE);
+  layer.focus();
   const doc = layer.ownerDocument;
   const MutationObserverImpl = doc.defaultView?.MutationObserver;
   if (!MutationObserverImpl) return;
@@ -38,7 +34,7 @@ function focusEntry(layer: HTMLElement): void {
     const late = find();
     if (!late) return;
     watch.disconnect();
-    late.focus(IN_PLACE);
+    late.focus();
   });
   watch.observe(layer, { childList: true, subtree: true });
 }
