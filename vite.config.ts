@@ -118,8 +118,13 @@ function compileEntryEagerly(): Plugin {
       order: "post",
       handler(_options, output) {
         for (const chunk of Object.values(output)) {
-          if (chunk.type === "chunk" && chunk.isEntry) {
-            chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // The code moved down a line: so do its source map's lines (an empty line first).
+          const map = output[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
           }
         }
       },

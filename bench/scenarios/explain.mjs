@@ -79,13 +79,11 @@ export async function firstFrameCoverage({ browser, url, origin }) {
   }
 }
 
-// The entry is a module script, or (with the launch screen) a module preload that the
-// launch screen's own script starts.
+// The entry is a module script, or (with the launch screen) the script whose address the
+// launch screen's own script is given.
 const entryOf = (dir) =>
   readFileSync(join(dir, "index.html"), "utf8")
-    .match(
-      /<script type="module"[^>]*src="\/([^"]+)"|<link rel="modulepreload"[^>]*href="\/([^"]+)"/,
-    )
+    .match(/<script type="module"[^>]*src="\/([^"]+)"|"\/(app\/index-[\w-]+\.js)"/)
     ?.slice(1)
     .find(Boolean);
 
