@@ -2,7 +2,7 @@
 // and bytes, each against a plain web page doing the same, at each CPU slow-down side by side;
 // and Lighthouse's audit of the app and the static page. `node bench/run.mjs --help`.
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { makeVariant } from "../tools/make-variants.mjs";
 import { parseArgs, USAGE } from "./lib/args.mjs";
 import { BuildFiles, folderSizes } from "./lib/bytes.mjs";
@@ -64,7 +64,7 @@ const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? options.port
 const log = (text) => process.stderr.write(`${text}\n`);
 if (options.runs < 10) log(`Note: ${options.runs} runs per side; the record needs at least 10.`);
 
-const outPath = join(ROOT, options.outDir);
+const outPath = resolve(ROOT, options.outDir);
 if (options.build) {
   log(`Building into ${options.outDir} …`);
   buildApp(options.outDir);
@@ -111,7 +111,7 @@ let failed = false;
 async function measureVariant(count, cpuThrottle) {
   const app = makeVariant(count, log);
   const outDir = `${options.outDir}-${count}`;
-  const variantPath = join(ROOT, outDir);
+  const variantPath = resolve(ROOT, outDir);
   if (options.build || !existsSync(join(variantPath, "index.html"))) {
     log(`Building the ${count}-page variant into ${outDir} …`);
     buildApp(outDir, { app });

@@ -13,7 +13,7 @@ const USAGE = `Usage: node bench/run.mjs [options]
   --port P            preview port (default 4190, or BENCH_PORT)
   --variants a,b      page counts of the larger variants whose start and memory are measured
                       too (default 100,999; "none" for none)
-Out dir: TARVIDO_OUT_DIR (default dist-bench).`;
+Out dir: TARVIDO_OUT_DIR (default dist-bench), relative to the project or absolute.`;
 
 function positive(name, value) {
   const n = Number(value);

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
 import { chunkComposition } from "../lib/composition.mjs";
@@ -106,8 +106,8 @@ export async function entryComposition({ outDir, root }) {
   } catch {
     return { skipped: "@jridgewell/sourcemap-codec is not installed" };
   }
-  const served = join(root, outDir);
-  const mapped = join(root, `${outDir}-map`);
+  const served = resolve(root, outDir);
+  const mapped = resolve(root, `${outDir}-map`);
   const servedEntry = entryOf(served);
   const mappedEntry = entryOf(mapped);
   if (!servedEntry || !mappedEntry) return { skipped: "no entry script in index.html" };
