@@ -11,7 +11,6 @@ import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import type { Disposable } from "../toolkit/disposable";
-import { whenIdle } from "../toolkit/idle";
 import type { LayerStack } from "../toolkit/layer-stack";
 import { LazyModule } from "../toolkit/lazy-module";
 import { ToolkitTextsContext, toolkitTextsFor } from "../toolkit/localizations";
@@ -142,12 +141,11 @@ export function RootApp({
   useEffect(() => {
     const sub = bindBackSources?.(shell.back);
     onFirstFrame?.();
-    let disposed = false;
-    whenIdle(window, () => {
-      if (!disposed) shell.preload();
-    });
+    // The first page opening's code loads right after the first frame: an idle moment may not
+    // come before the first tap while the grid's rows are still being added.
+    const preload = setTimeout(shell.preload, 0);
     return () => {
-      disposed = true;
+      clearTimeout(preload);
       sub?.dispose();
     };
   }, [shell]);
