@@ -45,11 +45,11 @@ function loadAppBundle(): AppBundle {
  * same for every app, and the data is parsed, never compiled as code.
  */
 function appBundle(bundle: AppBundle): Plugin {
-  // A JSON text parses faster than the same object written as code.
+  // Parsed as a JSON text, which is faster than the same object written as code.
   const packed = JSON.stringify(packBundle(bundle));
   let building = false;
   let fileRef: string | undefined;
-  const data: Plugin = {
+  return {
     name: "tarvido-app-bundle",
     configResolved(config) {
       building = config.command === "build";
@@ -99,7 +99,6 @@ function appBundle(bundle: AppBundle): Plugin {
       ].join("\n");
     },
   };
-  return data;
 }
 
 const bundle = loadAppBundle();

@@ -49,15 +49,16 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
  * The launch screen's own script, written into the start page after it and run before any of
  * the app's: it asks for the app's entry script and configuration once the launch screen is on
  * the display, since a script that arrives early would otherwise run, and hold the main thread,
- * before the browser's first paint, and its download would hold up the screen's images; it lays the screen out right to left where the
- * app will, and keeps the last tap on one of its buttons for the first frame. Self-contained:
- * it is sent as its source text.
+ * before the browser's first paint, and its download would hold up the screen's images; it
+ * lays the screen out right to left where the app will, and keeps the last tap on one of its
+ * buttons for the first frame. Self-contained: it is sent as its source text. `data` is the
+ * configuration's file, where the build ships one (null otherwise).
  */
 export function launchScreenBoot(
   names: LaunchScreenNames,
   rtlLanguages: readonly string[],
   entry: string,
-  data?: string,
+  data: string | null = null,
 ): void {
   // The browser hands the service worker's messages out once the document has loaded, which
   // is now before the app's script runs: those that come first are given to it once it
