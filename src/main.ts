@@ -25,7 +25,7 @@ import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
 import { whenIdle } from "./toolkit/idle";
-import { APP_LISTENING_EVENT, findLaunchScreen } from "./toolkit/launch-screen";
+import { APP_LISTENING_EVENT, findLaunchScreen, whenParsed } from "./toolkit/launch-screen";
 import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
@@ -138,7 +138,10 @@ function start(bundle: AppBundle): void {
   });
 }
 
-void loadAppBundle().then(start, (error: unknown) => {
-  // Without its configuration the app cannot start; the launch screen stays as it is.
-  console.error(`The app could not start: ${String(error)}`);
-});
+void Promise.all([loadAppBundle(), whenParsed(document)]).then(
+  ([bundle]) => start(bundle),
+  (error: unknown) => {
+    // Without its configuration the app cannot start; the launch screen stays as it is.
+    console.error(`The app could not start: ${String(error)}`);
+  },
+);
