@@ -106,6 +106,9 @@ function start(bundle: AppBundle): void {
       const launch = findLaunchScreen(root, LAUNCH_SCREEN_ATTRIBUTE);
       const language = chooseSupportedLocales(platform.locales.preferred())[0]?.languageCode;
       const asBuilt = launch?.language === LAUNCH_LANGUAGE && language === LAUNCH_LANGUAGE;
+      // Asked for before the render, so that the mark is taken right after the frame, before
+      // the work that the render's effects leave for that moment.
+      markFirstFrame(window, { captions: !launch });
       (asBuilt ? hydrate : render)(
         h(RootApp, {
           runtime: app.runtime,
@@ -131,9 +134,9 @@ function start(bundle: AppBundle): void {
         }),
         root,
       );
+      // Taken over, the captions are those the launch screen painted long before: the mark is
+      // the next frame's.
       launch?.takeOver();
-      // Taken over, the captions are those the launch screen painted long before.
-      markFirstFrame(window, { captions: !launch });
     },
   });
 }

@@ -1,8 +1,28 @@
 import { toCss } from "./color";
-import { TEXT_STYLE_NAMES, type TextStyle, type ThemeConfig } from "./theme-config";
+import {
+  TEXT_STYLE_NAMES,
+  type TextStyle,
+  type TextStyleName,
+  type ThemeConfig,
+} from "./theme-config";
 
+// Spelled out by hand, not with a pattern: this runs on the first frame's path, where
+// compiling a pattern on its first use costs more than the work itself.
 function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  let out = "";
+  for (const c of name) out += c >= "A" && c <= "Z" ? `-${c.toLowerCase()}` : c;
+  return out;
+}
+
+let textKeys: readonly (readonly [TextStyleName, string, string])[] | undefined;
+
+/** Each text style's name with its custom properties' stems, worked out once. */
+function textStyleKeys() {
+  textKeys ??= TEXT_STYLE_NAMES.flatMap((name) => {
+    const stem = kebab(name);
+    return [[name, `--t-text-${stem}`, `--t-primary-text-${stem}`] as const];
+  });
+  return textKeys;
 }
 
 function fontFamilyCss(style: TextStyle): string {
@@ -29,18 +49,15 @@ export function themeCssVars(theme: ThemeConfig): Record<string, string> {
     "--t-icon-color": toCss(theme.iconTheme.color),
     "--t-primary-icon-color": toCss(theme.primaryIconTheme.color),
   };
-  for (const name of TEXT_STYLE_NAMES) {
-    for (const [prefix, textTheme] of [
-      ["text", theme.textTheme],
-      ["primary-text", theme.primaryTextTheme],
-    ] as const) {
-      const style = textTheme[name];
-      const key = `--t-${prefix}-${kebab(name)}`;
-      vars[`${key}-family`] = fontFamilyCss(style);
-      vars[`${key}-size`] = `${style.fontSize ?? 14}px`;
-      vars[`${key}-weight`] = String(style.fontWeight ?? 400);
-      if (style.color !== undefined) vars[`${key}-color`] = toCss(style.color);
-    }
+  const add = (key: string, style: TextStyle) => {
+    vars[`${key}-family`] = fontFamilyCss(style);
+    vars[`${key}-size`] = `${style.fontSize ?? 14}px`;
+    vars[`${key}-weight`] = String(style.fontWeight ?? 400);
+    if (style.color !== undefined) vars[`${key}-color`] = toCss(style.color);
+  };
+  for (const [name, text, primaryText] of textStyleKeys()) {
+    add(text, theme.textTheme[name]);
+    add(primaryText, theme.primaryTextTheme[name]);
   }
   return vars;
 }
