@@ -29,8 +29,22 @@ function fontFamilyCss(style: TextStyle): string {
   return style.fontFamily ? `"${style.fontFamily}", system-ui, sans-serif` : "inherit";
 }
 
-/** The theme as CSS custom properties, set on a screen's root element. */
-export function themeCssVars(theme: ThemeConfig): Record<string, string> {
+const varsOf = new WeakMap<ThemeConfig, Readonly<Record<string, string>>>();
+
+/**
+ * The theme as CSS custom properties, set on a screen's root element. Worked out once per
+ * theme: every page drawn in the same theme shares them.
+ */
+export function themeCssVars(theme: ThemeConfig): Readonly<Record<string, string>> {
+  let vars = varsOf.get(theme);
+  if (!vars) {
+    vars = cssVars(theme);
+    varsOf.set(theme, vars);
+  }
+  return vars;
+}
+
+function cssVars(theme: ThemeConfig): Record<string, string> {
   const vars: Record<string, string> = {
     // The browser draws its own parts (scroll bars, controls, a frame's backdrop) to match.
     "--t-color-scheme": theme.colorScheme.brightness === "dark" ? "dark" : "light",
