@@ -7,11 +7,7 @@ import {
 } from "../src/platform/fonts/font-faces";
 import { RTL_LANGUAGES } from "../src/startup/choose-supported-locales";
 import { renderLaunchScreen } from "../src/startup/launch-screen-markup";
-import {
-  APP_ELEMENT_ID,
-  LAUNCH_SCREEN_ATTRIBUTE,
-  LAUNCH_SCRIPT_ID,
-} from "../src/startup/launch-screen-shape";
+import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "../src/startup/launch-screen-shape";
 import type { TextStyle } from "../src/theme/theme-config";
 import { launchScreenBoot, launchScreenNames, launchStartBoot } from "../src/toolkit/launch-screen";
 import { shippedAppConfig } from "./app-bundle";
@@ -29,8 +25,9 @@ function creditsComment(): string {
 /** What the start page gains for the launch screen. */
 export interface LaunchScreenHtml {
   /**
-   * Into the head: the hold on drawing until the launch screen has been read, the preloads of
-   * the faces its text is drawn in, the font faces, and the script that starts the app's.
+   * Into the head: the preloads of the faces the launch screen's text is drawn in, the font
+   * faces, and the script that starts the app's. The browser may paint the screen in parts
+   * while it reads it: its first part, the app bar, is then on the display soonest.
    */
   readonly head: string;
   /**
@@ -76,13 +73,13 @@ export function launchScreenHtml(
     `(${boot.toString()})(${args.map((a) => JSON.stringify(a ?? null)).join(",")})`;
   return {
     head:
-      `<link rel="expect" href="#${LAUNCH_SCRIPT_ID}" blocking="render">${preload}` +
+      preload +
       `<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>` +
       `<script>${call(launchStartBoot, names, entry, data)}</script>`,
     app:
       creditsComment() +
       // Out of the accessibility tree until the app has taken it over: nothing in it works yet.
       `<div id="${APP_ELEMENT_ID}" ${LAUNCH_SCREEN_ATTRIBUTE} aria-hidden="true">${renderLaunchScreen(config)}</div>` +
-      `<script id="${LAUNCH_SCRIPT_ID}">${call(launchScreenBoot, names, RTL_LANGUAGES)}</script>`,
+      `<script>${call(launchScreenBoot, names, RTL_LANGUAGES)}</script>`,
   };
 }
