@@ -25,7 +25,7 @@ import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
 import { whenIdle } from "./toolkit/idle";
-import { APP_LISTENING_EVENT, findLaunchScreen } from "./toolkit/launch-screen";
+import { APP_LISTENING_EVENT, findLaunchScreen, whenParsed } from "./toolkit/launch-screen";
 import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
@@ -106,6 +106,9 @@ function start(bundle: AppBundle): void {
       const launch = findLaunchScreen(root, LAUNCH_SCREEN_ATTRIBUTE);
       const language = chooseSupportedLocales(platform.locales.preferred())[0]?.languageCode;
       const asBuilt = launch?.language === LAUNCH_LANGUAGE && language === LAUNCH_LANGUAGE;
+      // Asked for before the render, so that the mark is taken right after the frame, before
+      // the work that the render's effects leave for that moment.
+      markFirstFrame(window, { captions: !launch });
       (asBuilt ? hydrate : render)(
         h(RootApp, {
           runtime: app.runtime,
@@ -131,14 +134,17 @@ function start(bundle: AppBundle): void {
         }),
         root,
       );
+      // Taken over, the captions are those the launch screen painted long before: the mark is
+      // the next frame's.
       launch?.takeOver();
-      // Taken over, the captions are those the launch screen painted long before.
-      markFirstFrame(window, { captions: !launch });
     },
   });
 }
 
-void loadAppBundle().then(start, (error: unknown) => {
-  // Without its configuration the app cannot start; the launch screen stays as it is.
-  console.error(`The app could not start: ${String(error)}`);
-});
+void Promise.all([loadAppBundle(), whenParsed(document)]).then(
+  ([bundle]) => start(bundle),
+  (error: unknown) => {
+    // Without its configuration the app cannot start; the launch screen stays as it is.
+    console.error(`The app could not start: ${String(error)}`);
+  },
+);

@@ -7,13 +7,9 @@ import {
 } from "../src/platform/fonts/font-faces";
 import { RTL_LANGUAGES } from "../src/startup/choose-supported-locales";
 import { renderLaunchScreen } from "../src/startup/launch-screen-markup";
-import {
-  APP_ELEMENT_ID,
-  LAUNCH_SCREEN_ATTRIBUTE,
-  LAUNCH_SCRIPT_ID,
-} from "../src/startup/launch-screen-shape";
+import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "../src/startup/launch-screen-shape";
 import type { TextStyle } from "../src/theme/theme-config";
-import { launchScreenBoot, launchScreenNames } from "../src/toolkit/launch-screen";
+import { launchScreenBoot, launchScreenNames, launchStartBoot } from "../src/toolkit/launch-screen";
 import { shippedAppConfig } from "./app-bundle";
 import { shippedGlyphModule } from "./shipped-icons";
 
@@ -29,13 +25,14 @@ function creditsComment(): string {
 /** What the start page gains for the launch screen. */
 export interface LaunchScreenHtml {
   /**
-   * Into the head: the hold on drawing until the launch screen has been read, the preloads of
-   * the faces its text is drawn in, and the font faces.
+   * Into the head: the preloads of the faces the launch screen's text is drawn in, the font
+   * faces, and the script that starts the app's. The browser may paint the screen in parts
+   * while it reads it: its first part, the app bar, is then on the display soonest.
    */
   readonly head: string;
   /**
    * In place of the app's empty element: the same element holding the launch screen, then the
-   * launch screen's script, which starts the app's.
+   * launch screen's own script.
    */
   readonly app: string;
 }
@@ -71,20 +68,18 @@ export function launchScreenHtml(
   const preload = used
     .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`)
     .join("");
-  const args = [
-    launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE),
-    RTL_LANGUAGES,
-    entry,
-    data,
-  ]
-    .map((a) => JSON.stringify(a ?? null))
-    .join(",");
+  const names = launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE);
+  const call = (boot: (...args: never[]) => void, ...args: unknown[]) =>
+    `(${boot.toString()})(${args.map((a) => JSON.stringify(a ?? null)).join(",")})`;
   return {
-    head: `<link rel="expect" href="#${LAUNCH_SCRIPT_ID}" blocking="render">${preload}<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>`,
+    head:
+      preload +
+      `<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>` +
+      `<script>${call(launchStartBoot, names, entry, data)}</script>`,
     app:
       creditsComment() +
       // Out of the accessibility tree until the app has taken it over: nothing in it works yet.
       `<div id="${APP_ELEMENT_ID}" ${LAUNCH_SCREEN_ATTRIBUTE} aria-hidden="true">${renderLaunchScreen(config)}</div>` +
-      `<script id="${LAUNCH_SCRIPT_ID}">(${launchScreenBoot.toString()})(${args})</script>`,
+      `<script>${call(launchScreenBoot, names, RTL_LANGUAGES)}</script>`,
   };
 }

@@ -61,7 +61,9 @@ describe("the default app's configuration", () => {
     const about = config.pages.findByRoute(ABOUT_ROUTE)!.config;
     expect(about.theme).toBeUndefined();
     expect(custom(1).theme).toEqual(config.theme);
-    expect(custom(1).theme).not.toBe(custom(2).theme);
+    // The same for every such page: built once and shared.
+    expect(custom(1).theme).toBe(custom(2).theme);
+    expect(custom(1).theme).not.toBe(config.theme);
     expect(config.theme.textTheme.bodyMedium).toMatchObject({
       fontFamily: "Roboto",
       fontWeight: 300,

@@ -96,7 +96,12 @@ export function buildAppConfig(
 ): AppConfig {
   const scheme = bundle.theme.colorScheme;
   const theme = buildAppTheme(scheme, bundle.theme, fonts);
-  const pageTheme = () => buildPageTheme(theme, scheme);
+  // Every page drawn in its own theme gets the same one, built once.
+  let ownTheme: ThemeConfig | undefined;
+  const pageTheme = () => {
+    ownTheme ??= buildPageTheme(theme, scheme);
+    return ownTheme;
+  };
 
   const records = new Map<string, PageConfig>();
   for (const page of bundle.pages) records.set(page.route, pageRecord(page, pageTheme, values));

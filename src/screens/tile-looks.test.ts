@@ -30,4 +30,25 @@ describe("tileLooks", () => {
     expect(css).not.toContain("</style");
     expect(css).toContain('font-family:"Evil\\"}\\3c /style>\\3c script>x()\\3c /script>"');
   });
+
+  const changes: [string, (t: DashboardTile) => DashboardTile][] = [
+    ["a margin", (t) => ({ ...t, margin: { ...t.margin, bottom: t.margin.bottom + 1 } })],
+    ["the colour", (t) => ({ ...t, color: t.color ^ 1 })],
+    ["the inner colour", (t) => ({ ...t, innerColor: t.innerColor ^ 1 })],
+    ["the outline", (t) => ({ ...t, outline: { ...t.outline, radius: t.outline.radius + 1 } })],
+    ["the title's size", (t) => ({ ...t, titleStyle: { ...t.titleStyle, fontSize: 31 } })],
+    ["the caption's face", (t) => ({ ...t, captionStyle: { ...t.captionStyle, fontFamily: "X" } })],
+    ["the caption's colour", (t) => ({ ...t, captionStyle: { ...t.captionStyle, color: 1 } })],
+  ];
+  it.each(changes)("gives a tile whose %s differs a look of its own", (_, change) => {
+    const [tile] = shippedTiles();
+    const { classes, css } = tileLooks([tile!, { ...tile! }, change(tile!)]);
+    expect(classes).toEqual(["dash-look-0", "dash-look-0", "dash-look-1"]);
+    const rules = (cls: string) =>
+      css
+        .split("\n")
+        .filter((rule) => rule.startsWith(`.${cls}`))
+        .map((rule) => rule.slice(cls.length + 1));
+    expect(rules("dash-look-1")).not.toEqual(rules("dash-look-0"));
+  });
 });

@@ -41,6 +41,23 @@ function lookRules(tile: DashboardTile, cls: string): string {
   ].join("\n");
 }
 
+/** What sets a tile's look apart, cheaper to make than its rules, which each look makes once. */
+function lookKey(tile: DashboardTile): string {
+  const { margin, outline, titleStyle: title, captionStyle: caption } = tile;
+  return [
+    margin.top,
+    margin.bottom,
+    margin.left,
+    margin.right,
+    tile.color,
+    tile.innerColor,
+    outline.width,
+    outline.color,
+    outline.radius,
+    ...[title, caption].flatMap((s) => [s.fontFamily, s.fontSize, s.fontWeight, s.color]),
+  ].join("|");
+}
+
 /**
  * Most tiles of a dashboard look alike (the same spacing, outline and text styles, one of a few
  * caption colours), so each look becomes one class instead of a style object per element.
@@ -49,7 +66,7 @@ export function tileLooks(tiles: readonly DashboardTile[]): TileLooks {
   const byRules = new Map<string, string>();
   const rules: string[] = [];
   const classes = tiles.map((tile) => {
-    const key = lookRules(tile, "_");
+    const key = lookKey(tile);
     let cls = byRules.get(key);
     if (cls === undefined) {
       cls = `dash-look-${byRules.size}`;

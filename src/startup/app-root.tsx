@@ -5,7 +5,7 @@ export interface AppRootProps {
   readonly title: string;
   readonly rtl: boolean;
   readonly lang: string;
-  readonly vars: Record<string, string>;
+  readonly vars: Readonly<Record<string, string>>;
   readonly children: ComponentChildren;
 }
 

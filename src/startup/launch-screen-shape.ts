@@ -9,9 +9,3 @@ export const LAUNCH_ROWS = 8;
 
 /** The language the launch screen is built in (its texts, left to right). */
 export const LAUNCH_LANGUAGE = "en";
-
-/**
- * The launch screen's own script, the last thing of the start page: the browser draws nothing
- * before it has read it, so the whole launch screen is laid out and painted once.
- */
-export const LAUNCH_SCRIPT_ID = "tarvido-launch-end";

@@ -1,16 +1,50 @@
 import { toCss } from "./color";
-import { TEXT_STYLE_NAMES, type TextStyle, type ThemeConfig } from "./theme-config";
+import {
+  TEXT_STYLE_NAMES,
+  type TextStyle,
+  type TextStyleName,
+  type ThemeConfig,
+} from "./theme-config";
 
+// Spelled out by hand, not with a pattern: this runs on the first frame's path, where
+// compiling a pattern on its first use costs more than the work itself.
 function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+  let out = "";
+  for (const c of name) out += c >= "A" && c <= "Z" ? `-${c.toLowerCase()}` : c;
+  return out;
+}
+
+let textKeys: readonly (readonly [TextStyleName, string, string])[] | undefined;
+
+/** Each text style's name with its custom properties' stems, worked out once. */
+function textStyleKeys() {
+  textKeys ??= TEXT_STYLE_NAMES.flatMap((name) => {
+    const stem = kebab(name);
+    return [[name, `--t-text-${stem}`, `--t-primary-text-${stem}`] as const];
+  });
+  return textKeys;
 }
 
 function fontFamilyCss(style: TextStyle): string {
   return style.fontFamily ? `"${style.fontFamily}", system-ui, sans-serif` : "inherit";
 }
 
-/** The theme as CSS custom properties, set on a screen's root element. */
-export function themeCssVars(theme: ThemeConfig): Record<string, string> {
+const varsOf = new WeakMap<ThemeConfig, Readonly<Record<string, string>>>();
+
+/**
+ * The theme as CSS custom properties, set on a screen's root element. Worked out once per
+ * theme: every page drawn in the same theme shares them.
+ */
+export function themeCssVars(theme: ThemeConfig): Readonly<Record<string, string>> {
+  let vars = varsOf.get(theme);
+  if (!vars) {
+    vars = cssVars(theme);
+    varsOf.set(theme, vars);
+  }
+  return vars;
+}
+
+function cssVars(theme: ThemeConfig): Record<string, string> {
   const vars: Record<string, string> = {
     // The browser draws its own parts (scroll bars, controls, a frame's backdrop) to match.
     "--t-color-scheme": theme.colorScheme.brightness === "dark" ? "dark" : "light",
@@ -29,18 +63,15 @@ export function themeCssVars(theme: ThemeConfig): Record<string, string> {
     "--t-icon-color": toCss(theme.iconTheme.color),
     "--t-primary-icon-color": toCss(theme.primaryIconTheme.color),
   };
-  for (const name of TEXT_STYLE_NAMES) {
-    for (const [prefix, textTheme] of [
-      ["text", theme.textTheme],
-      ["primary-text", theme.primaryTextTheme],
-    ] as const) {
-      const style = textTheme[name];
-      const key = `--t-${prefix}-${kebab(name)}`;
-      vars[`${key}-family`] = fontFamilyCss(style);
-      vars[`${key}-size`] = `${style.fontSize ?? 14}px`;
-      vars[`${key}-weight`] = String(style.fontWeight ?? 400);
-      if (style.color !== undefined) vars[`${key}-color`] = toCss(style.color);
-    }
+  const add = (key: string, style: TextStyle) => {
+    vars[`${key}-family`] = fontFamilyCss(style);
+    vars[`${key}-size`] = `${style.fontSize ?? 14}px`;
+    vars[`${key}-weight`] = String(style.fontWeight ?? 400);
+    if (style.color !== undefined) vars[`${key}-color`] = toCss(style.color);
+  };
+  for (const [name, text, primaryText] of textStyleKeys()) {
+    add(text, theme.textTheme[name]);
+    add(primaryText, theme.primaryTextTheme[name]);
   }
   return vars;
 }

@@ -4,6 +4,8 @@ import {
   LAUNCH_DATA_PROPERTY,
   launchScreenBoot,
   launchScreenNames,
+  launchStartBoot,
+  whenParsed,
 } from "./launch-screen";
 
 const SCREEN = `<div class="app-root" dir="ltr" lang="en"><div class="tk-route"><section class="screen">
@@ -18,15 +20,21 @@ function page(): { app: HTMLElement; clicks: string[] } {
   return { app, clicks };
 }
 
-/** Runs the script; the entry scripts it starts are recorded, not loaded. */
-function boot(started: string[] = [], data?: string) {
+const NAMES = launchScreenNames("app", "data-launch-screen");
+
+/** Runs the launch screen's own script. */
+function boot() {
+  launchScreenBoot(NAMES, ["ar", "he"]);
+}
+
+/** Runs the starting script; the entry scripts it starts are recorded, not loaded. */
+function start(started: string[] = [], data?: string) {
   vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
     for (const node of nodes) {
       if (node instanceof HTMLScriptElement) started.push(`${node.type} ${node.src}`);
     }
   });
-  const names = launchScreenNames("app", "data-launch-screen");
-  launchScreenBoot(names, ["ar", "he"], "/app/entry.js", data);
+  launchStartBoot(NAMES, "/app/entry.js", data);
   return started;
 }
 
@@ -97,10 +105,12 @@ describe("the launch screen's own script", () => {
       clicks: ["tile 0", "tile 11"],
     });
   });
+});
 
+describe("the start page's first script", () => {
   it("starts the app's entry script once, after the next frame", async () => {
     page();
-    const started = boot();
+    const started = start();
     const before = [...started];
     await nextFrame();
     document.dispatchEvent(new Event("visibilitychange"));
@@ -116,7 +126,7 @@ describe("the launch screen's own script", () => {
       started.push(`fetch ${url}`);
       return answer;
     });
-    boot(started, "/app/app-bundle.json");
+    start(started, "/app/app-bundle.json");
     await nextFrame();
     const afterFrame = [...started];
     timing.paint("first-paint");
@@ -136,12 +146,25 @@ describe("the launch screen's own script", () => {
     Reflect.deleteProperty(window, LAUNCH_DATA_PROPERTY);
   });
 
-  it("starts the entry script at once where the screen has been painted already", () => {
-    page();
-    vi.spyOn(performance, "getEntriesByType").mockReturnValue([
-      { name: "first-contentful-paint" } as PerformanceEntry,
-    ]);
-    expect(boot()).toEqual([`module ${location.origin}/app/entry.js`]);
+  it("starts the entry script at once on a hidden page, which paints nothing", () => {
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    expect(start()).toEqual([`module ${location.origin}/app/entry.js`]);
+  });
+
+  it("lets the app wait until the start page has been read to its end", async () => {
+    const doc = document.implementation.createHTMLDocument();
+    const state = vi.spyOn(doc, "readyState", "get").mockReturnValue("loading");
+    let parsed = false;
+    const waiting = whenParsed(doc).then(() => {
+      parsed = true;
+    });
+    await Promise.resolve();
+    const before = parsed;
+    state.mockReturnValue("interactive");
+    doc.dispatchEvent(new Event("DOMContentLoaded"));
+    await waiting;
+    expect([before, parsed]).toEqual([false, true]);
+    await expect(whenParsed(document)).resolves.toBeUndefined();
   });
 });
 

@@ -46,17 +46,16 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
 }
 
 /**
- * The launch screen's own script, written into the start page after it and run before any of
- * the app's: it asks for the app's entry script and configuration once the launch screen is on
- * the display, since a script that arrives early would otherwise run, and hold the main thread,
- * before the browser's first paint, and its download would hold up the screen's images; it
- * lays the screen out right to left where the app will, and keeps the last tap on one of its
- * buttons for the first frame. Self-contained: it is sent as its source text. `data` is the
- * configuration's file, where the build ships one (null otherwise).
+ * The start page's first script, in its head, run before any of the app's: it asks for the
+ * app's entry script and configuration once the browser reports the first paint, since a
+ * script that arrives early would otherwise run, and hold the main thread, before that paint,
+ * and its download would hold up the screen's images. Being in the head, it hears of the paint
+ * as soon as it is reported, while the rest of a long start page may still be read and drawn.
+ * Self-contained: it is sent as its source text. `data` is the configuration's file, where the
+ * build ships one (null otherwise).
  */
-export function launchScreenBoot(
+export function launchStartBoot(
   names: LaunchScreenNames,
-  rtlLanguages: readonly string[],
   entry: string,
   data: string | null = null,
 ): void {
@@ -98,13 +97,8 @@ export function launchScreenBoot(
     script.src = entry;
     document.head.append(script);
   };
-  // Once the screen has been painted; a hidden page paints nothing, so it starts at once,
-  // and so it does where the browser has painted the screen already (a long start page is
-  // painted in parts, before its end and this script have been read).
-  const painted = (performance.getEntriesByType?.("paint") ?? []).some(
-    (entry) => entry.name === "first-contentful-paint",
-  );
-  if (document.visibilityState === "hidden" || painted) start();
+  // A hidden page paints nothing, so it starts at once.
+  if (document.visibilityState === "hidden") start();
   else if (
     typeof PerformanceObserver === "function" &&
     PerformanceObserver.supportedEntryTypes?.includes("paint")
@@ -117,11 +111,18 @@ export function launchScreenBoot(
       start();
     });
     observer.observe({ type: "paint", buffered: true });
-    // Should that report never come, a second after the next frame.
+    // Should that report never come, a second after the first frame.
     requestAnimationFrame(() => setTimeout(start, 1000));
   } else requestAnimationFrame(() => setTimeout(start));
   document.addEventListener("visibilitychange", start, { once: true });
+}
 
+/**
+ * The launch screen's own script, written into the start page right after it: it lays the
+ * screen out right to left where the app will, and keeps the last tap on one of its buttons
+ * for the first frame. Self-contained: it is sent as its source text.
+ */
+export function launchScreenBoot(names: LaunchScreenNames, rtlLanguages: readonly string[]): void {
   const launch = document.getElementById(names.id);
   if (!launch?.hasAttribute(names.launch)) return;
   const first = (navigator.languages ?? [])[0] ?? navigator.language ?? "";
@@ -150,6 +151,17 @@ export function launchScreenBoot(
     for (const other of buttons) other.removeAttribute(names.pressed);
     button.setAttribute(names.pressed, "");
     launch.setAttribute(names.tapped, String(buttons.indexOf(button)));
+  });
+}
+
+/**
+ * Settles once the start page has been read to its end: the entry script may arrive while the
+ * launch screen is still being read, and the first frame takes the whole of it over.
+ */
+export function whenParsed(doc: Document): Promise<void> {
+  if (doc.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) => {
+    doc.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
   });
 }
 

@@ -44,9 +44,10 @@ test("the shell and the pages come with their security headers, and the pages' o
     frameOptions: "DENY",
     sniffing: "nosniff",
     ancestors: ["'none'"],
-    // The start page's own starter script, by its hash.
+    // The start page's own scripts (the starter in its head, the launch screen's), by hash.
     scripts: [
       "'self'",
+      expect.stringMatching(/^'sha256-[\w+/]+=*'$/),
       expect.stringMatching(/^'sha256-[\w+/]+=*'$/),
       "https://www.googletagmanager.com",
     ],
