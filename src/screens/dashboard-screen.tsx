@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DashboardConfig, DashboardTile } from "../config/types";
 import { useRuntime } from "../runtime/app-runtime";
+import { type NearMarker, nearMarker } from "../toolkit/near-marker";
 import { useRouteScope } from "../toolkit/route-context";
 import { AppBar } from "./app-bar";
 import { DashboardTileView, TILE_INDEX_ATTRIBUTE } from "./dashboard-tile";
@@ -88,6 +89,27 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   };
   const rowsLeft = Math.ceil(tiles.length / page.columns) - Math.ceil(shown / page.columns);
 
+  // The blocks near the screen are marked, so that while a page covers the dashboard the far
+  // ones are not rendered (see screens.css): a page loading over a long grid would otherwise
+  // have the browser walk all of its tiles on every frame.
+  const scroller = useRef<HTMLDivElement>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const near = useRef<NearMarker | undefined>(undefined);
+  useEffect(() => {
+    if (!scroller.current) return;
+    const marker = nearMarker(scroller.current, NEAR_ATTRIBUTE, "100% 0px");
+    near.current = marker;
+    return () => {
+      marker.dispose();
+      near.current = undefined;
+    };
+  }, []);
+  useEffect(() => {
+    for (const block of grid.current?.children ?? []) {
+      if (block.classList.contains("dash-block")) near.current?.watch(block);
+    }
+  }, [ends]);
+
   // One listener for the whole grid: the tile is found from the tapped element.
   const tileAt = (event: Event) => {
     const el = (event.target as Element | null)?.closest?.(`[${TILE_INDEX_ATTRIBUTE}]`);
@@ -100,11 +122,12 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
 
   return (
     <ScreenFrame page={page}>
-      <div class="dash-scroll" data-key="dashboard">
+      <div class="dash-scroll" data-key="dashboard" ref={scroller}>
         <AppBar actions={actions} />
         <style dangerouslySetInnerHTML={{ __html: looks.css }} />
         {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the tiles are buttons (keys click them); the grid only listens for them */}
         <div
+          ref={grid}
           class="dash-grid"
           style={{ gridTemplateColumns: `repeat(${page.columns}, 1fr)` }}
           onClick={onClick}
@@ -124,6 +147,9 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     </ScreenFrame>
   );
 }
+
+/** Set on a row block while it is within a screen's height of what the dashboard shows. */
+const NEAR_ATTRIBUTE = "data-near";
 
 /** Rows of the first block after the first frame, the most in one, and the time one should take. */
 const FIRST_BATCH_ROWS = 4;
