@@ -333,8 +333,9 @@ test("the web dialog keeps focus inside, and its barrier is a Dismiss button", a
   await page.getByRole("button", { name: "Dismiss" }).focus();
   await page.keyboard.press("Enter");
   await expect(dialog).toHaveCount(0);
-  // The promotion's button went with the promotion: focus is back on the screen.
-  expect(await focused(page)).toBe("section Web view page");
+  // The promotion's button went with the promotion: focus is back on the screen, once the
+  // dialog's layer has gone.
+  await expect.poll(() => focused(page)).toBe("section Web view page");
 });
 
 test.describe("with reduced motion", () => {

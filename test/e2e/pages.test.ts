@@ -289,6 +289,8 @@ test("the web dialog shows a remote page with an indicator while it loads, and t
   held.release();
   await expect(dialogContent(page).getByRole("heading", { name: "Today's offer" })).toBeVisible();
   await expect(indicator).toHaveCount(0);
+  // Measured once the page's own entrance, under the dialog, has come to rest.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
   const viewport = page.viewportSize();
   const box = await dialog(page).boundingBox();
