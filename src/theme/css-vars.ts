@@ -18,9 +18,9 @@ let textKeys: readonly (readonly [TextStyleName, string, string])[] | undefined;
 
 /** Each text style's name with its custom properties' stems, worked out once. */
 function textStyleKeys() {
-  textKeys ??= TEXT_STYLE_NAMES.flatMap((name) => {
+  textKeys ??= TEXT_STYLE_NAMES.map((name) => {
     const stem = kebab(name);
-    return [[name, `--t-text-${stem}`, `--t-primary-text-${stem}`] as const];
+    return [name, `--t-text-${stem}`, `--t-primary-text-${stem}`] as const;
   });
   return textKeys;
 }

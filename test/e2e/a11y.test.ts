@@ -234,6 +234,8 @@ test("a space opens a tile too, and the back control is a named button that retu
   page,
 }) => {
   await page.goto(APP);
+  // The launch screen's buttons are out of the tab order until the app has taken them over.
+  await expect(tile(page, "Allaah")).toBeVisible();
   await tabTo(page, /^button Allaah$/);
   await tabTo(page, /^button Arrahmaan$/);
   await page.keyboard.press(" ");
@@ -285,6 +287,7 @@ test("the consent form keeps focus among its choices until one is made", async (
 
 test("the share sheet keeps focus inside and returns it to the Share button", async ({ page }) => {
   await page.goto(APP);
+  await expect(page.getByRole("button", { name: "Share" })).toBeVisible();
   await tabTo(page, /^button Share$/);
   await page.keyboard.press("Enter");
   const sheet = page.getByRole("dialog", { name: "Share" });
