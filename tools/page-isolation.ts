@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type ResolvedConfig } from "vite";
+import { PAGE_PATHS } from "./security-headers";
 
 const GUARD_ENTRY = fileURLToPath(
   new URL("../src/platform/webview/page-guard-entry.ts", import.meta.url),
@@ -125,8 +126,12 @@ export function pageIsolation(): Plugin {
           }
           hash.update(file).update(readFileSync(target));
         }
+        // Only the page tree: the pages' origin serves nothing else (the app's icons stay with
+        // the app), and one file it refuses would fail the whole copy.
         const paths = files
-          .map((file) => encodeURI(`${config.base}${file.split(sep).join("/")}`))
+          .map((file) => file.split(sep).join("/"))
+          .filter((file) => PAGE_PATHS.test(`/${file}`))
+          .map((file) => encodeURI(`${config.base}${file}`))
           .sort();
         const version = hash.digest("hex").slice(0, 12);
         writeFileSync(join(outDir, PAGE_WORKER), pageWorkerSource(paths, version));

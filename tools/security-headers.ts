@@ -68,7 +68,9 @@ export function shellPolicy(
   return [
     "default-src 'self'",
     `script-src 'self' ${[...inline, ...ANALYTICS_SCRIPT].join(" ")}`,
-    `connect-src 'self' ${[...hosts.connect, ...ANALYTICS_CONNECT].join(" ")}`,
+    // The pages' origin too: the app checks it can be reached before it installs the pages'
+    // offline copy there.
+    `connect-src 'self' ${pages} ${[...hosts.connect, ...ANALYTICS_CONNECT].join(" ")}`,
     // Tile and promotion images; the promotion's image address comes with its reply.
     "img-src 'self' data: https:",
     "style-src 'self' 'unsafe-inline'",

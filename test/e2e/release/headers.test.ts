@@ -120,3 +120,28 @@ test("the app starts and opens a page under the shell's policy", async ({ page }
       .locator("h1"),
   ).toBeVisible();
 });
+
+test.describe("with the offline copy", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  test("the pages' offline copy installs on their origin under the shell's policy", async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const worker = `${pagesOrigin(baseURL ?? "")}/page-worker.js`;
+    await page.goto("/");
+    await expect(page.locator("[data-key=dashboard] .dash-tile").first()).toBeVisible();
+    await expect
+      .poll(
+        async () => {
+          const running = context.serviceWorkers().find((w) => w.url() === worker);
+          return running?.evaluate(
+            () => (self as unknown as { serviceWorker?: { state: string } }).serviceWorker?.state,
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBe("activated");
+  });
+});
