@@ -194,8 +194,8 @@ function markOffstage(root: HTMLElement, entered: WeakSet<Element>): void {
   layers.forEach((el, i) => {
     const offstage = i < covering;
     if (offstage && !el.hasAttribute("data-offstage")) {
-      // What still moves in it (a tile's ripple fading) ends now: nothing offstage is
-      // rendered, so it would stand still until the screen comes back.
+      // What still moves in it (a tile's ripple fading) ends now: nothing offstage is seen,
+      // and a part of it that is not rendered would stand still until the screen comes back.
       for (const animation of el.getAnimations?.({ subtree: true }) ?? []) animation.finish();
     }
     const below = el !== top;

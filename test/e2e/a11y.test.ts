@@ -247,6 +247,7 @@ test("a space opens a tile too, and the back control is a named button that retu
 
 test("the interstitial keeps focus on its one control and gives it back", async ({ page }) => {
   await page.goto("/?consent=obtained&adLoadDelay=0&adsThreshold=0");
+  await expect(tile(page, "Allaah")).toBeVisible();
   await tabTo(page, /^button Allaah$/);
   await page.keyboard.press("Enter");
   const ad = page.getByRole("dialog", { name: "Test ad" });

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from "@playwright/test";
+import { type CDPSession, expect, type Page } from "@playwright/test";
 
 /** Delivers push messages to the app's worker as its push service would. */
 export class PushService {
@@ -22,6 +22,19 @@ export class PushService {
       });
     });
     await cdp.send("ServiceWorker.enable");
+    // The worker is `ready` while it is still activating, and a message delivered then is lost
+    // (a push service only ever reaches an activated worker, which made its subscription).
+    // The worker is `ready` while it is still activating, and a message delivered then is lost
+    // (a push service only ever reaches an activated worker, which made its subscription).
+    await page.evaluate(async () => {
+      const worker = (await navigator.serviceWorker.ready).active;
+      if (!worker || worker.state === "activated") return;
+      await new Promise<void>((resolve) => {
+        worker.addEventListener("statechange", () => {
+          if (worker.state === "activated") resolve();
+        });
+      });
+    });
     return new PushService(cdp, origin, await registration);
   }
 
@@ -31,6 +44,29 @@ export class PushService {
       registrationId: this.registrationId,
       data,
     });
+  }
+
+  /**
+   * Delivers a message that shows a notification, and waits until the notification with `tag`
+   * is shown. Chromium sometimes keeps nothing of a message delivered this way soon after the
+   * worker has started (the notification's image is fetched, then no notification is kept;
+   * the same message delivered again is shown), so a message that shows nothing within a
+   * second is delivered again, up to three times.
+   */
+  async deliverShown(page: Page, data: string, tag: string): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      await this.deliver(data);
+      try {
+        await expect
+          .poll(async () => (await shownNotifications(page)).map((n) => n.tag), {
+            timeout: attempt < 3 ? 1_000 : 5_000,
+          })
+          .toContain(tag);
+        return;
+      } catch (error) {
+        if (attempt >= 3) throw error;
+      }
+    }
   }
 }
 
