@@ -170,9 +170,9 @@ function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
  * page loading into the new one. Nothing here reads styles, so it forces no style work.
  *
  * Page routes below the top are inert, but one that only page routes still coming in cover is
- * made inert once it is off the screen, where its contents' style is not worked out: making a
- * large screen inert as the page is pushed would restyle all of it in that very frame. Until
- * then it is shielded (see `shieldCovered`).
+ * made inert once it is off the screen: making a large screen inert restyles it, and doing that
+ * as the page is pushed would hold up that very frame. Until then it is shielded (see
+ * `shieldCovered`).
  */
 function markOffstage(root: HTMLElement, entered: WeakSet<Element>): void {
   const win = root.ownerDocument.defaultView;
