@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type BrowserContext, type CDPSession, expect, type Page, test } from "@playwright/test";
 import { PAGE_PORT_OFFSET } from "../../src/platform/webview/page-origin";
+import { pagesKeptOffline } from "./support/page-fixture";
 import { StaticServer } from "./support/static-server";
 
 // The offline copy is what is under test here.
@@ -37,17 +38,6 @@ async function isolate(context: BrowserContext, page: Page, ...origins: string[]
 test.afterEach(() => {
   expect(uncaught).toEqual([]);
 });
-
-/** Whether the offline copy of the pages is active on the pages' origin. */
-async function pagesKeptOffline(context: BrowserContext, pagesOrigin: string): Promise<boolean> {
-  const worker = context.serviceWorkers().find((w) => w.url() === `${pagesOrigin}/page-worker.js`);
-  if (!worker) return false;
-  return worker.evaluate(
-    () =>
-      (self as unknown as { serviceWorker?: { state: string } }).serviceWorker?.state ===
-      "activated",
-  );
-}
 
 /**
  * Opens the app and waits until its offline copy is installed and serves this page, and, when

@@ -1,7 +1,7 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test } from "@playwright/test";
-import { FIXTURE_FOLDER, pagesOrigin } from "../support/page-fixture";
+import { FIXTURE_FOLDER, pagesKeptOffline, pagesOrigin } from "../support/page-fixture";
 
 // What `npm start` serves: the release build, with the headers a production host is asked for.
 const SERVICE = "https://api.tarvido.example";
@@ -129,19 +129,10 @@ test.describe("with the offline copy", () => {
     context,
     baseURL,
   }) => {
-    const worker = `${pagesOrigin(baseURL ?? "")}/page-worker.js`;
     await page.goto("/");
     await expect(page.locator("[data-key=dashboard] .dash-tile").first()).toBeVisible();
     await expect
-      .poll(
-        async () => {
-          const running = context.serviceWorkers().find((w) => w.url() === worker);
-          return running?.evaluate(
-            () => (self as unknown as { serviceWorker?: { state: string } }).serviceWorker?.state,
-          );
-        },
-        { timeout: 20_000 },
-      )
-      .toBe("activated");
+      .poll(() => pagesKeptOffline(context, pagesOrigin(baseURL ?? "")), { timeout: 20_000 })
+      .toBe(true);
   });
 });

@@ -45,3 +45,17 @@ export async function servePage(context: BrowserContext, appOrigin: string, html
     route.fulfill({ contentType: "text/html; charset=utf-8", body: guarded }),
   );
 }
+
+/** Whether the offline copy of the pages is active on the pages' origin. */
+export async function pagesKeptOffline(
+  context: BrowserContext,
+  pagesOrigin: string,
+): Promise<boolean> {
+  const worker = context.serviceWorkers().find((w) => w.url() === `${pagesOrigin}/page-worker.js`);
+  if (!worker) return false;
+  return worker.evaluate(
+    () =>
+      (self as unknown as { serviceWorker?: { state: string } }).serviceWorker?.state ===
+      "activated",
+  );
+}

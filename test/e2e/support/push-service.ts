@@ -24,8 +24,6 @@ export class PushService {
     await cdp.send("ServiceWorker.enable");
     // The worker is `ready` while it is still activating, and a message delivered then is lost
     // (a push service only ever reaches an activated worker, which made its subscription).
-    // The worker is `ready` while it is still activating, and a message delivered then is lost
-    // (a push service only ever reaches an activated worker, which made its subscription).
     await page.evaluate(async () => {
       const worker = (await navigator.serviceWorker.ready).active;
       if (!worker || worker.state === "activated") return;
