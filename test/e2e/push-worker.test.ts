@@ -74,7 +74,7 @@ function click(worker: Worker, tag: string, action = ""): Promise<void> {
 
 async function showPage98(page: Page, push: PushService, tag: string): Promise<void> {
   const payload = pushPayload({ notificationId: tag, additionalData: { path: PAGE_98_LINK } });
-  await push.deliverShown(page, payload, tag);
+  await push.deliverShown(payload, tag);
   await expect.poll(async () => (await shownNotifications(page)).map((n) => n.tag)).toEqual([tag]);
 }
 
@@ -93,7 +93,7 @@ test("a pushed message shows a notification with its title, body and the whole m
     buttons: [{ id: "read", text: "Read" }],
     unknownKey: "dropped",
   };
-  await push.deliverShown(page, JSON.stringify(payload), "n-1");
+  await push.deliverShown(JSON.stringify(payload), "n-1");
 
   await expect.poll(() => shownNotifications(page)).toHaveLength(1);
   const { unknownKey: _dropped, ...kept } = payload;
@@ -195,7 +195,7 @@ test.describe("clicks that open nothing", () => {
     test(name, async ({ context, page }) => {
       await openApp(page, NO_ADS);
       const push = await PushService.attach(page, (error) => uncaught.push(`worker: ${error}`));
-      await push.deliverShown(page, pushPayload({ notificationId: "n-bad", ...fields }), "n-bad");
+      await push.deliverShown(pushPayload({ notificationId: "n-bad", ...fields }), "n-bad");
       await expect.poll(async () => (await shownNotifications(page)).length).toBe(1);
 
       await click(appWorker(context), "n-bad");

@@ -19,7 +19,7 @@ test("the release build's worker shows pushed notifications and offers no test h
     await navigator.serviceWorker.ready;
   });
   const push = await PushService.attach(page, (error) => errors.push(error));
-  await push.deliverShown(page, pushPayload({ notificationId: "n-release" }), "n-release");
+  await push.deliverShown(pushPayload({ notificationId: "n-release" }), "n-release");
   await expect
     .poll(async () => (await shownNotifications(page)).map((n) => n.tag))
     .toEqual(["n-release"]);

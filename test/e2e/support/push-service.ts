@@ -3,6 +3,7 @@ import { type CDPSession, expect, type Page } from "@playwright/test";
 /** Delivers push messages to the app's worker as its push service would. */
 export class PushService {
   private constructor(
+    private readonly page: Page,
     private readonly cdp: CDPSession,
     private readonly origin: string,
     private readonly registrationId: string,
@@ -33,7 +34,7 @@ export class PushService {
         });
       });
     });
-    return new PushService(cdp, origin, await registration);
+    return new PushService(page, cdp, origin, await registration);
   }
 
   async deliver(data: string): Promise<void> {
@@ -51,12 +52,12 @@ export class PushService {
    * the same message delivered again is shown), so a message that shows nothing within a
    * second is delivered again, up to three times.
    */
-  async deliverShown(page: Page, data: string, tag: string): Promise<void> {
+  async deliverShown(data: string, tag: string): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       await this.deliver(data);
       try {
         await expect
-          .poll(async () => (await shownNotifications(page)).map((n) => n.tag), {
+          .poll(async () => (await shownNotifications(this.page)).map((n) => n.tag), {
             timeout: attempt < 3 ? 1_000 : 5_000,
           })
           .toContain(tag);
