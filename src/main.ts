@@ -25,7 +25,12 @@ import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
 import { whenIdle } from "./toolkit/idle";
-import { APP_LISTENING_EVENT, findLaunchScreen, whenParsed } from "./toolkit/launch-screen";
+import {
+  APP_LISTENING_EVENT,
+  findLaunchScreen,
+  showCouldNotStart,
+  whenParsed,
+} from "./toolkit/launch-screen";
 import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
@@ -42,7 +47,12 @@ function start(bundle: AppBundle): void {
   const lifecycle = new AppLifecycle();
   const switches = readTestSwitches(window.location.search);
   const layers = new LayerStack();
+  let firstFrameShown!: () => void;
+  const firstFrame = new Promise<void>((resolve) => {
+    firstFrameShown = resolve;
+  });
   const platform = createWebPlatform({
+    firstFrame,
     layers,
     devLog: logs.devLog,
     location: window.location,
@@ -117,7 +127,10 @@ function start(bundle: AppBundle): void {
           bindBackSources: (back) => attachWebBackSource(back, window),
           launchRows: launch ? LAUNCH_ROWS : undefined,
           onFirstFrame: () => {
-            launch?.replayTap();
+            firstFrameShown();
+            // A tap kept from the launch screen was meant for the dashboard: never replayed
+            // under the consent form that may come up now, but once it has been answered.
+            if (launch) layers.whenClear(() => launch.replayTap());
             if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
               installTestHooks(window, app.runtime);
             // The crash client's transport and the offline copy load once the screen is up and
@@ -141,10 +154,15 @@ function start(bundle: AppBundle): void {
   });
 }
 
-void Promise.all([loadAppBundle(), whenParsed(document)]).then(
-  ([bundle]) => start(bundle),
-  (error: unknown) => {
-    // Without its configuration the app cannot start; the launch screen stays as it is.
-    console.error(`The app could not start: ${String(error)}`);
-  },
-);
+function boot(): void {
+  void Promise.all([loadAppBundle(), whenParsed(document)]).then(
+    ([bundle]) => start(bundle),
+    (error: unknown) => {
+      // Without its configuration the app cannot start: the launch screen says so and tries
+      // again when asked, or when the connection returns.
+      console.error(`The app could not start: ${String(error)}`);
+      showCouldNotStart(document, boot);
+    },
+  );
+}
+boot();

@@ -105,6 +105,25 @@ describe("the launch screen's own script", () => {
       clicks: ["tile 0", "tile 11"],
     });
   });
+  const ANDROID = (release: string) => `Mozilla/5.0 (Linux; Android ${release}; Pixel) Chrome/156`;
+  it.each([
+    ["a desktop browser", "Mozilla/5.0 (X11; Linux x86_64) Chrome/156", "", true],
+    ["Android 10", ANDROID("10"), "", true],
+    ["Android 5.0", ANDROID("5.0"), "", true],
+    ["Android 4.4.2", ANDROID("4.4.2"), "", false],
+    ["Android 4.1", ANDROID("4.1"), "", false],
+    ["Android with its release hidden", "Mozilla/5.0 (Linux; Android; K) Chrome/156", "", false],
+    ["an address asking for level 19", ANDROID("10"), "?apiLevel=19", false],
+    ["an address asking for level 20", "Mozilla/5.0 (X11)", "?apiLevel=20", true],
+    ["an unreadable level in the address", "Mozilla/5.0 (X11)", "?apiLevel=x", true],
+  ])("on %s keeps the banner's box: %s", (_name, userAgent, search, kept) => {
+    vi.stubGlobal("navigator", { languages: ["en"], language: "en", userAgent });
+    vi.stubGlobal("location", { search });
+    const { app } = page();
+    app.querySelector(".screen")?.insertAdjacentHTML("beforeend", "<div data-banner-box></div>");
+    launchScreenBoot(NAMES, [], { minApiLevel: 20, simulatedLevel: 34, levelFromAddress: true });
+    expect(app.querySelectorAll("[data-banner-box]").length).toBe(kept ? 1 : 0);
+  });
 });
 
 describe("the start page's first script", () => {

@@ -1,9 +1,14 @@
+import { RETRY_LABEL } from "./load-failure";
+
 /** Set on the launch screen's element: the place, among its buttons, of the last one tapped. */
 export const LAUNCH_TAP_ATTRIBUTE = "data-tapped";
 /** Set on the tapped button, which shows as pressed until the app opens what it stands for. */
 export const LAUNCH_PRESSED_ATTRIBUTE = "data-pressed";
 /** Set on the buttons the launch screen's script took out of the tab order. */
 export const LAUNCH_UNTABBED_ATTRIBUTE = "data-launch-untabbed";
+
+/** Set on the banner's box, which the launch screen draws empty where a banner will come. */
+export const BANNER_BOX_ATTRIBUTE = "data-banner-box";
 
 /**
  * Sent on the document by the app once it listens to its service worker: the messages the
@@ -30,6 +35,8 @@ export interface LaunchScreenNames {
   readonly listening: string;
   /** The property of `window` that holds the request for the configuration. */
   readonly data: string;
+  /** Marks the banner's empty box. */
+  readonly bannerBox: string;
 }
 
 /** The names the start page's launch screen is written with. */
@@ -42,6 +49,7 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
     untabbed: LAUNCH_UNTABBED_ATTRIBUTE,
     listening: APP_LISTENING_EVENT,
     data: LAUNCH_DATA_PROPERTY,
+    bannerBox: BANNER_BOX_ATTRIBUTE,
   };
 }
 
@@ -117,14 +125,44 @@ export function launchStartBoot(
   document.addEventListener("visibilitychange", start, { once: true });
 }
 
+/** How the launch screen's script tells whether the app will start its ads. */
+export interface LaunchAdsRule {
+  /** The lowest Android API level that starts ads. */
+  readonly minApiLevel: number;
+  /** The level of the simulated device, off Android. */
+  readonly simulatedLevel: number;
+  /** Whether `apiLevel` in the page address picks the level (the test build). */
+  readonly levelFromAddress: boolean;
+}
+
 /**
  * The launch screen's own script, written into the start page right after it: it lays the
  * screen out right to left where the app will, and keeps the last tap on one of its buttons
  * for the first frame. Self-contained: it is sent as its source text.
  */
-export function launchScreenBoot(names: LaunchScreenNames, rtlLanguages: readonly string[]): void {
+export function launchScreenBoot(
+  names: LaunchScreenNames,
+  rtlLanguages: readonly string[],
+  ads: LaunchAdsRule = { minApiLevel: 0, simulatedLevel: 0, levelFromAddress: false },
+): void {
   const launch = document.getElementById(names.id);
   if (!launch?.hasAttribute(names.launch)) return;
+  // The banner's box is kept only where the app will start its ads, so the first frame moves
+  // nothing. The level is read as the device information reads it: from the address where
+  // that is allowed, the simulated device's off Android, the release in the user agent on it.
+  const ua = navigator.userAgent;
+  const asked = ads.levelFromAddress ? new URLSearchParams(location.search).get("apiLevel") : null;
+  let level = ads.simulatedLevel;
+  if (asked !== null && /^\d{1,3}$/.test(asked) && Number(asked) >= 1) level = Number(asked);
+  else if (/\bAndroid\b/i.test(ua)) {
+    const release = /\bAndroid[ /]?(\d+)(?:\.(\d+))?/i.exec(ua);
+    const [major, minor] = [Number(release?.[1] ?? 0), Number(release?.[2] ?? 0)];
+    // 4.4 is the last release below 20 a phone ran; an unreadable release reads as none.
+    level = !release ? -1 : major > 4 ? 21 : major === 4 && minor >= 4 ? 19 : 18;
+  }
+  if (level < ads.minApiLevel) {
+    for (const box of launch.querySelectorAll(`[${names.bannerBox}]`)) box.remove();
+  }
   const first = (navigator.languages ?? [])[0] ?? navigator.language ?? "";
   let language = first.split("-")[0] ?? "";
   try {
@@ -222,4 +260,51 @@ export function findLaunchScreen(app: Element, launchAttribute: string): LaunchS
       tapped.click();
     },
   };
+}
+
+/** Says that the app could not start. */
+export const COULD_NOT_START_TEXT = "The app could not start.";
+/** What the user can do about it. */
+export const COULD_NOT_START_HINT = "Check the connection, then try again.";
+
+/**
+ * Turns the launch screen into a "could not start" state: a message over it with a button
+ * that calls `retry`, which also runs once the browser says the connection has returned. A tap
+ * kept from the launch screen is dropped: it was made on a screen that never came up.
+ */
+export function showCouldNotStart(doc: Document, retry: () => void): void {
+  const win = doc.defaultView;
+  const app = doc.querySelector("[data-launch-screen]");
+  if (app) {
+    app.removeAttribute(LAUNCH_TAP_ATTRIBUTE);
+    for (const pressed of app.querySelectorAll(`[${LAUNCH_PRESSED_ATTRIBUTE}]`)) {
+      pressed.removeAttribute(LAUNCH_PRESSED_ATTRIBUTE);
+    }
+  }
+  const state = doc.createElement("div");
+  state.className = "tk-could-not-start";
+  const box = doc.createElement("div");
+  box.className = "tk-load-failure";
+  box.setAttribute("role", "alert");
+  const text = doc.createElement("p");
+  text.textContent = COULD_NOT_START_TEXT;
+  const hint = doc.createElement("p");
+  hint.textContent = COULD_NOT_START_HINT;
+  const button = doc.createElement("button");
+  button.type = "button";
+  button.textContent = RETRY_LABEL;
+  box.append(text, hint, button);
+  state.append(box);
+  let done = false;
+  const again = () => {
+    if (done) return;
+    done = true;
+    win?.removeEventListener("online", again);
+    state.remove();
+    retry();
+  };
+  button.addEventListener("click", again);
+  win?.addEventListener("online", again);
+  doc.body.append(state);
+  button.focus();
 }

@@ -24,6 +24,11 @@ export interface SimulatedConsentEnvironment {
   readonly now?: () => number;
   /** Where a shown form joins the layers above the screens. */
   readonly layers: LayerStack;
+  /**
+   * Settles with the app's first frame: a form never shows before it, over a launch screen
+   * that cannot be used yet.
+   */
+  readonly firstFrame?: Promise<unknown>;
 }
 
 /**
@@ -101,15 +106,28 @@ export class SimulatedConsent implements ConsentSdk {
       );
       return;
     }
+    // Held in the layers from now on, so nothing meant for the screens slips in under it.
+    const opening = this.#env.layers.reserve();
     // The form's code loads only when a form is shown.
-    const shown = import("./consent-dialog").then(({ showConsentDialog }) =>
-      showConsentDialog(this.#env.document, form.formId, this.#env.layers),
-    );
-    shown.catch((error: unknown) =>
+    const code = import("./consent-dialog");
+    code.catch(() => {
+      // Reported below, once the form's moment has come.
+    });
+    const shown = Promise.resolve(this.#env.firstFrame)
+      .then(() => code)
+      .then(({ showConsentDialog }) => {
+        try {
+          return showConsentDialog(this.#env.document, form.formId, this.#env.layers);
+        } finally {
+          opening.dispose();
+        }
+      });
+    shown.catch((error: unknown) => {
+      opening.dispose();
       onDismissed(
         new PlatformError("formUnavailable", `The consent form could not load: ${error}`),
-      ),
-    );
+      );
+    });
     void shown.then(async (choice) => {
       // Either answer is a choice made: the status is obtained.
       this.#status = Promise.resolve(rawConsentStatus.obtained);
