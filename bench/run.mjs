@@ -15,6 +15,8 @@ import {
   openFigures,
   startFigures,
 } from "./lib/figures.mjs";
+import { sampleMachineLoad } from "./lib/machine-load.mjs";
+import { writeReadmeFigures } from "./lib/readme-figures.mjs";
 import {
   formatDiagnostics,
   formatLighthouse,
@@ -216,6 +218,7 @@ async function measureAt(cpuThrottle) {
   return results;
 }
 
+const machineLoad = sampleMachineLoad();
 try {
   log("Making the static reference from the built app …");
   // Made fresh into the out dir, so that a run leaves the committed copy as it is.
@@ -261,6 +264,7 @@ try {
 }
 
 const meta = {
+  machineLoad: machineLoad.stop(),
   runs: options.runs,
   cpuThrottles: options.cpuThrottles,
   browserVersion: browser.version(),
@@ -269,7 +273,13 @@ const meta = {
 };
 const measured = Object.values(byThrottle).some((r) => Object.keys(r).length);
 if (measured || lighthouse) {
-  console.log(formatSideBySide(byThrottle, lighthouse, meta));
+  const sideBySide = formatSideBySide(byThrottle, lighthouse, meta);
+  console.log(sideBySide);
+  if (options.readme) {
+    const command = `node bench/run.mjs ${process.argv.slice(2).join(" ")}`.trim();
+    writeReadmeFigures(new URL("README.md", import.meta.url), { table: sideBySide, meta, command });
+    log("Wrote the figures into bench/README.md.");
+  }
   for (const [cpuThrottle, results] of Object.entries(byThrottle)) {
     if (Object.keys(results).length)
       console.log(`\n${formatReport(results, { ...meta, cpuThrottle })}`);
