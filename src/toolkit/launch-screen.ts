@@ -55,10 +55,9 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
 
 /**
  * The start page's first script, in its head, run before any of the app's: it asks for the
- * app's entry script and configuration once the browser reports the first paint, since a
- * script that arrives early would otherwise run, and hold the main thread, before that paint,
- * and its download would hold up the screen's images. Being in the head, it hears of the paint
- * as soon as it is reported, while the rest of a long start page may still be read and drawn.
+ * app's entry script and configuration at once, and runs the script once the launch screen
+ * has been read and drawn, since a script run earlier would hold the main thread, and the
+ * screen, before that frame.
  * Self-contained: it is sent as its source text. `data` is the configuration's file, where the
  * build ships one (null otherwise).
  */
@@ -83,22 +82,27 @@ export function launchStartBoot(
     }
   };
   document.addEventListener(names.listening, release, { once: true });
+  // The app's configuration and code are asked for now, from the head, beside the screen's
+  // own files: both are at hand once the screen has been drawn. The code only runs then.
+  if (data) {
+    const response = fetch(data);
+    response.catch(() => {
+      // The app hears of a failure when it takes the request.
+    });
+    Object.defineProperty(window, names.data, {
+      value: { url: new URL(data, document.baseURI).href, response },
+      configurable: true,
+    });
+  }
+  const preload = document.createElement("link");
+  preload.rel = "modulepreload";
+  preload.crossOrigin = "";
+  preload.href = entry;
+  document.head.append(preload);
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    // The app's configuration comes beside its code, so neither waits for the other; its
-    // answer is then at hand when the code starts.
-    if (data) {
-      const response = fetch(data);
-      response.catch(() => {
-        // The app hears of a failure when it takes the request.
-      });
-      Object.defineProperty(window, names.data, {
-        value: { url: new URL(data, document.baseURI).href, response },
-        configurable: true,
-      });
-    }
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
@@ -107,21 +111,26 @@ export function launchStartBoot(
   };
   // A hidden page paints nothing, so it starts at once.
   if (document.visibilityState === "hidden") start();
-  else if (
-    typeof PerformanceObserver === "function" &&
-    PerformanceObserver.supportedEntryTypes?.includes("paint")
-  ) {
-    // Once the screen has shown it: the browser reports the paint when it reached the
-    // display, later than the frame that drew it.
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => entry.name === "first-contentful-paint")) return;
-      observer.disconnect();
-      start();
-    });
-    observer.observe({ type: "paint", buffered: true });
-    // Should that report never come, a second after the first frame.
-    requestAnimationFrame(() => setTimeout(start, 1000));
-  } else requestAnimationFrame(() => setTimeout(start));
+  else {
+    // Once the whole screen has been read and the frame that draws it has been made: a task
+    // after that frame's animation callbacks runs once it has gone to the display's side.
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(start));
+    if (document.readyState === "loading") {
+      document.addEventListener("DOMContentLoaded", afterFrame, { once: true });
+    } else afterFrame();
+    if (
+      typeof PerformanceObserver === "function" &&
+      PerformanceObserver.supportedEntryTypes?.includes("paint")
+    ) {
+      // Or once the paint is reported, should that come first.
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((entry) => entry.name === "first-contentful-paint")) return;
+        observer.disconnect();
+        start();
+      });
+      observer.observe({ type: "paint", buffered: true });
+    }
+  }
   document.addEventListener("visibilitychange", start, { once: true });
 }
 
