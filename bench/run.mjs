@@ -36,6 +36,7 @@ import { runLighthouse } from "./scenarios/lighthouse.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";
+import { formatTapTrace, TRACE_PORT_OFFSET, tapPathTrace } from "./scenarios/tap-trace.mjs";
 
 // The reference pages are served by the same server as the app, next to it in the out dir.
 const SERVED = {
@@ -219,6 +220,29 @@ async function measureAt(cpuThrottle) {
 }
 
 const machineLoad = sampleMachineLoad();
+/** One traced tap at each CPU setting, on the build with source maps (served for it alone). */
+async function traceTapPath() {
+  const outDir = `${options.outDir}-map`;
+  const mapServer = await startPreview({ outDir, port: options.port + TRACE_PORT_OFFSET });
+  try {
+    const traces = [];
+    for (const cpuThrottle of options.cpuThrottles) {
+      traces.push(
+        await tapPathTrace({
+          browser,
+          url: `${mapServer.baseUrl}/${APP_QUERY}`,
+          origin: mapServer.baseUrl,
+          mapDir: resolve(ROOT, outDir),
+          cpuThrottle,
+        }),
+      );
+    }
+    return traces;
+  } finally {
+    await mapServer.stop();
+  }
+}
+
 try {
   log("Making the static reference from the built app …");
   // Made fresh into the out dir, so that a run leaves the committed copy as it is.
@@ -255,6 +279,8 @@ try {
     diagnostics.mainThread = await firstFrameTasks({ browser, url: urls.app });
     if (!options.build) buildSourceMaps({ outDir: options.outDir });
     diagnostics.composition = await entryComposition({ outDir: options.outDir, root: ROOT });
+    log("The tap path, traced with the JS profiler (untimed) …");
+    diagnostics.tapPath = await traceTapPath();
   }
 } catch (error) {
   failed = true;
@@ -286,7 +312,10 @@ if (measured || lighthouse) {
     if (results.endurance) console.log(formatEndurance(results.endurance));
   }
   if (lighthouse) console.log(`\n${formatLighthouse(lighthouse, options.lighthouseRuns)}`);
-  if (options.explain) console.log(formatDiagnostics(diagnostics));
+  if (options.explain) {
+    console.log(formatDiagnostics(diagnostics));
+    for (const trace of diagnostics.tapPath ?? []) console.log(`\n${formatTapTrace(trace)}`);
+  }
   const record = {
     meta,
     cpu: byThrottle,

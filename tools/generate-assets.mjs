@@ -180,6 +180,13 @@ function fontFaces() {
   ).join("\n");
 }
 
+// The name at the top is drawn in the bold face: asked for with the document, not found only
+// once the page has been laid out.
+function fontPreload() {
+  const bold = WEB_FONTS.find((face) => face.weight === 700);
+  return `<link rel="preload" href="/fonts/${bold.file}" as="font" type="font/woff2" crossorigin>`;
+}
+
 function pageStyle(hue, arabic) {
   const accent = accessible(hue, 60, 40, -1, LIGHT_BG, 7);
   return `${arabic ? fontFaces() : ""}
@@ -251,7 +258,7 @@ function document({ title, hue, body, arabic }) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title>${arabic ? `\n${fontPreload()}` : ""}
 <style>
 ${pageStyle(hue, arabic)}
 </style>
