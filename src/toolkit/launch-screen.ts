@@ -84,8 +84,10 @@ export function launchStartBoot(
   document.addEventListener(names.listening, release, { once: true });
   // The app's configuration and code are asked for now, from the head, beside the screen's
   // own files: both are at hand once the screen has been drawn. The code only runs then.
+  // Both at low priority: on a slow link they take no bandwidth from the screen's own fonts and
+  // images, which its first paint waits for.
   if (data) {
-    const response = fetch(data);
+    const response = fetch(data, { priority: "low" });
     response.catch(() => {
       // The app hears of a failure when it takes the request.
     });
@@ -97,6 +99,7 @@ export function launchStartBoot(
   const preload = document.createElement("link");
   preload.rel = "modulepreload";
   preload.crossOrigin = "";
+  preload.fetchPriority = "low";
   preload.href = entry;
   document.head.append(preload);
   let started = false;
