@@ -42,15 +42,24 @@ import { attachWebLifecycle } from "./toolkit/web-lifecycle";
 /** The start-up with the app's configuration at hand. */
 function start(bundle: AppBundle): void {
   const publisher = readPublisherValues(import.meta.env, bundle);
-  const logs = createLogChannels();
-  const messenger = new BinaryMessenger();
-  const lifecycle = new AppLifecycle();
-  const switches = readTestSwitches(window.location.search);
-  const layers = new LayerStack();
   let firstFrameShown!: () => void;
   const firstFrame = new Promise<void>((resolve) => {
     firstFrameShown = resolve;
   });
+  // The start-up's console lines are written once the first frame is up and the browser has a
+  // moment (or, should that never come, a few seconds in).
+  const logs = createLogChannels(
+    console,
+    Date.now,
+    Promise.race([
+      firstFrame.then(() => new Promise<void>((resolve) => whenIdle(window, resolve))),
+      new Promise((resolve) => setTimeout(resolve, 5000)),
+    ]),
+  );
+  const messenger = new BinaryMessenger();
+  const lifecycle = new AppLifecycle();
+  const switches = readTestSwitches(window.location.search);
+  const layers = new LayerStack();
   const platform = createWebPlatform({
     firstFrame,
     layers,
