@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { type GeneratedPage, readPages, webpOf } from "./generate-assets.mjs";
+import { type GeneratedPage, readPages } from "./generate-assets.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -78,10 +78,6 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
       const { width, height } = pngSize(row.tileImage);
       expect(width).toBe(height);
       expect(width).toBeGreaterThanOrEqual(200);
-      // The copy the app shows, a fraction of the PNG's bytes.
-      const webp = readFileSync(join(publicDir, webpOf(row.tileImage)));
-      expect(webp.subarray(8, 12).toString("latin1")).toBe("WEBP");
-      expect(webp.length).toBeLessThan(statSync(join(publicDir, row.tileImage)).size / 2);
     },
   );
 

@@ -21,7 +21,8 @@ function build(change: (config: string) => string) {
     env: { ...process.env, APP: app, TARVIDO_OUT_DIR: outDir },
     encoding: "utf8",
   });
-  return { status: run.status, stderr: run.stderr, built: existsSync(outDir), outDir };
+  const output = run.stdout + run.stderr;
+  return { status: run.status, stderr: run.stderr, output, built: existsSync(outDir), outDir };
 }
 
 describe("the build of a broken bundle", () => {
@@ -43,6 +44,8 @@ describe("the build of a broken bundle", () => {
   it("builds the same bundle when it is sound, its offline copy keeping the tiles as shown", () => {
     const result = build((text) => text);
     expect([result.status, result.built]).toEqual([0, true]);
+    // The config loads as Vite's native loader would: no warning of unsupported features.
+    expect(result.output).not.toContain("configLoader");
     const worker = readFileSync(join(result.outDir, "sw.js"), "utf8");
     const tiles = [...worker.matchAll(/downloaded_assets\/[\w/.-]+\.(png|webp)/g)].map((m) => m[1]);
     expect(tiles.length).toBeGreaterThan(0);

@@ -24,6 +24,3 @@ export function readPages(appDir: string): {
   readonly content: unknown;
   readonly pages: readonly GeneratedPage[];
 };
-
-/** The WebP copy written next to a tile PNG, which the build shows in its place. */
-export function webpOf(pngPath: string): string;

@@ -41,9 +41,12 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   if (
     (await finished(
-      spawn(process.execPath, [VITE, "build", "--mode", mode, "--outDir", OUT_DIR], {
-        stdio: "inherit",
-      }),
+      // Its own output folder: another build of the project may run beside it.
+      spawn(
+        process.execPath,
+        [VITE, "build", "--mode", mode, "--outDir", OUT_DIR, "--bypass-lock"],
+        { stdio: "inherit" },
+      ),
     )) !== 0
   ) {
     process.exitCode = 1;
@@ -61,11 +64,28 @@ export async function main(argv: readonly string[]): Promise<void> {
       "--strictPort",
       "--host",
       "127.0.0.1",
+      // Each preview has a port of its own: `npm start` or the tests' previews may run beside it.
+      "--bypass-lock",
     ],
     { stdio: "inherit" },
   );
   const appUrl = `http://127.0.0.1:${appPort}/`;
-  await answers(appUrl);
+  const stopped = finished(preview).then((code) => ({ code }));
+  const started = await Promise.race([
+    answers(appUrl).then(
+      () => true,
+      () => false,
+    ),
+    stopped,
+  ]);
+  if (started !== true) {
+    // The server's own message (a port in use, say) is already on the terminal above.
+    const why = started === false ? "did not answer" : `stopped (exit code ${started.code})`;
+    console.error(`The app's server on ${appUrl} ${why}; no browser is opened.`);
+    preview.kill("SIGTERM");
+    process.exitCode = 1;
+    return;
+  }
 
   const args = [
     `--user-data-dir=${mkdtempSync(join(tmpdir(), "tarvido-try-"))}`,
