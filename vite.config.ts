@@ -13,6 +13,7 @@ import {
   tileCopies,
   withWebpTiles,
 } from "./tools/app-bundle.ts";
+import { writeBundleDocs } from "./tools/bundle-docs.ts";
 import { devBundleReload } from "./tools/dev-bundle-reload.ts";
 import { devPagesOrigin } from "./tools/dev-pages-origin.ts";
 import { iconGlyphs } from "./tools/icon-glyphs-plugin.ts";
@@ -294,6 +295,7 @@ export default defineConfig(({ mode, command, isPreview }) => {
       immutableHashedFiles(),
       compileEntryEagerly(),
       securityHeaders(bundle),
+      writeBundleDocs(),
     ],
     publicDir,
     define: {

@@ -8,7 +8,7 @@
 //
 //   npm run assets -- [apps/<name>] [--force]    (or APP=apps/<name>; default apps/lorvanta-99)
 
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { crc32, deflateSync } from "node:zlib";

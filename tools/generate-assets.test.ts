@@ -72,7 +72,7 @@ describe("the asset tool", () => {
       "content that is not JSON",
       (config, content) => [config, content.replace('"icon": {', '"icon": {,')],
       [],
-      /^.*content\.json: line 2, column \d+: not valid JSON/,
+      /^.*content\.json: line 3, column \d+: not valid JSON/,
     ],
     [
       "a related link to a page the app does not have",

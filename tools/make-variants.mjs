@@ -59,8 +59,10 @@ export function variantSources(count) {
     texts[page.route] =
       i < source.length ? from : { glyph: from.glyph, lang: from.lang, meaning: from.meaning };
   });
+  // The variants sit a folder deeper than the apps: their editors' schemas are found from there.
   const variant = {
     ...app,
+    $schema: "../../../docs/app-bundle.schema.json",
     pages: [
       ...pages,
       ...others.map((p) => (p === dashboard ? { ...p, items: pages.map((x) => x.route) } : p)),
@@ -73,7 +75,8 @@ export function variantSources(count) {
       ],
     },
   };
-  return { app: variant, content: { ...content, pages: texts }, tiles };
+  const schema = "../../../docs/content.schema.json";
+  return { app: variant, content: { ...content, $schema: schema, pages: texts }, tiles };
 }
 
 /** Writes the variant's bundle when its sources changed; returns its folder. */

@@ -1,4 +1,5 @@
 import * as v from "valibot";
+import { SchemaKey } from "./bundle-schema.ts";
 
 // The bundle's content file (content.json): what the asset tool writes on each page it makes,
 // and the icon's label. The runtime never reads it.
@@ -86,7 +87,8 @@ const PageContent = v.strictObject({
   ),
 });
 
-export const ContentSchema = v.strictObject({
+export const ContentFields = v.strictObject({
+  $schema: SchemaKey,
   icon: v.optional(
     v.pipe(
       v.strictObject({
@@ -123,5 +125,10 @@ export const ContentSchema = v.strictObject({
     {},
   ),
 });
+
+export const ContentSchema = v.pipe(
+  ContentFields,
+  v.transform(({ $schema: _, ...content }) => content),
+);
 
 export type BundleContent = v.InferOutput<typeof ContentSchema>;
