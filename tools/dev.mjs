@@ -17,7 +17,9 @@ if (rest.length > 0 || appArg?.startsWith("-")) {
 if (appArg) process.env.APP = appArg;
 const app = resolve(root, process.env.APP || "apps/lorvanta-99");
 if (!existsSync(app)) {
-  console.error(`${relative(root, app)}: no such bundle folder (npm run new-app -- ${relative(root, app)} makes one)`);
+  console.error(
+    `${relative(root, app)}: no such bundle folder (npm run new-app -- ${relative(root, app)} makes one)`,
+  );
   process.exit(1);
 }
 const port = Number(process.env.TARVIDO_DEV_PORT ?? 5173);
