@@ -52,6 +52,13 @@ export async function main(argv: readonly string[]): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  const appUrl = `http://127.0.0.1:${appPort}/`;
+  // Whatever answers there now is not this build: the browser would open the wrong app.
+  if (await answers(appUrl, 1)) {
+    console.error(`Something already answers on ${appUrl}; TARVIDO_PORT picks another port.`);
+    process.exitCode = 1;
+    return;
+  }
   const preview = spawn(
     process.execPath,
     [
@@ -69,15 +76,8 @@ export async function main(argv: readonly string[]): Promise<void> {
     ],
     { stdio: "inherit" },
   );
-  const appUrl = `http://127.0.0.1:${appPort}/`;
   const stopped = finished(preview).then((code) => ({ code }));
-  const started = await Promise.race([
-    answers(appUrl).then(
-      () => true,
-      () => false,
-    ),
-    stopped,
-  ]);
+  const started = await Promise.race([answers(appUrl), stopped]);
   if (started !== true) {
     // The server's own message (a port in use, say) is already on the terminal above.
     const why = started === false ? "did not answer" : `stopped (exit code ${started.code})`;
@@ -138,16 +138,17 @@ function finished(child: ChildProcess): Promise<number | null> {
   return new Promise((resolveCode) => child.once("exit", (code) => resolveCode(code)));
 }
 
-async function answers(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
+/** Whether `url` answers within `attempts` tries, 100 ms apart. */
+async function answers(url: string, attempts = 100): Promise<boolean> {
+  for (let attempt = 0; attempt < attempts; attempt++) {
     const ok = await new Promise<boolean>((resolveOk) => {
       get(url, (res) => {
         res.resume();
         resolveOk(true);
       }).once("error", () => resolveOk(false));
     });
-    if (ok) return;
+    if (ok) return true;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`The app's server did not answer on ${url}`);
+  return false;
 }
