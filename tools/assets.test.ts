@@ -75,7 +75,8 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
       for (const url of sameOriginUrls(html))
         expect(existsSync(join(publicDir, url)), url).toBe(true);
 
-      const { width, height } = pngSize(row.tileImage);
+      // Every page of these bundles is on the dashboard.
+      const { width, height } = pngSize(row.tileImage ?? "(no tile)");
       expect(width).toBe(height);
       expect(width).toBeGreaterThanOrEqual(200);
     },
@@ -110,7 +111,7 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
 
   it("keeps the tiles small: under 30 KB each on average", () => {
     const total = pages.reduce(
-      (sum, row) => sum + statSync(join(publicDir, row.tileImage)).size,
+      (sum, row) => sum + statSync(join(publicDir, row.tileImage ?? "(no tile)")).size,
       0,
     );
     expect(total / pages.length).toBeLessThan(30 * 1024);

@@ -4,7 +4,8 @@ export interface GeneratedPage {
   readonly folder: string;
   readonly title: string;
   readonly filePath: string;
-  readonly tileImage: string;
+  /** Undefined for a page on no dashboard. */
+  readonly tileImage: string | undefined;
   readonly captionColor: string;
   readonly glyph: string;
   readonly lang: string;

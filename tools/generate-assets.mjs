@@ -64,12 +64,12 @@ export function readPages(appDir) {
       const at = `${name}: custom page ${index + 1} (${page.route})`;
       if (!ROUTE_PATTERN.test(page.route ?? "")) fail(`${at}: route does not match the pattern`);
       const folder = `downloaded_assets/${page.route.slice(1)}`;
-      if (page.file !== `${folder}/index.html`) fail(`${at}: file is not ${folder}/index.html`);
+      if (!page.file?.startsWith(`${folder}/`)) fail(`${at}: its file is not inside ${folder}`);
+      // A page on no dashboard has no tile.
       const tile = page.tiles?.[0];
-      if (!tile || !/^[\w.-]+\.png$/.test(tile.image?.slice(folder.length + 1) ?? "")) {
-        fail(`${at}: its tile image must be a PNG directly inside ${folder}`);
+      if (tile && !tile.image?.startsWith(`${folder}/`)) {
+        fail(`${at}: its tile is not inside ${folder}`);
       }
-      if (!tile.image.startsWith(`${folder}/`)) fail(`${at}: its tile is not inside ${folder}`);
       const text = texts[page.route] ?? {};
       return {
         order: index + 1,
@@ -77,8 +77,9 @@ export function readPages(appDir) {
         folder,
         title: page.title,
         filePath: page.file,
-        tileImage: tile.image,
-        captionColor: tile.captionColor,
+        tileImage: tile?.image,
+        // (The configuration's default caption colour.)
+        captionColor: tile?.captionColor ?? "#000000",
         glyph: isText(text.glyph) ? text.glyph : (page.shortTitle ?? page.title),
         lang: isText(text.lang) ? text.lang : "ar",
         meaning: isText(text.meaning) ? text.meaning : "",
@@ -828,7 +829,14 @@ async function main(args) {
   pages.forEach((row, index) => {
     const next = pages[index + 1];
     write(row.filePath, () => indexPage(row, pages[index - 1], next, byRoute));
-    write(row.tileImage, () => encodePalettePng(drawTile(row)));
+    if (row.tileImage) {
+      write(row.tileImage, () => {
+        if (!row.tileImage.endsWith(".png")) {
+          fail(`${row.route}: ${row.tileImage} is missing, and this tool draws PNG tiles only`);
+        }
+        return encodePalettePng(drawTile(row));
+      });
+    }
     for (const [file, text] of Object.entries(row.files)) {
       write(`${row.folder}/${file}`, () => extraPage(row, next, text));
     }

@@ -56,6 +56,35 @@ describe("the asset tool", () => {
     expect(readFileSync(file(`${BASIL}/tile.png`))).toEqual(committed(`${BASIL}/tile.png`));
   }, 60_000);
 
+  it("makes what it can of pages in the publisher's own shape, and names what it cannot", () => {
+    const app = copy();
+    const configPath = join(app, "app.json");
+    const config = JSON.parse(readFileSync(configPath, "utf8"));
+    config.pages[0].file = `${BASIL}/basil.html`;
+    config.pages[0].tiles[0].image = `${BASIL}/tile.jpg`;
+    delete config.pages[1].tiles[0].captionColor;
+    writeFileSync(configPath, JSON.stringify(config));
+    const jpg = join(app, "public", BASIL, "tile.jpg");
+    writeFileSync(jpg, "my own picture");
+    const lavenderTile = join(app, "public", config.pages[1].tiles[0].image);
+    rmSync(lavenderTile);
+
+    expect(assets(app).status).toBe(0);
+    expect(readFileSync(join(app, "public", BASIL, "basil.html"), "utf8")).toContain(
+      "<title>Basil</title>",
+    );
+    expect(readFileSync(jpg, "utf8")).toBe("my own picture");
+    // Drawn for the default caption colour (black): a light tile.
+    expect(readFileSync(lavenderTile).subarray(1, 4).toString()).toBe("PNG");
+
+    rmSync(jpg);
+    const run = assets(app);
+    expect(run.status).toBe(1);
+    expect(run.stderr.split("\n").filter((line) => !line.startsWith("warning: "))).toEqual([
+      `/custompage_1700000100_1a2b3c4d5e: ${BASIL}/tile.jpg is missing, and this tool draws PNG tiles only`,
+    ]);
+  }, 60_000);
+
   type Change = (config: string, content: string) => [string, string];
   const asIs: Change = (config, content) => [config, content];
   it.each<[string, Change, readonly string[], RegExp]>([
