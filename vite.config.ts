@@ -60,6 +60,8 @@ function bundleSource(): { configured(): AppBundle; changed(): void } {
         try {
           last = { bundle: readConfiguredBundle(app, root) };
         } catch (error) {
+          // The check's lines say it all: no stack trace under them, in the terminal or overlay.
+          if (error instanceof BundleCheckError) error.stack = "";
           last = { error };
         }
       }

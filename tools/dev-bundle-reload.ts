@@ -2,6 +2,8 @@ import { relative, sep } from "node:path";
 import type { Plugin, ViteDevServer } from "vite";
 import type { AppBundle } from "../src/config/bundle-schema.ts";
 
+const SETTLE_MS = 120;
+
 interface BundleSource {
   configured(): AppBundle;
   changed(): void;
@@ -18,9 +20,16 @@ export function devBundleReload(
   modules: readonly string[],
 ): Plugin {
   let server: ViteDevServer;
-  const recheck = (file: string) => {
+  let pending: ReturnType<typeof setTimeout> | undefined;
+  // The watcher drops a second change of a file within 50 ms of the first: the bundle is read
+  // a little after the last event, so an edit saved twice in a row is never lost.
+  const changed = (file: string) => {
     const inside = relative(dir, file);
     if (inside.startsWith("..") || inside.split(sep)[0] === "node_modules") return;
+    clearTimeout(pending);
+    pending = setTimeout(() => recheck(file), SETTLE_MS);
+  };
+  const recheck = (file: string) => {
     source.changed();
     for (const id of modules) {
       const module = server.moduleGraph.getModuleById(`\0${id}`);
@@ -48,7 +57,8 @@ export function devBundleReload(
     configureServer(devServer) {
       server = devServer;
       server.watcher.add(dir);
-      for (const event of ["add", "change", "unlink"] as const) server.watcher.on(event, recheck);
+      for (const event of ["add", "change", "unlink"] as const) server.watcher.on(event, changed);
+      server.httpServer?.once("close", () => clearTimeout(pending));
       // A bundle broken from the start is reported at once, not only when the app is opened.
       try {
         source.configured();

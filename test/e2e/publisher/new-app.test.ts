@@ -17,9 +17,9 @@ const devPort = previewPort + 4;
 
 test.describe.configure({ mode: "serial" });
 
-const work = mkdtempSync(join(tmpdir(), "tarvido-new-app-"));
-const app = join(work, "apps/mint-garden");
-const servers: ChildProcess[] = [];
+let work = "";
+let app = "";
+let servers: ChildProcess[] = [];
 
 function run(args: readonly string[], env: Record<string, string> = {}) {
   const result = spawnSync(process.execPath, args, {
@@ -82,14 +82,23 @@ const near = (actual: number[], expected: number[]) =>
   actual.every((value, i) => Math.abs(value - (expected[i] ?? 0)) <= 12);
 
 test.beforeAll(() => {
+  work = mkdtempSync(join(tmpdir(), "tarvido-new-app-"));
+  app = join(work, "apps/mint-garden");
   run(["tools/new-app.mjs", app, "--title", "Mint Garden"]);
   const config = JSON.parse(readFileSync(join(app, "app.json"), "utf8"));
   const first = config.pages[0].tiles[0].image;
   writeFileSync(join(app, "public", first), solidPng("#E0109A"));
 });
 
-test.afterAll(() => {
-  for (const server of servers) server.kill("SIGTERM");
+test.afterAll(async () => {
+  await Promise.all(
+    servers.map((server) => {
+      const exited = new Promise((resolve) => server.once("exit", resolve));
+      server.kill("SIGTERM");
+      return server.exitCode === null ? exited : undefined;
+    }),
+  );
+  servers = [];
   rmSync(work, { recursive: true, force: true });
 });
 
@@ -139,7 +148,7 @@ test("the dev server shows a broken bundle's problems over the app and the app a
 
   writeFileSync(configPath, sound.replace('"title": "Mint Garden"', '"title": "Mint Garden 2"'));
   // The app comes back, started afresh from the mended bundle.
-  await expect(page).toHaveTitle("Mint Garden 2");
+  await expect(page, output()).toHaveTitle("Mint Garden 2");
   await expect(page.getByRole("heading", { name: "Mint Garden" })).toBeVisible();
   await expect(overlay).toHaveCount(0);
 

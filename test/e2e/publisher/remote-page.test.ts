@@ -19,8 +19,13 @@ async function showDialog(page: Page, body: string): Promise<void> {
 
   await page.goto(APP);
   // Over a page, as a promotion's offer shows.
-  await page.getByRole("button", { name: "Allaah", exact: true }).click();
-  await page.getByRole("region", { name: "Web view page" }).locator("iframe").waitFor();
+  await page.getByRole("button", { name: "Al Ahadu", exact: true }).click();
+  await page
+    .getByRole("region", { name: "Web view page" })
+    .locator("iframe")
+    .contentFrame()
+    .getByRole("heading", { name: "98- Al Ahadu" })
+    .waitFor();
   await page.evaluate(
     (url) =>
       (
@@ -29,6 +34,9 @@ async function showDialog(page: Page, body: string): Promise<void> {
     REMOTE,
   );
   await expect(dialog(page).locator("iframe").contentFrame().locator("h1")).toBeVisible();
+  // Loaded, and come to rest: the dialog takes taps on the page from then on.
+  await expect(dialog(page).getByRole("progressbar")).toHaveCount(0);
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 }
 
 test("the documented example page closes the web dialog through closeWebView", async ({ page }) => {
