@@ -11,9 +11,13 @@ const work = mkdtempSync(join(tmpdir(), "tarvido-bundle-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** Runs the real build on a copy of the small bundle with one change, into a fresh folder. */
-function build(change: (config: string) => string) {
+function build(
+  change: (config: string) => string,
+  changeFiles: (publicDir: string) => void = () => {},
+) {
   const app = mkdtempSync(join(work, "app-"));
   cpSync(join(fixture, "public"), join(app, "public"), { recursive: true });
+  changeFiles(join(app, "public"));
   writeFileSync(join(app, "app.json"), change(readFileSync(join(fixture, "app.json"), "utf8")));
   const outDir = join(app, "dist");
   const run = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
@@ -40,6 +44,21 @@ describe("the build of a broken bundle", () => {
     ]);
     expect(result.built).toBe(false);
   });
+
+  it("stops on a tile that is no picture, naming its file in one line", () => {
+    const tile = "downloaded_assets/custompage_1700000200_2b3c4d5e6f/tile.png";
+    const result = build(
+      (text) => text,
+      (publicDir) => writeFileSync(join(publicDir, tile), "not a picture"),
+    );
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split("\n").slice(-2)).toEqual([
+      "The app bundle is broken:",
+      expect.stringMatching(
+        new RegExp(`/public/${tile}: the tile is not a picture the build can read \\(`),
+      ),
+    ]);
+  }, 60_000);
 
   it("builds the same bundle when it is sound, its offline copy keeping the tiles as shown", () => {
     const result = build((text) => text);

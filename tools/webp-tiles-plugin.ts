@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
 import type { Plugin } from "vite";
 import type { AppBundle } from "../src/config/bundle-schema.ts";
 import { tileCopies } from "./app-bundle.ts";
@@ -16,19 +16,40 @@ export function webpTiles(
   cacheDir?: string,
 ): Plugin {
   const derive = (png: string) => tileWebp(readFileSync(join(publicDir, png)), cacheDir);
+  /** The problem with a tile, as one line naming its file. */
+  const problem = (png: string, error: unknown) =>
+    `${relative(process.cwd(), join(publicDir, png))}: the tile is not a picture the build can read (${error instanceof Error ? error.message : String(error)})`;
   return {
     name: "tarvido-webp-tiles",
     generateBundle() {
+      const problems: string[] = [];
       for (const [webp, png] of tileCopies(configured())) {
+        let source: Buffer;
+        try {
+          source = derive(png);
+        } catch (error) {
+          problems.push(problem(png, error));
+          continue;
+        }
         // Emitted after the public folder is copied, so it takes the place of any file there.
-        this.emitFile({ type: "asset", fileName: webp, source: derive(png) });
+        this.emitFile({ type: "asset", fileName: webp, source });
+      }
+      if (problems.length > 0) {
+        // Said as the bundle's check says its problems: one line each, then the build stops.
+        process.stderr.write(`The app bundle is broken:\n${problems.join("\n")}\n`);
+        process.exit(1);
       }
     },
     configureServer(server) {
       // Ahead of the public folder's files, for the same reason as above.
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? "").split("?")[0] ?? "").slice(1);
-        const png = tileCopies(configured()).get(path);
+        let png: string | undefined;
+        try {
+          png = tileCopies(configured()).get(path);
+        } catch {
+          // a broken bundle: its overlay says why
+        }
         if (!png) return next();
         try {
           const data = derive(png);
@@ -36,7 +57,9 @@ export function webpTiles(
           res.setHeader("Cache-Control", "no-cache");
           res.end(data);
         } catch (error) {
-          next(error);
+          server.config.logger.error(problem(png, error), { timestamp: true });
+          res.statusCode = 500;
+          res.end();
         }
       });
     },
