@@ -12,11 +12,26 @@ const ENCODING = `webp-q${WEBP_QUALITY}-v1`;
 /** Where derived copies are kept between builds, by the PNG's content. */
 export const DEFAULT_WEBP_CACHE = join(import.meta.dirname, "../node_modules/.cache/tarvido-webp");
 
-/** Encodes a PNG (or any picture the canvas decodes) as WebP. */
-export function encodeWebp(picture: Buffer): Buffer {
+function decode(picture: Buffer): Image {
   const image = new Image();
   image.src = picture;
   if (image.width === 0 || image.height === 0) throw new Error("not a picture");
+  return image;
+}
+
+/** Why a file is not a picture the build can make a WebP copy of, or undefined. */
+export function pictureProblem(picture: Buffer): string | undefined {
+  try {
+    decode(picture);
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+/** Encodes a PNG (or any picture the canvas decodes) as WebP. */
+export function encodeWebp(picture: Buffer): Buffer {
+  const image = decode(picture);
   const canvas = createCanvas(image.width, image.height);
   canvas.getContext("2d").drawImage(image, 0, 0);
   return canvas.encodeSync("webp", WEBP_QUALITY);
