@@ -1,6 +1,6 @@
 import { basename } from "node:path";
 import { minimumAdsApiLevel } from "../src/ads/start-ads";
-import { SIMULATED_API_LEVEL } from "../src/platform/device/simulated";
+import { API_LEVEL_SWITCH, SIMULATED_API_LEVEL } from "../src/platform/device/simulated";
 import {
   DOCUMENT_TEXT,
   FONT_FACES,
@@ -86,7 +86,8 @@ export function launchScreenHtml(
       `<script>${call(launchScreenBoot, names, RTL_LANGUAGES, {
         minApiLevel: minimumAdsApiLevel,
         simulatedLevel: SIMULATED_API_LEVEL,
-        levelFromAddress: testBuild,
+        // Named in the test build only: the release build's page carries no test switch.
+        levelKey: testBuild ? API_LEVEL_SWITCH : null,
       })}</script>`,
   };
 }

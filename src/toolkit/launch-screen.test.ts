@@ -122,7 +122,7 @@ describe("the launch screen's own script", () => {
     vi.stubGlobal("location", { search });
     const { app } = page();
     app.querySelector(".screen")?.insertAdjacentHTML("beforeend", "<div data-banner-box></div>");
-    launchScreenBoot(NAMES, [], { minApiLevel: 20, simulatedLevel: 34, levelFromAddress: true });
+    launchScreenBoot(NAMES, [], { minApiLevel: 20, simulatedLevel: 34, levelKey: "apiLevel" });
     expect(app.querySelectorAll("[data-banner-box]").length).toBe(kept ? 1 : 0);
   });
 });

@@ -143,8 +143,8 @@ export interface LaunchAdsRule {
   readonly minApiLevel: number;
   /** The level of the simulated device, off Android. */
   readonly simulatedLevel: number;
-  /** Whether `apiLevel` in the page address picks the level (the test build). */
-  readonly levelFromAddress: boolean;
+  /** The page address's key that picks the level, in the test build only (null otherwise). */
+  readonly levelKey: string | null;
 }
 
 /**
@@ -155,7 +155,7 @@ export interface LaunchAdsRule {
 export function launchScreenBoot(
   names: LaunchScreenNames,
   rtlLanguages: readonly string[],
-  ads: LaunchAdsRule = { minApiLevel: 0, simulatedLevel: 0, levelFromAddress: false },
+  ads: LaunchAdsRule = { minApiLevel: 0, simulatedLevel: 0, levelKey: null },
 ): void {
   const launch = document.getElementById(names.id);
   if (!launch?.hasAttribute(names.launch)) return;
@@ -163,7 +163,7 @@ export function launchScreenBoot(
   // nothing. The level is read as the device information reads it: from the address where
   // that is allowed, the simulated device's off Android, the release in the user agent on it.
   const ua = navigator.userAgent;
-  const asked = ads.levelFromAddress ? new URLSearchParams(location.search).get("apiLevel") : null;
+  const asked = ads.levelKey ? new URLSearchParams(location.search).get(ads.levelKey) : null;
   let level = ads.simulatedLevel;
   if (asked !== null && /^\d{1,3}$/.test(asked) && Number(asked) >= 1) level = Number(asked);
   else if (/\bAndroid\b/i.test(ua)) {
