@@ -1,0 +1,109 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { layerViolations, projectSources } from "./layers";
+
+const ROOT = join(import.meta.dirname, "..");
+
+/** Imports that still reach upward until their modules move; none may be added. */
+const STILL_UPWARD = [
+  "src/platform/http/bounded.ts -> ../../service/timer-delay",
+  "src/platform/http/web.ts -> ../../service/timer-delay",
+  "src/platform/push/push-payload.ts -> ../../push/opened-notification",
+  "src/runtime/app-runtime.ts -> ../promo/promo-banner",
+  "src/screens/test-harness.tsx -> ../../tools/app-bundle",
+  "tools/screenshots/run.mjs -> ../../bench/lib/server.mjs",
+];
+
+describe("layers", () => {
+  it("the project's own imports keep to the layer table", () => {
+    const found = layerViolations(projectSources(ROOT)).map((v) => `${v.from} -> ${v.specifier}`);
+    expect(found).toEqual(STILL_UPWARD);
+  });
+
+  it.each([
+    [
+      "an upward import",
+      "src/toolkit/a.ts",
+      'import { b } from "../screens/b";',
+      ["src/toolkit/ is below src/screens/"],
+    ],
+    [
+      "a port importing a feature",
+      "src/platform/http/web.ts",
+      'import { d } from "../../service/d";',
+      ["src/platform/ is below src/service/"],
+    ],
+    [
+      "a type-only import",
+      "src/runtime/r.ts",
+      'import type { P } from "../promo/p";',
+      ["src/runtime/ is below src/promo/"],
+    ],
+    [
+      "a re-export",
+      "src/runtime/r.ts",
+      'export { p } from "../promo/p";',
+      ["src/runtime/ is below src/promo/"],
+    ],
+    [
+      "a dynamic import",
+      "src/toolkit/a.ts",
+      'const m = await import("../startup/main");',
+      ["src/toolkit/ is below src/startup/"],
+    ],
+    [
+      "a side-effect import, across lines",
+      "src/theme/t.ts",
+      'import {\n  x,\n} from "../config/c";\nimport "../ads/ads.css";',
+      ["src/theme/ is below src/config/", "src/theme/ is below src/ads/"],
+    ],
+    [
+      "a folder of the same tier",
+      "src/ads/a.ts",
+      'import { s } from "../screens/s";',
+      ["src/ads/ and src/screens/ share a tier"],
+    ],
+    [
+      "the app importing a tool",
+      "src/config/c.ts",
+      'import { t } from "../../tools/t";',
+      ["src/config/ is below tools/"],
+    ],
+    [
+      "a tool importing the bench",
+      "tools/x.mjs",
+      'import { y } from "../bench/lib/y.mjs";',
+      ["tools/ is below bench/"],
+    ],
+    [
+      "a folder the table does not know",
+      "src/shared/x.ts",
+      "export const x = 1;",
+      ["src/shared has no place in the layer table"],
+    ],
+    ["a downward import", "src/pages/p.tsx", 'import { f } from "../screens/page-frame";', []],
+    [
+      "an import inside one port folder",
+      "src/platform/share/s.ts",
+      'import { o } from "../overlay-controls";',
+      [],
+    ],
+    ["the entry importing start-up", "src/main.ts", 'import { m } from "./startup/main";', []],
+    [
+      "a test importing a higher layer",
+      "src/toolkit/a.test.ts",
+      'import { b } from "../screens/b";',
+      [],
+    ],
+    ["the bench importing a tool", "bench/lib/c.mjs", 'import { f } from "../../tools/f.mjs";', []],
+    ["a package", "src/toolkit/a.ts", 'import { h } from "preact";', []],
+    [
+      "a commented import",
+      "src/toolkit/a.ts",
+      '// import { b } from "../screens/b";\n/* import("../startup/main") */',
+      [],
+    ],
+  ])("%s", (_name, path, text, reasons) => {
+    expect(layerViolations([{ path, text }]).map((v) => v.reason)).toEqual(reasons);
+  });
+});
