@@ -1,6 +1,7 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { layerViolations, projectSources } from "./layers";
+import { layerViolations, projectSources, SRC_TIERS } from "./layers";
 
 const ROOT = join(import.meta.dirname, "..");
 
@@ -18,6 +19,19 @@ describe("layers", () => {
   it("the project's own imports keep to the layer table", () => {
     const found = layerViolations(projectSources(ROOT)).map((v) => `${v.from} -> ${v.specifier}`);
     expect(found).toEqual(STILL_UPWARD);
+  });
+
+  it("the README's layout of src/ names every folder, a row per tier, lowest first", () => {
+    const readme = readFileSync(join(ROOT, "README.md"), "utf8");
+    const section = readme.split("## Layout of `src/`")[1]?.split("\nOther folders:")[0] ?? "";
+    const rows = [...section.matchAll(/^\| ((?:`\w+\/`(?:, )?)+) \|/gm)].map((row) =>
+      [...(row[1] ?? "").matchAll(/`(\w+)\/`/g)].map((name) => name[1]),
+    );
+    const folders = readdirSync(join(ROOT, "src"), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+    expect(rows).toEqual(SRC_TIERS.slice(0, -1));
+    expect(rows.flat().sort()).toEqual(folders.sort());
   });
 
   it.each([
