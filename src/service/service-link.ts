@@ -103,12 +103,12 @@ export class ServiceLink {
     return !this.#config.enabled || this.#remoteEnabled;
   }
 
-  /** Every splash delay drawn from a ping reply. */
   /** The interstitial pacing settings that ping replies (and the promotion) write into. */
   get pacing(): PacingSink {
     return this.#pacing;
   }
 
+  /** Every splash delay drawn from a ping reply. */
   get splashDelays(): ValueStream<number> {
     return this.#splashDelays;
   }
