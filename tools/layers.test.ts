@@ -11,7 +11,6 @@ const STILL_UPWARD = [
   "src/platform/http/web.ts -> ../../service/timer-delay",
   "src/platform/push/push-payload.ts -> ../../push/opened-notification",
   "src/runtime/app-runtime.ts -> ../promo/promo-banner",
-  "src/screens/test-harness.tsx -> ../../tools/app-bundle",
   "tools/screenshots/run.mjs -> ../../bench/lib/server.mjs",
 ];
 
