@@ -10,7 +10,6 @@ const STILL_UPWARD = [
   "src/platform/http/bounded.ts -> ../../service/timer-delay",
   "src/platform/http/web.ts -> ../../service/timer-delay",
   "src/platform/push/push-payload.ts -> ../../push/opened-notification",
-  "src/runtime/app-runtime.ts -> ../promo/promo-banner",
   "tools/screenshots/run.mjs -> ../../bench/lib/server.mjs",
 ];
 

@@ -92,7 +92,6 @@ function mount(route: string, replies: (PromoConfig | undefined)[]) {
     pageNavigator,
     navigatorKey: new NavigatorKey(),
     linkDispatcher: new LinkDispatcher(new FakeUrlLauncher(), pageNavigator),
-    promo,
     slots: { banner: () => null, promo: () => null },
   };
   const navigator = new Navigator(new Map());
@@ -106,7 +105,7 @@ function mount(route: string, replies: (PromoConfig | undefined)[]) {
       <RuntimeContext.Provider value={runtime}>
         <ShellContext.Provider value={shell}>
           <button type="button">Page</button>
-          <PromoOverlay route={route} openWebDialog={(url) => opened.push(url)} />
+          <PromoOverlay promo={promo} route={route} openWebDialog={(url) => opened.push(url)} />
         </ShellContext.Provider>
       </RuntimeContext.Provider>,
       container,

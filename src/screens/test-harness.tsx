@@ -93,7 +93,6 @@ export function mountApp(
     pageNavigator,
     navigatorKey,
     linkDispatcher: new LinkDispatcher(launcher, pageNavigator),
-    promo: undefined,
     slots: options.slots ?? {
       banner: (page) => <div class="test-banner">{`banner ${page.route}`}</div>,
       promo: (route) => <div class="test-promo">{`promo ${route}`}</div>,
