@@ -53,8 +53,3 @@ export function useShell(): Shell {
   if (!shell) throw new Error("No application shell above this component.");
   return shell;
 }
-
-/** The provided `AppConfig`, read without subscribing to changes (it never changes). */
-export function useAppConfig(): AppConfig {
-  return useRuntime().config;
-}
