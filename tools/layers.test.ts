@@ -7,8 +7,6 @@ const ROOT = join(import.meta.dirname, "..");
 
 /** Imports that still reach upward until their modules move; none may be added. */
 const STILL_UPWARD = [
-  "src/platform/http/bounded.ts -> ../../service/timer-delay",
-  "src/platform/http/web.ts -> ../../service/timer-delay",
   "src/platform/push/push-payload.ts -> ../../push/opened-notification",
   "tools/screenshots/run.mjs -> ../../bench/lib/server.mjs",
 ];
@@ -89,9 +87,9 @@ describe("layers", () => {
     ],
     [
       "a folder the table does not know",
-      "src/shared/x.ts",
+      "src/extras/x.ts",
       "export const x = 1;",
-      ["src/shared has no place in the layer table"],
+      ["src/extras has no place in the layer table"],
     ],
     ["a downward import", "src/pages/p.tsx", 'import { f } from "../screens/page-frame";', []],
     [

@@ -11,6 +11,7 @@ const ENTRY = "(entry)";
  */
 export const SRC_TIERS: readonly (readonly string[])[] = [
   ["toolkit"],
+  ["shared"],
   ["platform"],
   ["theme"],
   ["config"],
