@@ -6,10 +6,7 @@ import { layerViolations, projectSources, SRC_TIERS } from "./layers";
 const ROOT = join(import.meta.dirname, "..");
 
 /** Imports that still reach upward until their modules move; none may be added. */
-const STILL_UPWARD = [
-  "src/platform/push/push-payload.ts -> ../../push/opened-notification",
-  "tools/screenshots/run.mjs -> ../../bench/lib/server.mjs",
-];
+const STILL_UPWARD = ["tools/screenshots/run.mjs -> ../../bench/lib/server.mjs"];
 
 describe("layers", () => {
   it("the project's own imports keep to the layer table", () => {
