@@ -5,13 +5,10 @@ import { layerViolations, projectSources, SRC_TIERS } from "./layers";
 
 const ROOT = join(import.meta.dirname, "..");
 
-/** Imports that still reach upward until their modules move; none may be added. */
-const STILL_UPWARD = ["tools/screenshots/run.mjs -> ../../bench/lib/server.mjs"];
-
 describe("layers", () => {
   it("the project's own imports keep to the layer table", () => {
     const found = layerViolations(projectSources(ROOT)).map((v) => `${v.from} -> ${v.specifier}`);
-    expect(found).toEqual(STILL_UPWARD);
+    expect(found).toEqual([]);
   });
 
   it("the README's layout of src/ names every folder, a row per tier, lowest first", () => {
