@@ -6,8 +6,8 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { buildApp, ROOT, startPreview } from "../../bench/lib/server.mjs";
 import { findChromium } from "../find-chromium.mjs";
+import { buildApp, ROOT, startPreview } from "../preview-server.mjs";
 import { comparePictures } from "./compare.mjs";
 import { settledScreenshot } from "./settle.mjs";
 
