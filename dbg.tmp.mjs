@@ -1,0 +1,10 @@
+import { chromium } from "playwright-core";
+const b = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+const ctx = await b.newContext({ viewport: { width: 206, height: 800 }, isMobile: true, hasTouch: true });
+const p = await ctx.newPage();
+p.on("console", m => console.log("console", m.text()));
+p.on("pageerror", e => console.log("err", e.message));
+await p.goto("http://127.0.0.1:5400/?consent=obtained&adLoadDelay=0&adsThreshold=1000");
+await p.waitForTimeout(2000);
+console.log(await p.evaluate(() => document.querySelector(".dash-grid")?.outerHTML.slice(0, 300)));
+await b.close();
