@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { OVERLAY_TEXTS } from "../../src/toolkit/overlay-texts";
 import { keepToOwnHost } from "./support/own-hosts";
 
 // The overlays drawn over the screens: their close controls, their touch targets and how they
@@ -186,16 +187,18 @@ test.describe("at 200 % zoom", () => {
 test.describe("right to left", () => {
   test.use({ locale: "ar-EG" });
 
-  test("the browser view's bar is mirrored: close at the right, the host beside it", async ({
+  test("the browser view's bar is mirrored and in Arabic: close at the right, the host beside it", async ({
     page,
   }) => {
+    const texts = OVERLAY_TEXTS.ar;
     await openApp(page);
-    const view = await OVERLAYS[1]!.open(page);
+    await OVERLAYS[1]!.open(page);
+    const view = dialog(page, texts.webPage);
     const x = async (l: Locator) => (await l.boundingBox())?.x ?? Number.NaN;
     const [close, host, out] = await Promise.all([
-      x(view.getByRole("button", { name: "Close" })),
+      x(view.getByRole("button", { name: texts.close })),
       x(view.getByRole("heading", { name: "halvenor.example" })),
-      x(view.getByRole("link", { name: "Open in browser" })),
+      x(view.getByRole("link", { name: texts.openInBrowser })),
     ]);
     expect(close > host && host > out).toBe(true);
   });
