@@ -279,6 +279,7 @@ test.describe("in a right-to-left locale", () => {
 
   test("overlays read in their own direction: a sentence's full stop is drawn at its end", async ({
     page,
+    context,
   }) => {
     /** On which side of the sentence's last word its full stop is drawn. */
     const stopSide = (el: Locator) =>
@@ -299,12 +300,12 @@ test.describe("in a right-to-left locale", () => {
     await page.goto("/?consent=required&adLoadDelay=0");
     const form = page.getByRole("dialog", { name: texts.consentTitle });
     const consent = await stopSide(form.locator(".pf-dialog-text"));
-    await form.getByRole("button", { name: texts.consentAccept, exact: true }).click();
-    await expect(form).toHaveCount(0);
 
-    await page.goto("/?consent=obtained&adLoadDelay=0&adsThreshold=0");
-    await tile(page, "Allaah").click();
-    const ad = page.getByRole("dialog", { name: "Test ad" });
+    // A start of its own, where the first page opening brings an interstitial.
+    const second = await context.newPage();
+    await second.goto("/?consent=obtained&adLoadDelay=0&adsThreshold=0");
+    await tile(second, "Allaah").click();
+    const ad = second.getByRole("dialog", { name: "Test ad" });
     // The network's English creative reads left to right; its close control is mirrored.
     const note = await stopSide(ad.locator(".pf-interstitial-note"));
     const close = await ad.getByRole("button", { name: texts.closeAd }).boundingBox();

@@ -37,8 +37,8 @@ export function showConsentDialog(
     text.id = textId;
     text.className = "pf-dialog-text";
     text.textContent = texts.consentText;
-    // The text scrolls when the form is taller than the screen (large text); the choices stay
-    // on the screen below it.
+    // The form scrolls when it is taller than the screen (large text); the choices stay on the
+    // screen, in a row stuck to its bottom.
     const body = doc.createElement("div");
     body.className = "pf-dialog-body";
     body.append(title, text);
