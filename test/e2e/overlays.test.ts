@@ -154,6 +154,39 @@ test("the share sheet shows the whole link, and the share button does not stay p
   expect({ hidden, after: await look() }).toEqual({ hidden: 0, after: before });
 });
 
+test("the browser view shows a progress bar under its bar until the page has loaded", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`${SITE}/slow`, async (route) => {
+    await held;
+    await route.fulfill({ contentType: "text/html", body: "<title>Slow</title><h1>Slow</h1>" });
+  });
+  await openApp(page);
+  await page.evaluate(
+    (url) => window.tarvidoPush?.open({ notification: { notificationId: "n", launchUrl: url } }),
+    `${SITE}/slow`,
+  );
+  const view = dialog(page, "Web page");
+  const progress = view.getByRole("progressbar", { name: "Loading the page" });
+  await expect(progress).toBeVisible();
+  // Along the lower edge of the bar, the whole width of it.
+  const [bar, line] = await Promise.all([
+    view.locator("header").boundingBox(),
+    progress.boundingBox(),
+  ]);
+  release();
+  await expect(view.locator("iframe").contentFrame().getByRole("heading")).toHaveText("Slow");
+  await expect(progress).toHaveCount(0);
+  expect({
+    width: line?.width === bar?.width,
+    atEdge: Math.abs((line?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0))) <= 1,
+  }).toEqual({ width: true, atEdge: true });
+});
+
 test.describe("at 200 % zoom", () => {
   test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
 
