@@ -838,7 +838,7 @@ function main() {
     errorPage({
       title: "Page not available",
       heading: "This page could not be shown",
-      text: "Go back and open it again.",
+      text: "Go back with the arrow or the menu at the top.",
       closeButton: false,
     }),
   );
@@ -847,7 +847,7 @@ function main() {
     errorPage({
       title: "Page not available",
       heading: "This page could not be shown",
-      text: "Check your connection and try again.",
+      text: "Close this window and try again later.",
       closeButton: true,
     }),
   );
