@@ -11,7 +11,7 @@ import { dashboardTiles } from "./dashboard-tiles";
 import { dashboardActions } from "./page-actions";
 import { ScreenFrame } from "./page-frame";
 import { fitTileColumns, type TileFit } from "./tile-fit";
-import { tileLooks } from "./tile-looks";
+import { fontShorthand, tileLooks } from "./tile-looks";
 
 export interface DashboardScreenProps {
   readonly page: DashboardConfig;
@@ -111,7 +111,7 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   }, []);
   // Measured before the first paint and again on every change of width or fonts, so large text
   // never shows a frame of cut captions.
-  const samples = useMemo(() => captionSamples(tiles, looks.classes), [tiles, looks]);
+  const samples = useMemo(() => captionSamples(tiles), [tiles]);
   const margins = useMemo(
     () => Math.max(0, ...tiles.map((t) => t.margin.left + t.margin.right)),
     [tiles],
@@ -120,7 +120,8 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     const el = grid.current;
     if (!el) return;
     const watch = watchLayoutWidth(el, (width) => {
-      const next = fitTileColumns(page.columns, width, widestText(el, samples), margins);
+      const widest = widestText(el.ownerDocument, samples);
+      const next = fitTileColumns(page.columns, width, widest, margins);
       setFit((now) => (now.columns === next.columns && now.compact === next.compact ? now : next));
       // Blocks hold whole rows of the grid's columns.
       setEnds((list) =>
@@ -182,22 +183,19 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   );
 }
 
-/** Every word of every caption, once per look it is drawn in. */
-function captionSamples(
-  tiles: readonly DashboardTile[],
-  looks: readonly string[],
-): readonly TextSample[] {
+/** Every word of every caption, once per font it is drawn in. */
+function captionSamples(tiles: readonly DashboardTile[]): readonly TextSample[] {
   const seen = new Set<string>();
   const samples: TextSample[] = [];
-  tiles.forEach((tile, i) => {
-    const around = looks[i] ?? "";
+  for (const tile of tiles) {
+    const font = fontShorthand(tile.captionStyle);
     for (const word of (tile.page.shortTitle ?? "").split(/\s+/)) {
-      const key = `${around} ${word}`;
+      const key = `${font} ${word}`;
       if (word === "" || seen.has(key)) continue;
       seen.add(key);
-      samples.push({ around, inner: "dash-tile-caption", text: word });
+      samples.push({ font, text: word });
     }
-  });
+  }
   return samples;
 }
 

@@ -1,41 +1,28 @@
 import { type Disposable, toDisposable } from "./disposable";
 
-/** A run of text as some element of a class would draw it. */
+/** A run of text in a font, written as the `font` shorthand ("400 15px \"Lato\", sans-serif"). */
 export interface TextSample {
-  /** Classes of an element around the text, which carry its font. */
-  readonly around: string;
-  /** Classes of the element that holds the text. */
-  readonly inner: string;
+  readonly font: string;
   readonly text: string;
 }
 
 /**
- * The width of the widest sample, drawn on one line in `host`'s styles. The samples are laid
- * out once, out of sight, and taken away again. Widths are in CSS pixels, so they are the same
- * at every zoom level; they change only when a font arrives.
+ * The width of the widest sample, drawn on one line. Measured on a canvas, which lays nothing
+ * out: cheap enough for the first frame. Widths are in CSS pixels, so they are the same at
+ * every zoom level; they change only when a font arrives. Zero where nothing can measure.
  */
-export function widestText(host: Element, samples: readonly TextSample[]): number {
-  const doc = host.ownerDocument;
-  const probe = doc.createElement("div");
-  probe.setAttribute("aria-hidden", "true");
-  probe.style.cssText =
-    "position:absolute;top:0;left:0;width:0;height:0;overflow:hidden;visibility:hidden;" +
-    "contain:strict;pointer-events:none";
-  const spans = samples.map((sample) => {
-    const around = doc.createElement("div");
-    around.className = sample.around;
-    const span = doc.createElement("span");
-    span.className = sample.inner;
-    span.style.cssText = "display:inline-block;width:max-content;white-space:pre";
-    span.textContent = sample.text;
-    around.append(span);
-    probe.append(around);
-    return span;
-  });
-  host.append(probe);
+export function widestText(doc: Document, samples: readonly TextSample[]): number {
+  const context = doc.createElement("canvas").getContext?.("2d");
+  if (!context) return 0;
   let widest = 0;
-  for (const span of spans) widest = Math.max(widest, span.getBoundingClientRect().width);
-  probe.remove();
+  let font = "";
+  for (const sample of samples) {
+    if (sample.font !== font) {
+      context.font = sample.font;
+      font = sample.font;
+    }
+    widest = Math.max(widest, context.measureText(sample.text).width);
+  }
   return widest;
 }
 
