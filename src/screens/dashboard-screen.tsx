@@ -109,14 +109,14 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       near.current = undefined;
     };
   }, []);
-  // Measured before the first paint and again on every change of width or fonts, so large text
-  // never shows a frame of cut captions.
+  // Measured once the first frame is up (the launch screen drew the configured columns too), and
+  // again on every change of width or fonts.
   const samples = useMemo(() => captionSamples(tiles), [tiles]);
   const margins = useMemo(
     () => Math.max(0, ...tiles.map((t) => t.margin.left + t.margin.right)),
     [tiles],
   );
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = grid.current;
     if (!el) return;
     const watch = watchLayoutWidth(el, (width) => {
