@@ -4,11 +4,15 @@
 // docs/screenshots/<screen>-<variant>.png; TARVIDO_SCREENSHOT_PORT picks the port (the second
 // app is served four above it). The light pictures of each app's dashboard, page and about
 // screen are also its install sheet's pictures (vite.config.ts).
-import { mkdirSync } from "node:fs";
+// Each picture is taken once its screen has settled, and a file is rewritten only when its
+// picture changed visibly; `-- --check` writes nothing and fails when one did.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { buildApp, ROOT, startPreview } from "../../bench/lib/server.mjs";
 import { findChromium } from "../find-chromium.mjs";
+import { comparePictures } from "./compare.mjs";
+import { settledScreenshot } from "./settle.mjs";
 
 const OUT_DIR = "dist-screenshots";
 // The second app, with a side menu and four actions on its dashboard.
@@ -204,14 +208,6 @@ async function answerHosts(context, baseUrl) {
   );
 }
 
-async function settle(page) {
-  // Transitions finished, fonts drawn, the caret and spinners still.
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
-  });
-}
-
 /** A screen's entry as a scene: its app, how to open it and its variants. */
 function sceneOf(entry) {
   const scene = typeof entry === "function" ? { open: entry } : entry;
@@ -219,7 +215,9 @@ function sceneOf(entry) {
 }
 
 async function main() {
-  const wanted = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const check = args.includes("--check");
+  const wanted = args.filter((arg) => arg !== "--check");
   const unknown = wanted.filter((name) => !(name in SCREENS));
   if (unknown.length > 0) {
     throw new Error(`Unknown screen ${unknown.join(", ")}; known: ${Object.keys(SCREENS)}`);
@@ -240,6 +238,7 @@ async function main() {
   });
   mkdirSync(SHOTS, { recursive: true });
   const failed = [];
+  const changed = [];
   try {
     for (const screen of screens) {
       const scene = sceneOf(SCREENS[screen]);
@@ -261,11 +260,19 @@ async function main() {
         const page = await context.newPage();
         page.setDefaultTimeout(20_000);
         const file = join(SHOTS, `${screen}-${variant}.png`);
+        const name = `${screen}-${variant}.png`;
         try {
           await scene.open(page);
-          await settle(page);
-          await page.screenshot({ path: file, animations: "disabled", caret: "hide" });
-          console.log(`  ${screen}-${variant}.png`);
+          const picture = await settledScreenshot(page);
+          const before = existsSync(file) ? readFileSync(file) : undefined;
+          const diff = before ? comparePictures(before, picture) : undefined;
+          if (diff?.same) {
+            console.log(`  ${name}: the same picture`);
+          } else {
+            changed.push(`${name}${diff ? ` (${diff.differing} pixels differ)` : " (new)"}`);
+            if (!check) writeFileSync(file, picture);
+            console.log(`  ${name}: ${check ? "differs" : "written"}`);
+          }
         } catch (error) {
           failed.push(`${screen}-${variant}: ${error.message.split("\n")[0]}`);
         } finally {
@@ -278,7 +285,11 @@ async function main() {
     for (const server of servers.values()) await server.stop();
   }
   if (failed.length > 0) {
-    console.error(`Not written:\n  ${failed.join("\n  ")}`);
+    console.error(`Not taken:\n  ${failed.join("\n  ")}`);
+    process.exitCode = 1;
+  }
+  if (check && changed.length > 0) {
+    console.error(`Pictures that changed visibly:\n  ${changed.join("\n  ")}`);
     process.exitCode = 1;
   }
 }
