@@ -41,7 +41,7 @@ function answers(url) {
  * `vite preview` of `outDir` on 127.0.0.1:`port`, resolved once it answers. Other previews of
  * the same project may be running (they hold vite's project lock), hence --bypass-lock.
  */
-export async function startPreview({ outDir, port }) {
+export async function startPreview({ outDir, port, app }) {
   const baseUrl = `http://127.0.0.1:${port}`;
   if (await answers(`${baseUrl}/`)) throw new Error(`Something already answers on ${baseUrl}.`);
   const child = spawn(
@@ -51,7 +51,12 @@ export async function startPreview({ outDir, port }) {
       outDir,
       "--bypass-lock",
     ]),
-    { cwd: ROOT, env: QUIET, stdio: ["ignore", "pipe", "pipe"] },
+    // A build of another app is served with that app's headers.
+    {
+      cwd: ROOT,
+      env: { ...QUIET, ...(app ? { APP: app } : {}) },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
   );
   let output = "";
   child.stdout.on("data", (d) => (output += d));
