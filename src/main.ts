@@ -140,8 +140,7 @@ function start(bundle: AppBundle): void {
             // A tap kept from the launch screen was meant for the dashboard: never replayed
             // under the consent form that may come up now, but once it has been answered.
             if (launch) layers.whenClear(() => launch.replayTap());
-            if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
-              installTestHooks(window, app.runtime);
+            if (__TARVIDO_TEST_BUILD__ && switches.installHooks) installTestHooks(window, app);
             // The crash client's transport and the offline copy load once the screen is up and
             // the browser has a moment, so the first taps never wait behind them.
             whenIdle(window, () => {

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildApp, ROOT, startPreview } from "../../tools/preview-server.mjs";
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
 import { launchChromium } from "../lib/chromium.mjs";
 import { measureTransition, waitForAppReady } from "../lib/measure.mjs";
 import { profileSamples, selfTimeByFunction } from "../lib/profile-samples.mjs";
-import { buildApp, ROOT, startPreview } from "../lib/server.mjs";
 
 /** The build with source maps is served this far above the bench's port (its pages two more). */
 export const TRACE_PORT_OFFSET = 6;
