@@ -3,6 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type ResolvedConfig } from "vite";
+import { injectGuard } from "./guard-injection";
 import { PAGE_PATHS } from "./security-headers";
 
 const GUARD_ENTRY = fileURLToPath(
@@ -38,21 +39,6 @@ async function buildGuard(): Promise<string> {
     if (chunk && chunk.type === "chunk") return chunk.code.trim();
   }
   throw new Error("The page guard did not build.");
-}
-
-/**
- * Puts the guard first into a page: right after its character-set declaration, which must stay
- * within the document's first bytes, else at the start of its head, else at its very start.
- */
-export function injectGuard(html: string, guard: string): string {
-  const tag = `<script>${guard.replaceAll("</script", "<\\/script")}</script>`;
-  const anchor =
-    /<meta\s[^>]*charset[^>]*>/i.exec(html) ??
-    /<head(\s[^>]*)?>/i.exec(html) ??
-    /<!doctype[^>]*>/i.exec(html);
-  if (!anchor) return tag + html;
-  const at = anchor.index + anchor[0].length;
-  return html.slice(0, at) + tag + html.slice(at);
 }
 
 function pageWorkerSource(files: readonly string[], version: string): string {
