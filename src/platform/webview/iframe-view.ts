@@ -155,6 +155,8 @@ const OFFLINE: LoadFailure = { code: -106, message: "net::ERR_INTERNET_DISCONNEC
 const NOT_VOUCHED: LoadFailure = { code: -3, message: "net::ERR_BLOCKED_BY_RESPONSE" };
 // A document the view did not load: the frame moved on by itself.
 const NOT_DECIDED: LoadFailure = { code: -3, message: "net::ERR_ABORTED" };
+// The document went away under the view: its process ended.
+const GONE: LoadFailure = { code: -1, message: "net::ERR_RENDERER_GONE" };
 
 // Files that run no script and navigate nowhere: shown as they are, without a guard to speak.
 const INERT_TYPE = /^(?:image\/(?!svg)|audio\/|video\/|text\/plain$|font\/)/;
@@ -583,12 +585,20 @@ export class IframeWebView implements WebViewController {
       this.#handlers.loadStopped?.(this.#history.current ?? "");
       return;
     }
-    // One of the app's documents left without asking: what the frame shows now is nothing
-    // the app decided on, so it is hidden and the error page takes its place.
+    this.#gone(NOT_DECIDED);
+  }
+
+  /**
+   * One of the app's documents is no longer what the frame shows, without the view asking:
+   * whatever is there now is nothing the app decided on, so it is covered and the error page
+   * takes its place.
+   */
+  #gone(failure: LoadFailure): void {
+    if (this.#showing !== "own") return;
     this.#closePort();
     this.#hide();
     const current = this.#history.current ?? "";
-    this.#handlers.loadError?.(current, NOT_DECIDED.code, NOT_DECIDED.message);
+    this.#handlers.loadError?.(current, failure.code, failure.message);
   }
 
   /**
@@ -702,6 +712,12 @@ export class IframeWebView implements WebViewController {
       const message = readPageMessage(event.data);
       if (message && message.kind !== "ready") this.#fromPage(message);
     };
+    // The line closes with its document: one that goes without the view asking (its process
+    // crashed, or it left by itself) leaves nothing the view vouches for.
+    port.addEventListener("close", () => {
+      if (this.#port !== port || this.#disposed || this.#loading) return;
+      this.#gone(GONE);
+    });
   }
 
   readonly #onMessage = (event: MessageEvent): void => {

@@ -144,7 +144,7 @@ function setUp(
     const port = {
       onmessage: null,
       postMessage: (sent: unknown) => toPage.push(sent),
-      close: () => {},
+      addEventListener: () => {},
     };
     if (message.kind === "ready") line = port;
     win.dispatchEvent(
