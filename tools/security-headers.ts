@@ -161,8 +161,8 @@ const TYPES: Readonly<Record<string, string>> = {
   ".pdf": "application/pdf",
 };
 
-/** The shell's start page and the policy that belongs to it, read again whenever it changes. */
-function startPage(outDir: string) {
+/** The hashes of the start page's inline scripts, read again whenever the page changes. */
+export function startPageScripts(outDir: string) {
   const file = join(outDir, "index.html");
   let seen = "";
   let inline: string[] = [];
@@ -308,7 +308,7 @@ export function securityHeaders(bundle: Pick<AppBundle, "publisher">): Plugin {
       const configuredPages = process.env.TARVIDO_PAGES_ORIGIN ?? "";
       const hosts = shellHosts({ ...process.env }, bundle);
       const outDir = resolve(server.config.root, server.config.build.outDir);
-      const inline = startPage(outDir);
+      const inline = startPageScripts(outDir);
       const pageHeaders = {
         ...COMMON_HEADERS,
         "Content-Security-Policy": pagePolicy(appOrigins),

@@ -221,9 +221,10 @@ test("a remote page in the web dialog cannot take the dialog to the app's origin
     ).__tarvidoTest.showWebDialog("https://promo.tarvido.example/offer"),
   );
   // The app's origin refuses to be framed: the browser shows its own error document instead.
-  await expect
-    .poll(() => page.frames().some((f) => f.url().startsWith("chrome-error:")))
-    .toBe(true);
+  const shown = async () =>
+    (await (await dialog(page).locator("iframe").elementHandle())?.contentFrame())?.url() ?? "";
+  await expect.poll(shown).not.toContain("promo.tarvido.example");
+  expect(await shown()).toBe("chrome-error://chromewebdata/");
   expect(await framesOnTheAppOrigin(page, origin)).toEqual([]);
 });
 
@@ -281,14 +282,26 @@ for (const engine of ["with", "without"] as const) {
 }
 
 test("a busy page keeps the app's back button working", async ({ page, context, baseURL }) => {
-  await openFixture(page, context, baseURL ?? "", "hostile-busy.html");
-  await expect(inPage(page, "Busy page")).toBeVisible();
-  // The page is now busy for 12 s; the app answers while it still is.
-  await page.waitForTimeout(800);
-  await screen(page).getByRole("button", { name: "Back" }).click({ timeout: 3000 });
-  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible({
-    timeout: 4000,
+  await page.goto(APP);
+  await page.evaluate(() => {
+    addEventListener("message", (event) => {
+      const until = (event.data as { busyUntil?: number } | null)?.busyUntil;
+      if (typeof until === "number") (window as { busyUntil?: number }).busyUntil = until;
+    });
   });
+  await servePage(context, baseURL ?? "", fixture("hostile-busy.html"));
+  await page
+    .locator("[data-key=dashboard]")
+    .getByRole("button", { name: "Al Ahadu", exact: true })
+    .click();
+  await expect(inPage(page, "Busy page")).toBeVisible();
+  await page.waitForFunction(() => (window as { busyUntil?: number }).busyUntil !== undefined);
+  // The page is now busy for 12 s; the app answers while it still is.
+  await screen(page).getByRole("button", { name: "Back" }).click();
+  await expect(page.getByRole("region", { name: "Dashboard page" })).toBeVisible();
+  expect(
+    await page.evaluate(() => Date.now() < ((window as { busyUntil?: number }).busyUntil ?? 0)),
+  ).toBe(true);
 });
 
 test("an encoded way out of the page's folder shows the error page, never a second app", async ({

@@ -44,6 +44,8 @@ function setUp(
     loadTimeoutMs?: number;
     fetch?: (url: string) => Promise<Response>;
     navigator?: { onLine: boolean };
+    /** null: the pages have no origin of their own. */
+    pagesOrigin?: string | null;
   } = {},
 ) {
   const happy = new HappyWindow({ url: APP, settings: { disableIframePageLoading: true } });
@@ -75,7 +77,7 @@ function setUp(
   const platform = new WebWebViewPlatform({
     window: win,
     fetch,
-    pagesOrigin: PAGES,
+    pagesOrigin: options.pagesOrigin === undefined ? PAGES : options.pagesOrigin,
     log: (t) => logged.push(t),
     ...(options.loadTimeoutMs ? { loadTimeoutMs: options.loadTimeoutMs } : {}),
   });
@@ -412,6 +414,19 @@ describe("iframe web view: loading", () => {
     const shown = alerts().map((a) => a.textContent);
     t.showDocument(SHOWN);
     expect([shown, alerts()]).toEqual([[UNAVAILABLE_TEXT], []]);
+  });
+
+  it("frames pages with an opaque origin where they have none of their own, and still hears them", async () => {
+    const t = setUp({ pagesOrigin: null });
+    await t.flush();
+    const shown = `${APP}downloaded_assets/p/index.html`;
+    t.showDocument(shown, { guard: false, load: false });
+    t.fromPage({ kind: "ready" }, "null");
+    t.frame()?.dispatchEvent(new (globals(t.win).Event)("load"));
+    expect([t.frame()?.getAttribute("sandbox"), t.events.slice(-1)]).toEqual([
+      "allow-scripts allow-forms allow-modals allow-downloads",
+      [`stopped ${shown}`],
+    ]);
   });
 
   it("removes its frame and stops listening when disposed", async () => {
