@@ -355,7 +355,8 @@ export function securityHeaders(bundle: Pick<AppBundle, "publisher">): Plugin {
         const file = fileFor(outDir, raw);
         // A missing file is a 404, not the shell: a stale tab asking for an old chunk must
         // learn it is gone.
-        if (!file && raw !== "/" && (ASSET_FOLDERS.test(raw) || extname(raw) !== "")) {
+        const named = !raw.endsWith("/") && extname(raw) !== "";
+        if (!file && (ASSET_FOLDERS.test(raw) || named)) {
           notFound(res, appHeaders);
           return;
         }

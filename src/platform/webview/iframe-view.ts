@@ -368,8 +368,16 @@ export class IframeWebView implements WebViewController {
   #load(href: string, mode: Mode, guarded: boolean): void {
     this.#dropLoading();
     const leaving = this.#port;
-    // Whatever the leaving document still says counts for nothing.
+    // Whatever the leaving document still says counts for nothing, but the back key: focus
+    // stays in it until the next document has arrived.
     this.#closePort();
+    if (leaving) {
+      leaving.onmessage = (event: MessageEvent) => {
+        if (!this.#disposed && !this.#port && readPageMessage(event.data)?.kind === "escape") {
+          this.#escape();
+        }
+      };
+    }
     const win = this.#env.window;
     const timer = win.setTimeout(() => this.#fail(TIMED_OUT), this.#env.loadTimeoutMs);
     const stale = guarded && this.#frame !== undefined && !this.#documentLoaded;

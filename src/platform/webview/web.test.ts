@@ -549,6 +549,25 @@ describe("iframe web view: navigation from the page", () => {
     ]);
   });
 
+  it("hears only the back key from a document on its way out", async () => {
+    const t = await loaded(() => "allow");
+    const keys: string[] = [];
+    t.win.document.addEventListener("keydown", (e) => keys.push(e.key));
+    t.navigate("other.html", `${FOLDER}other.html`);
+    await t.flush();
+    // The next document has not arrived: focus is still in the one that is leaving.
+    t.fromPage({ kind: "escape" });
+    t.fromPage({
+      kind: "navigate",
+      text: "x.html",
+      href: `${FOLDER}x.html`,
+      method: "get",
+      gesture: true,
+    });
+    await t.flush();
+    expect([keys, t.replaced]).toEqual([["Escape"], [`${FOLDER}other.html`]]);
+  });
+
   it("hands an Escape the page left alone to the app, and refreshes once per pull", async () => {
     const t = await loaded(() => "allow");
     const keys: string[] = [];
