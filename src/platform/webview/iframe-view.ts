@@ -275,7 +275,8 @@ export class IframeWebView implements WebViewController {
     const same = this.#history.sameDocument(steps);
     const url = this.#history.go(steps);
     if (url === undefined) return;
-    if (same && from !== undefined && this.#showing === "own" && !this.#loading) {
+    const settled = !this.#loading || this.#loading.ready;
+    if (same && from !== undefined && this.#showing === "own" && settled) {
       // A move the page made inside its document: the document moves back, nothing loads.
       this.#tell({ channel: FRAME_CHANNEL, kind: "move", href: url });
       this.#handlers.loadStopped?.(url);
