@@ -116,7 +116,9 @@ function setUp(
 
   const toPage: unknown[] = [];
   /** The line the shown document's guard hands over as it starts. */
-  let line: { onmessage: ((event: { data: unknown }) => void) | null } | undefined;
+  let line:
+    | { onmessage: ((event: { data: unknown }) => void) | null; closed: (() => void)[] }
+    | undefined;
   /**
    * The frame now shows `url`: its guard (which the app's own documents have) says so as it
    * starts, then the load event fires.
@@ -143,10 +145,14 @@ function setUp(
       line?.onmessage?.({ data });
       return;
     }
+    const closed: (() => void)[] = [];
     const port = {
       onmessage: null,
+      closed,
       postMessage: (sent: unknown) => toPage.push(sent),
-      addEventListener: () => {},
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === "close") closed.push(listener);
+      },
     };
     if (message.kind === "ready") line = port;
     win.dispatchEvent(
@@ -174,6 +180,10 @@ function setUp(
     toPage,
     flush,
     container,
+    /** The shown document's guard's line closes: its document is gone. */
+    lineClosed: () => {
+      for (const listener of line?.closed ?? []) listener();
+    },
   };
 }
 
@@ -340,6 +350,14 @@ describe("iframe web view: loading", () => {
       "hidden",
       SHOWN,
     ]);
+  });
+
+  it("shows an error in place of a document of its own whose line closes under it (a crash)", async () => {
+    const t = setUp();
+    await t.flush();
+    t.showDocument(SHOWN);
+    t.lineClosed();
+    expect([t.events.at(-1), t.shade()]).toEqual([`error ${SHOWN} -1`, "hidden"]);
   });
 
   it("loads a remote page in a sandboxed frame without fetching it first", async () => {
