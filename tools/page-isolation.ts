@@ -3,8 +3,10 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type ResolvedConfig } from "vite";
-import { injectGuard } from "./guard-injection";
-import { PAGE_PATHS } from "./security-headers";
+import { injectGuard } from "./guard-injection.ts";
+import { PAGE_PATHS } from "./security-headers.ts";
+
+export { injectGuard };
 
 const GUARD_ENTRY = fileURLToPath(
   new URL("../src/platform/webview/page-guard-entry.ts", import.meta.url),
@@ -20,7 +22,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The guard as one classic script, with nothing from outside it. */
-async function buildGuard(): Promise<string> {
+export async function buildGuard(): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: "silent",
