@@ -420,3 +420,29 @@ test.describe("with the pages' offline copy", () => {
     await expect(inPage(page, "Poisoned")).toHaveCount(0);
   });
 });
+
+test("a page keeps its DOM storage across launches of the app, on its own origin", async ({
+  page,
+  baseURL,
+}) => {
+  const open = async () => {
+    await page
+      .locator("[data-key=dashboard]")
+      .getByRole("button", { name: "Al Ahadu", exact: true })
+      .click();
+    await expect(inPage(page, "98- Al Ahadu")).toBeVisible();
+    const frame = page.frames().find((f) => f.url().includes(FIXTURE_FOLDER));
+    if (!frame) throw new Error("No page frame.");
+    return frame;
+  };
+  await page.goto(APP);
+  const first = await open();
+  await first.evaluate(() => localStorage.setItem("kept", "yes"));
+  expect(await page.evaluate(() => localStorage.getItem("kept"))).toBeNull();
+  await page.reload();
+  const again = await open();
+  expect([
+    await again.evaluate(() => localStorage.getItem("kept")),
+    new URL(again.url()).origin,
+  ]).toEqual(["yes", pagesOrigin(baseURL ?? "")]);
+});
