@@ -7,7 +7,7 @@ import { join, resolve } from "node:path";
 import { newBenchContext, openBenchPage } from "./lib/bench-page.mjs";
 import { launchChromium } from "./lib/chromium.mjs";
 import { measureTransition, waitForAppReady } from "./lib/measure.mjs";
-import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
+import { buildApp, ROOT, startPreview } from "../tools/preview-server.mjs";
 import { summarize } from "./lib/stats.mjs";
 
 const args = process.argv.slice(2);
