@@ -234,19 +234,25 @@ describe("page guard", () => {
     ]);
   });
 
-  it("hands on an Escape that the page left alone", () => {
+  it("hands on an Escape that the page left alone, once the key is up", () => {
     const t = framedPage('<input id="field">');
     const G = t.win as unknown as typeof globalThis;
-    const key = (target: EventTarget, name: string) =>
+    const key = (target: EventTarget, type: string, name: string) =>
       target.dispatchEvent(
-        new G.KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }),
+        new G.KeyboardEvent(type, { key: name, bubbles: true, cancelable: true }),
       );
     const field = t.win.document.getElementById("field") as HTMLElement;
-    key(field, "Escape");
-    key(field, "Enter");
+    key(field, "keydown", "Escape");
+    const down = t.sent().length;
+    key(field, "keyup", "Escape");
+    key(field, "keydown", "Enter");
+    key(field, "keyup", "Enter");
+    // A key up alone (its key down was elsewhere) hands nothing on.
+    key(field, "keyup", "Escape");
     field.addEventListener("keydown", (e) => e.preventDefault());
-    key(field, "Escape");
-    expect(t.sent()).toEqual([{ kind: "escape" }]);
+    key(field, "keydown", "Escape");
+    key(field, "keyup", "Escape");
+    expect([down, t.sent()]).toEqual([0, [{ kind: "escape" }]]);
   });
 
   it("puts focus back on the link the page was left by when it is shown again, once", () => {

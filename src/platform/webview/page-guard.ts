@@ -349,8 +349,16 @@ export function installPageGuard(win: Window): void {
     if (script !== undefined) p.run(p.decode(script.replace(/^javascript:/i, "")));
   });
 
+  // An Escape the page left alone goes to the app once the key is up, as a back key acts: the
+  // app may then close the page, and the key has finished with it.
+  let escaping = false;
   p.listen(win, "keydown", (event: KeyboardEvent) => {
-    if (p.key(event) === "Escape" && !p.defaultPrevented(event)) tell({ kind: "escape" });
+    if (p.key(event) === "Escape") escaping = !p.defaultPrevented(event);
+  });
+  p.listen(win, "keyup", (event: KeyboardEvent) => {
+    if (p.key(event) !== "Escape" || !escaping) return;
+    escaping = false;
+    tell({ kind: "escape" });
   });
 
   watchPullGesture(doc, () => tell({ kind: "pull" }));
