@@ -670,9 +670,14 @@ export class IframeWebView implements WebViewController {
   #escape(): void {
     const host = this.#env.window;
     const Keyboard = (host as unknown as typeof globalThis).KeyboardEvent;
-    host.document.dispatchEvent(
-      new Keyboard("keydown", { key: "Escape", bubbles: true, cancelable: true }),
-    );
+    // A task later: the key's own round trip through the page's process ends before the back
+    // key may close the page and take its frame away.
+    host.setTimeout(() => {
+      if (this.#disposed) return;
+      host.document.dispatchEvent(
+        new Keyboard("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+      );
+    }, 0);
   }
 
   /** The page moved inside its own document: an entry in the view's list, none in the browser's. */

@@ -316,6 +316,7 @@ describe("iframe web view: loading", () => {
       }
       await t.flush();
       t.fromPage({ kind: "escape" });
+      await t.flush();
       expect({
         during,
         held,
@@ -593,6 +594,7 @@ describe("iframe web view: navigation from the page", () => {
     t.fromPage({ kind: "escape" });
     t.fromPage({ kind: "pull" });
     t.fromPage({ kind: "pull" });
+    await t.flush();
     const indicator = () => t.container.querySelector('[role="progressbar"]');
     const shown = indicator()?.getAttribute("aria-label");
     t.view.endRefreshing();
