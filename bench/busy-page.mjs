@@ -4,10 +4,10 @@
 // (default dist-bench), copied beside itself with every page made busy.
 import { cpSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { buildApp, ROOT, startPreview } from "../tools/preview-server.mjs";
 import { newBenchContext, openBenchPage } from "./lib/bench-page.mjs";
 import { launchChromium } from "./lib/chromium.mjs";
 import { measureTransition, waitForAppReady } from "./lib/measure.mjs";
-import { buildApp, ROOT, startPreview } from "../tools/preview-server.mjs";
 import { summarize } from "./lib/stats.mjs";
 
 const args = process.argv.slice(2);
