@@ -10,7 +10,9 @@ export function errorPage({ title, heading, text, closeButton }) {
     const button = document.getElementById("close");
     button.hidden = false;
     button.addEventListener("click", () => {
-      window.parent.postMessage({ handler: "closeWebView", args: [] }, window.location.origin);
+      // The app that frames the dialog's documents, on an origin of its own.
+      const app = window.location.ancestorOrigins?.[0] ?? "*";
+      window.parent.postMessage({ handler: "closeWebView", args: [] }, app);
     });
   }
 </script>`
