@@ -19,6 +19,7 @@ import { WebPreferenceStore } from "./preferences/web";
 import { createBrowserPush } from "./push/create-browser-push";
 import { WebShare } from "./share/web";
 import { WebSystemNavigator } from "./system-navigator/web";
+import { WebTabs } from "./tabs/web";
 import { WebUrlLauncher } from "./url-launcher/web";
 import { DeferredWebViewPlatform } from "./webview/deferred";
 import { WebPeriodicWorker } from "./worker-timer/web";
@@ -122,5 +123,6 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       layers: deps.layers,
     }),
     periodicWorker: new WebPeriodicWorker(),
+    tabs: new WebTabs(win),
   };
 }

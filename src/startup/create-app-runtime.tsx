@@ -70,6 +70,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
         },
         ticker: new RefreshTicker(platform.periodicWorker),
         intervalSeconds: parts.switches.promoRefreshSeconds ?? config.promoRefreshSeconds,
+        tabs: platform.tabs,
       })
     : undefined;
 
