@@ -41,6 +41,7 @@ export interface WebPlatformDeps {
 /** The platform of the browser build. */
 export function createWebPlatform(deps: WebPlatformDeps): Platform {
   const win = deps.window ?? window;
+  const log = (text: string) => deps.devLog.write(text);
   // Only the test build reads switches from the address; the release build takes orders from
   // its configuration and the service alone.
   const search = __TARVIDO_TEST_BUILD__ ? deps.location.search : "";
@@ -98,8 +99,8 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       },
     },
     http: createFetchHttpClientFactory((input, init) => win.fetch(input, init)),
-    urlLauncher: new WebUrlLauncher(win, deps.layers),
-    share: new WebShare(win, deps.layers),
+    urlLauncher: new WebUrlLauncher(win, deps.layers, log),
+    share: new WebShare(win, deps.layers, log),
     webView: new DeferredWebViewPlatform(async () => {
       const { WebWebViewPlatform } = await import("./webview/web");
       return new WebWebViewPlatform({
@@ -121,6 +122,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       preferences,
       consentStrings,
       layers: deps.layers,
+      log,
     }),
     periodicWorker: new WebPeriodicWorker(),
     tabs: new WebTabs(win),

@@ -50,7 +50,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
       devLog: logs.devLog,
     });
   });
-  const overlay = createPromoOverlayModule();
+  const overlay = createPromoOverlayModule((text) => logs.devLog.write(text));
   const promo = ads
     ? new PromoBanner({
         applicationId: config.applicationId,
