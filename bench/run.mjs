@@ -34,6 +34,7 @@ import { runLighthouse } from "./scenarios/lighthouse.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";
+import { formatWalk, runWalk } from "./scenarios/walk.mjs";
 
 // The reference pages are served by the same server as the app, next to it in the out dir.
 const SERVED = {
@@ -57,6 +58,14 @@ const options = (() => {
 if (options.help) {
   console.log(USAGE);
   process.exit(0);
+}
+// The long random walk needs the test builds and servers of its own, ten ports up.
+if (options.only.includes("walk")) {
+  const walked = runWalk({ log, port: options.port + 10 });
+  console.log(formatWalk(walked));
+  if (!walked.passed) process.exitCode = 1;
+  options.only = options.only.filter((name) => name !== "walk");
+  if (options.only.length === 0) process.exit();
 }
 // Lighthouse's Chromium listens here for it: the port after the preview's.
 const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? options.port + 1);

@@ -1,6 +1,7 @@
 import { useState } from "preact/hooks";
 import { LazyModule } from "../toolkit/lazy-module";
 import { RETRY_LABEL } from "../toolkit/load-failure";
+import { focusOwnScreen } from "../toolkit/route-focus";
 import type { PromoBanner } from "./promo-banner";
 
 /** Whether a promotion shows on this route: shown, and listed exactly. */
@@ -46,7 +47,13 @@ export function LazyPromoOverlay(props: {
     return (
       <div class="promo-load-failure" role="status">
         <span>{PROMO_LOAD_FAILED}</span>
-        <button type="button" onClick={() => setFailed(false)}>
+        <button
+          type="button"
+          onClick={(event) => {
+            focusOwnScreen(event.currentTarget);
+            setFailed(false);
+          }}
+        >
           {RETRY_LABEL}
         </button>
       </div>

@@ -4,6 +4,7 @@ import { useRuntime, useShell } from "../runtime/app-runtime";
 import { RETRY_LABEL } from "../toolkit/load-failure";
 import type { DeveloperLog } from "../toolkit/log";
 import type { Navigator } from "../toolkit/navigator";
+import { focusOwnScreen } from "../toolkit/route-focus";
 import type { PromoBanner } from "./promo-banner";
 import type { PromoConfig } from "./promo-config";
 import { PromoBannerCard } from "./promo-overlay-banner";
@@ -64,7 +65,9 @@ export function PromoOverlay({ route, openWebDialog }: PromoOverlayProps) {
         <span>{OFFER_LOAD_FAILED}</span>
         <button
           type="button"
-          onClick={() => {
+          onClick={(event) => {
+            // The notice goes: focus stays on the page meanwhile.
+            focusOwnScreen(event.currentTarget);
             setFailedOffer(undefined);
             open(failedOffer);
           }}
@@ -95,7 +98,10 @@ interface PromoContentViewProps {
 
 function PromoContentView({ config, promo, open, devLog }: PromoContentViewProps) {
   const { content } = config;
-  const onOpen = () => {
+  // The card or icon goes as it is used: focus stays on the page (and comes back there from
+  // the dialog the offer opens in).
+  const onOpen = (event: Event) => {
+    focusOwnScreen(event.currentTarget);
     promo.hide();
     // The address is remote input: only http(s) pages ever reach the dialog.
     if (isWebAddress(content.url)) open(content.url);
@@ -103,7 +109,14 @@ function PromoContentView({ config, promo, open, devLog }: PromoContentViewProps
       devLog.write(`PromoOverlay: ${JSON.stringify(content.url)} is not an http or https address`);
   };
   return content.type === "banner" ? (
-    <PromoBannerCard content={content} onClose={() => promo.hide()} onOpen={onOpen} />
+    <PromoBannerCard
+      content={content}
+      onClose={(event) => {
+        focusOwnScreen(event.currentTarget);
+        promo.hide();
+      }}
+      onOpen={onOpen}
+    />
   ) : (
     <PromoIconRow content={content} onOpen={onOpen} />
   );
