@@ -59,6 +59,11 @@ if (options.help) {
   console.log(USAGE);
   process.exit(0);
 }
+// Lighthouse's Chromium listens here for it: the port after the preview's.
+const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? options.port + 1);
+// Progress goes to stderr so that stdout holds only the table (and the JSON line).
+const log = (text) => process.stderr.write(`${text}\n`);
+if (options.runs < 10) log(`Note: ${options.runs} runs per side; the record needs at least 10.`);
 // The long random walk needs the test builds and servers of its own, ten ports up.
 if (options.only.includes("walk")) {
   const walked = runWalk({ log, port: options.port + 10 });
@@ -67,11 +72,6 @@ if (options.only.includes("walk")) {
   options.only = options.only.filter((name) => name !== "walk");
   if (options.only.length === 0) process.exit();
 }
-// Lighthouse's Chromium listens here for it: the port after the preview's.
-const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? options.port + 1);
-// Progress goes to stderr so that stdout holds only the table (and the JSON line).
-const log = (text) => process.stderr.write(`${text}\n`);
-if (options.runs < 10) log(`Note: ${options.runs} runs per side; the record needs at least 10.`);
 
 const outPath = resolve(ROOT, options.outDir);
 if (options.build) {
