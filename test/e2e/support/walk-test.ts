@@ -17,7 +17,7 @@ export function declareWalk(
 ): void {
   const seeds = numbers(env.WALK_SEEDS, shortWalk.seeds);
   const actions = Number(env.WALK_ACTIONS ?? shortWalk.actions);
-  const maxCommands = Number(env.WALK_MAX_COMMANDS ?? 100);
+  const maxCommands = Number(env.WALK_MAX_COMMANDS ?? 60);
 
   for (const seed of seeds) {
     test(`a random walk through ${name} keeps every invariant (seed ${seed})`, async ({

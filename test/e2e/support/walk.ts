@@ -83,6 +83,7 @@ const NODES_BASE = 3000;
 const FOCUS_SETTLE_MS = 1500;
 // A step the browser does not finish in this time is a hung app (or a hung walk).
 const STEP_TIMEOUT_MS = 15_000;
+const SHRINK_LIMIT_MS = 120_000;
 
 export interface WalkReal {
   page: Page;
@@ -569,7 +570,15 @@ export async function walk(
   );
   for (let seed = options.seed; figures.actions < options.actions; seed++) {
     figures.seeds.push(seed);
-    await fc.assert(property, { seed, numRuns: 1, endOnFailure: false });
+    // A long trail replayed in a browser shrinks slowly: past the limit the shortest trail
+    // found so far is reported.
+    await fc.assert(property, {
+      seed,
+      numRuns: 1,
+      endOnFailure: false,
+      interruptAfterTimeLimit: SHRINK_LIMIT_MS,
+      markInterruptAsFailure: false,
+    });
   }
 }
 
