@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { LazyModule } from "../toolkit/lazy-module";
 import { RETRY_LABEL } from "../toolkit/load-failure";
-import { focusOwnScreen } from "../toolkit/route-focus";
+import { focusOwnScreen } from "../toolkit/screen-focus";
 import type { PromoBanner } from "./promo-banner";
 
 /** Whether a promotion shows on this route: shown, and listed exactly. */

@@ -4,7 +4,7 @@ import { useRuntime, useShell } from "../runtime/app-runtime";
 import { RETRY_LABEL } from "../toolkit/load-failure";
 import type { DeveloperLog } from "../toolkit/log";
 import type { Navigator } from "../toolkit/navigator";
-import { focusOwnScreen } from "../toolkit/route-focus";
+import { focusOwnScreen } from "../toolkit/screen-focus";
 import type { PromoBanner } from "./promo-banner";
 import type { PromoConfig } from "./promo-config";
 import { PromoBannerCard } from "./promo-overlay-banner";
