@@ -1,5 +1,5 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { basename, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -7,21 +7,31 @@ import type { AppBundle } from "./src/config/bundle-schema.ts";
 import { BundleCheckError } from "./src/config/check-bundle.ts";
 import {
   appDir,
+  DEFAULT_APP,
   PUBLIC_DIR,
   packBundle,
-  readAppBundle,
-  replacedTilePngs,
+  readConfiguredBundle,
+  tileCopies,
+  withWebpTiles,
 } from "./tools/app-bundle.ts";
-import { iconGlyphs } from "./tools/icon-glyphs-plugin";
-import { launchScreen } from "./tools/launch-screen-plugin";
-import { pageIsolation } from "./tools/page-isolation";
-import { securityHeaders } from "./tools/security-headers";
+import { writeBundleDocs } from "./tools/bundle-docs.ts";
+import { devBundleReload } from "./tools/dev-bundle-reload.ts";
+import { devPagesOrigin } from "./tools/dev-pages-origin.ts";
+import { iconGlyphs } from "./tools/icon-glyphs-plugin.ts";
+import { launchScreen } from "./tools/launch-screen-plugin.ts";
+import { pageIsolation } from "./tools/page-isolation.ts";
+import { securityHeaders } from "./tools/security-headers.ts";
+import { webpTiles } from "./tools/webp-tiles-plugin.ts";
 
 const root = import.meta.dirname;
 // The app bundle this build carries: APP=apps/<name>, or the default.
 const app = appDir(process.env, root);
 
+// The bundle's assets (page folders, tiles, error pages, icons) are served as they are.
+const publicDir = `${app}/${PUBLIC_DIR}`;
+
 const BUNDLE_MODULE = "virtual:tarvido-app-bundle";
+const ICON_GLYPHS_MODULE = "virtual:tarvido-icon-glyphs";
 // The launch screen's script asks for this file (by its hashed name) beside the entry script.
 const BUNDLE_FILE = "app-bundle.json";
 
@@ -31,7 +41,7 @@ const BUNDLE_FILE = "app-bundle.json";
  */
 function loadAppBundle(): AppBundle {
   try {
-    return readAppBundle(app, root);
+    return readConfiguredBundle(app, root);
   } catch (error) {
     if (!(error instanceof BundleCheckError)) throw error;
     process.stderr.write(`${error.message}\n`);
@@ -40,13 +50,39 @@ function loadAppBundle(): AppBundle {
 }
 
 /**
+ * The bundle as its files say now, read again after each change in the dev server; a broken
+ * bundle throws its check's lines, which the dev server shows in its error overlay.
+ */
+function bundleSource(): { configured(): AppBundle; changed(): void } {
+  let last: { bundle: AppBundle } | { error: unknown } | undefined;
+  return {
+    configured() {
+      if (!last) {
+        try {
+          last = { bundle: readConfiguredBundle(app, root) };
+        } catch (error) {
+          // The check's lines say it all: no stack trace under them, in the terminal or overlay.
+          if (error instanceof BundleCheckError) error.stack = "";
+          last = { error };
+        }
+      }
+      if ("error" in last) throw last.error;
+      return last.bundle;
+    },
+    changed() {
+      last = undefined;
+    },
+  };
+}
+
+/**
  * Hands the checked configuration to the runtime as plain data. A build ships it as a JSON
  * file of its own, asked for together with the entry script: the runtime's code is then the
  * same for every app, and the data is parsed, never compiled as code.
  */
-function appBundle(bundle: AppBundle): Plugin {
+function appBundle(configured: () => AppBundle): Plugin {
   // Parsed as a JSON text, which is faster than the same object written as code.
-  const packed = JSON.stringify(packBundle(bundle));
+  const packedOf = () => JSON.stringify(packBundle(withWebpTiles(configured())));
   let building = false;
   let fileRef: string | undefined;
   return {
@@ -55,7 +91,9 @@ function appBundle(bundle: AppBundle): Plugin {
       building = config.command === "build";
     },
     buildStart() {
-      if (building) fileRef = this.emitFile({ type: "asset", name: BUNDLE_FILE, source: packed });
+      if (building) {
+        fileRef = this.emitFile({ type: "asset", name: BUNDLE_FILE, source: packedOf() });
+      }
     },
     resolveId(id) {
       return id === BUNDLE_MODULE ? `\0${BUNDLE_MODULE}` : undefined;
@@ -63,6 +101,13 @@ function appBundle(bundle: AppBundle): Plugin {
     // The start page carries the app's own title, language, colours and description before any
     // script runs.
     transformIndexHtml(html) {
+      let bundle: AppBundle;
+      try {
+        bundle = configured();
+      } catch {
+        // The dev server's overlay says what is wrong; the start page stays as it is.
+        return html;
+      }
       const text = (value: string) =>
         value.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll('"', "&quot;");
       // Replaced through functions, so a "$" in a configured text stays as it is.
@@ -90,7 +135,7 @@ function appBundle(bundle: AppBundle): Plugin {
       const unpack = `import { unpackBundle } from ${JSON.stringify(resolve(root, "src/config/unpack-bundle.ts"))};`;
       // The dev server serves no emitted files: there the data stays in the module.
       if (!fileRef) {
-        return `${unpack}\nexport default async () => unpackBundle(JSON.parse(${JSON.stringify(packed)}));`;
+        return `${unpack}\nexport default async () => unpackBundle(JSON.parse(${JSON.stringify(packedOf())}));`;
       }
       return [
         unpack,
@@ -100,8 +145,6 @@ function appBundle(bundle: AppBundle): Plugin {
     },
   };
 }
-
-const bundle = loadAppBundle();
 
 /**
  * The entry chunk is the start-up itself: nearly every function in it runs before the first
@@ -155,54 +198,123 @@ function immutableHashedFiles(): Plugin {
  * network after the first visit, and which shows push notifications.
  */
 function offlineApp(bundle: AppBundle) {
+  // (The configured bundle: its tile PNGs are shown as their WebP copies, never loaded.)
   const scheme = bundle.theme.colorScheme;
-  return VitePWA({
-    // Registered by the app itself after its first frame; never forced on a running app.
-    injectRegister: false,
-    registerType: "prompt",
-    strategies: "injectManifest",
-    srcDir: "src/platform/service-worker",
-    filename: "sw.ts",
-    // The icons are page assets like any other and come with the glob below.
-    includeManifestIcons: false,
-    manifest: {
-      // The start address an installed copy was first known by, so it stays the same app.
-      id: "/",
-      name: bundle.title,
-      short_name: bundle.title,
-      description: bundle.description,
-      // The direction of the name and description, whatever the device's direction.
-      dir: bundle.dir,
-      categories: [...bundle.categories],
-      start_url: "/",
-      scope: "/",
-      display: "standalone",
-      orientation: "any",
-      theme_color: cssColor(scheme.primary),
-      background_color: cssColor(scheme.background),
-      lang: bundle.lang,
-      icons: [
-        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
-        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
-        {
-          src: "/icons/icon-512-maskable.png",
-          sizes: "512x512",
+  const pictures = storePictures();
+  return [
+    storePicturesFiles(pictures),
+    VitePWA({
+      // Registered by the app itself after its first frame; never forced on a running app.
+      injectRegister: false,
+      registerType: "prompt",
+      strategies: "injectManifest",
+      srcDir: "src/platform/service-worker",
+      filename: "sw.ts",
+      // The icons are page assets like any other and come with the glob below.
+      includeManifestIcons: false,
+      manifest: {
+        // The start address an installed copy was first known by, so it stays the same app.
+        id: "/",
+        name: bundle.title,
+        short_name: bundle.title,
+        description: bundle.description,
+        // The direction of the name and description, whatever the device's direction.
+        dir: bundle.dir,
+        categories: [...bundle.categories],
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "any",
+        theme_color: cssColor(scheme.primary),
+        background_color: cssColor(scheme.background),
+        lang: bundle.lang,
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "/icons/icon-512-maskable.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+        // The install sheet shows the app as a store would: its screens on a phone.
+        screenshots: pictures.map(({ name, label, width, height }) => ({
+          src: `/${STORE_PICTURES_DIR}/${name}`,
+          sizes: `${width}x${height}`,
           type: "image/png",
-          purpose: "maskable",
-        },
-      ],
-    },
-    injectManifest: {
-      // A classic script: the worker is registered without `type: "module"`.
-      rollupFormat: "iife",
-      // The shell, its chunks and text fonts, and the whole page tree with its error pages.
-      // (The manifest is added by the plugin itself.) A tile PNG shown as its WebP copy is
-      // never loaded, so it is not kept either.
-      globPatterns: ["**/*.{js,css,html,png,webp,woff2,json,txt}"],
-      globIgnores: ["**/node_modules/**", ...replacedTilePngs(bundle)],
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    },
+          form_factor: "narrow",
+          label,
+        })),
+      },
+      injectManifest: {
+        // A classic script: the worker is registered without `type: "module"`.
+        rollupFormat: "iife",
+        // The shell, its chunks and text fonts, and the whole page tree with its error pages.
+        // (The manifest is added by the plugin itself.) A tile PNG shown as its WebP copy is
+        // never loaded, so it is not kept either.
+        globPatterns: ["**/*.{js,css,html,png,webp,woff2,json,txt}"],
+        // The install sheet's pictures are for the browser before installing, never for the app.
+        globIgnores: [
+          "**/node_modules/**",
+          `${STORE_PICTURES_DIR}/**`,
+          ...tileCopies(bundle).values(),
+        ],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ];
+}
+
+/** Where the build puts the install sheet's pictures. */
+const STORE_PICTURES_DIR = "store-screenshots";
+
+/** The screens of the app that its install sheet shows, with their labels. */
+const STORE_SCREENS = [
+  ["dashboard", "The tiles of every page"],
+  ["page", "A page"],
+  ["about", "About the app"],
+] as const;
+
+interface StorePicture {
+  readonly name: string;
+  readonly file: string;
+  readonly label: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The phone pictures that `npm run screenshots` made of this app (docs/screenshots; another
+ * app's are named after its folder), as far as they exist.
+ */
+function storePictures(): readonly StorePicture[] {
+  const prefix = app === resolve(root, DEFAULT_APP) ? "" : `${basename(app)}-`;
+  return STORE_SCREENS.flatMap(([screen, label]) => {
+    const name = `${prefix}${screen}-light.png`;
+    const file = resolve(root, "docs/screenshots", name);
+    if (!existsSync(file)) return [];
+    // A PNG's size is in its header chunk, right after the signature.
+    const head = readFileSync(file).subarray(16, 24);
+    return [{ name, file, label, width: head.readUInt32BE(0), height: head.readUInt32BE(4) }];
   });
+}
+
+/** Ships the install sheet's pictures beside the manifest. */
+function storePicturesFiles(pictures: readonly StorePicture[]): Plugin {
+  return {
+    name: "tarvido-store-pictures",
+    apply: "build",
+    generateBundle() {
+      for (const { name, file } of pictures) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${STORE_PICTURES_DIR}/${name}`,
+          source: readFileSync(file),
+        });
+      }
+    },
+  };
 }
 
 /** An opaque ARGB colour as #RRGGBB, for the manifest. */
@@ -210,25 +322,51 @@ function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
 }
 
-// The bundle's assets (page folders, tiles, error pages, icons) are served as they are.
-const publicDir = `${app}/${PUBLIC_DIR}`;
-
 // Two builds from one source: the release build (`npm run build`, what `npm start` serves and
 // a publisher ships) and the test build (`--mode test`), which adds the address switches and
 // test globals the browser tests steer. The release bundle holds none of them.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command, isPreview }) => {
   const testBuild = mode === "test";
+  if (command === "serve" && !isPreview) {
+    // `npm run dev`: the bundle is read again on every change, and a broken one is shown.
+    const source = bundleSource();
+    return {
+      plugins: [
+        preact(),
+        appBundle(source.configured),
+        iconGlyphs(),
+        webpTiles(source.configured, publicDir),
+        devBundleReload(app, source, [BUNDLE_MODULE, ICON_GLYPHS_MODULE]),
+        devPagesOrigin(publicDir),
+      ],
+      publicDir,
+      appType: "mpa",
+      define: {
+        __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),
+        __TARVIDO_HAS_ANALYTICS_OPTIONS__: JSON.stringify(
+          existsSync(resolve(publicDir, "firebase-options.json")),
+        ),
+        __TARVIDO_PAGES_ORIGIN__: JSON.stringify(""),
+      },
+      worker: { format: "es" },
+    };
+  }
+  // The bundle as its files say; the app shows its tile PNGs as the WebP copies made of them.
+  const configured = loadAppBundle();
+  const bundle = withWebpTiles(configured);
   return {
     plugins: [
       preact(),
-      appBundle(bundle),
+      appBundle(() => configured),
       pageIsolation(),
       iconGlyphs(),
       launchScreen(),
-      offlineApp(bundle),
+      webpTiles(() => configured, publicDir),
+      offlineApp(configured),
       immutableHashedFiles(),
       compileEntryEagerly(),
       securityHeaders(bundle),
+      writeBundleDocs(),
     ],
     publicDir,
     define: {

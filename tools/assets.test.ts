@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { type GeneratedPage, readPages, webpOf } from "./generate-assets.mjs";
+import { type GeneratedPage, readPages } from "./generate-assets.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -75,13 +75,10 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
       for (const url of sameOriginUrls(html))
         expect(existsSync(join(publicDir, url)), url).toBe(true);
 
-      const { width, height } = pngSize(row.tileImage);
+      // Every page of these bundles is on the dashboard.
+      const { width, height } = pngSize(row.tileImage ?? "(no tile)");
       expect(width).toBe(height);
       expect(width).toBeGreaterThanOrEqual(200);
-      // The copy the app shows, a fraction of the PNG's bytes.
-      const webp = readFileSync(join(publicDir, webpOf(row.tileImage)));
-      expect(webp.subarray(8, 12).toString("latin1")).toBe("WEBP");
-      expect(webp.length).toBeLessThan(statSync(join(publicDir, row.tileImage)).size / 2);
     },
   );
 
@@ -98,13 +95,17 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
   });
 
   it.each([
-    ["assets/flutter_sys_tarvido_error_page.html", /arrow or the menu at the top.*device's Back/],
-    ["assets/error_page.html", /Close this window.*device's Back/],
-  ])("%s is a self-contained page that says how to return", (path, how) => {
+    ["assets/flutter_sys_tarvido_error_page.html", /arrow or the menu at the top/],
+    ["assets/error_page.html", /Close this window/],
+  ])("%s is a self-contained page that says how to return in one short sentence", (path, how) => {
     const html = read(path);
     expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
     expect(html).toContain("could not be shown");
     expect(visibleText(html)).toMatch(how);
+    const sentences = [...html.matchAll(/<p>([^<]*)<\/p>/g)].flatMap((m) =>
+      (m[1] ?? "").split(/(?<=[.!?])\s+/).filter(Boolean),
+    );
+    expect(sentences.map((s) => s.split(" ").length <= 12)).toEqual([true]);
     expect(visibleText(html)).not.toContain("back key");
     // Light like the app, whatever the device's own scheme.
     expect(html).toContain('<meta name="color-scheme" content="light">');
@@ -114,7 +115,7 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
 
   it("keeps the tiles small: under 30 KB each on average", () => {
     const total = pages.reduce(
-      (sum, row) => sum + statSync(join(publicDir, row.tileImage)).size,
+      (sum, row) => sum + statSync(join(publicDir, row.tileImage ?? "(no tile)")).size,
       0,
     );
     expect(total / pages.length).toBeLessThan(30 * 1024);

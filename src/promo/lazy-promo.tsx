@@ -42,7 +42,7 @@ export function LazyPromoOverlay(props: {
   // Reading the state signal here subscribes this slot to it.
   if (!promoShowsOn(props.promo, props.route) && !props.module.value) return null;
   const loaded = props.module.value;
-  if (loaded) return <loaded.PromoOverlay route={props.route} />;
+  if (loaded) return <loaded.PromoOverlay promo={props.promo} route={props.route} />;
   if (failed) {
     return (
       <div class="promo-load-failure" role="status">

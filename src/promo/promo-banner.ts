@@ -1,6 +1,6 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
 import type { TabsPort } from "../platform/tabs/definitions";
-import type { PacingSink } from "../service/pacing-sink";
+import type { PacingSink } from "../shared/pacing-sink";
 import { toDisposable } from "../toolkit/disposable";
 import type { GamificationRepository } from "./gamification-repository";
 import type { PromoConfig } from "./promo-config";

@@ -16,6 +16,7 @@ import "./promo-overlay.css";
 export type OpenWebDialog = (url: string) => void;
 
 export interface PromoOverlayProps {
+  readonly promo: PromoBanner;
   readonly route: string;
   /** How an address is opened; the lazily loaded web dialog unless a test says otherwise. */
   readonly openWebDialog?: OpenWebDialog;
@@ -48,13 +49,11 @@ function openLazily(
 export const OFFER_LOAD_FAILED = "The offer could not be opened.";
 
 /** The promotion floating over one page, or nothing when it is hidden or lists another route. */
-export function PromoOverlay({ route, openWebDialog }: PromoOverlayProps) {
+export function PromoOverlay({ promo, route, openWebDialog }: PromoOverlayProps) {
   const runtime = useRuntime();
   const { navigator } = useShell();
   // The offer whose dialog's code did not arrive: said in the promotion's place, with a retry.
   const [failedOffer, setFailedOffer] = useState<string | undefined>(undefined);
-  const promo = runtime.promo;
-  if (promo === undefined) return null;
   const devLog = runtime.logs.devLog;
   const open =
     openWebDialog ??

@@ -4,7 +4,7 @@ import type { PageConfig } from "../config/types";
 import { PageFrame } from "../screens/page-frame";
 import type { LazyModule } from "../toolkit/lazy-module";
 import { LoadFailure } from "../toolkit/load-failure";
-import { ROUTE_FOCUS_ATTRIBUTE } from "../toolkit/navigator-view";
+import { ROUTE_FOCUS_ATTRIBUTE } from "../toolkit/route-focus";
 
 /** What the page frame says when a screen's code did not arrive. */
 export const SCREEN_LOAD_FAILED = "This screen could not be loaded. Check the connection.";

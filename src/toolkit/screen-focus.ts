@@ -1,4 +1,4 @@
-import { ROUTE_FOCUS_ATTRIBUTE } from "./navigator-view";
+import { ROUTE_FOCUS_ATTRIBUTE } from "./route-focus";
 
 /**
  * Moves focus to the screen a control sits on, for a control about to leave the document (a
