@@ -82,7 +82,9 @@ export function formatWalk(result) {
       w.app,
       String(w.seed),
       String(w.actions),
-      w.seeds.join(" "),
+      w.seeds.length > 1
+        ? `${w.seeds[0]}–${w.seeds.at(-1)} (${w.seeds.length})`
+        : String(w.seeds[0]),
       String(w.restarts),
       String(w.maxDepth),
       String(w.maxNodes),

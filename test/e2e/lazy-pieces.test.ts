@@ -141,8 +141,8 @@ const PIECES: readonly Piece[] = [
       // The promotion is fetched at once here, not after its interval.
       await page.evaluate(() =>
         (
-          window as unknown as { __tarvidoTest: { runtime: { promo: { refresh(): void } } } }
-        ).__tarvidoTest.runtime.promo.refresh(),
+          window as unknown as { __tarvidoTest: { promo: { refresh(): void } } }
+        ).__tarvidoTest.promo.refresh(),
       );
       await page.getByRole("button", { name: "Allaah", exact: true }).click();
       await page.getByRole("button", { name: "Some button text" }).click();

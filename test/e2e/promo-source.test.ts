@@ -73,9 +73,9 @@ const promoKind = (page: Page) =>
     () =>
       (
         window as unknown as {
-          __tarvidoTest: { runtime: { promo: { state: { value: { kind: string } } } } };
+          __tarvidoTest: { promo: { state: { value: { kind: string } } } };
         }
-      ).__tarvidoTest.runtime.promo.state.value.kind,
+      ).__tarvidoTest.promo.state.value.kind,
   );
 
 const devLog = (page: Page) =>
