@@ -5,7 +5,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ROOT } from "../lib/server.mjs";
+import { ROOT } from "../../tools/preview-server.mjs";
 
 const WALK_TESTS = ["test/e2e/walk.test.ts", "test/e2e/apps/walk.test.ts"];
 const QUIET = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" };
