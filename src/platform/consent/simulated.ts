@@ -1,4 +1,5 @@
 import type { LayerStack } from "../../toolkit/layer-stack";
+import { loadWithRetry } from "../../toolkit/load-failure-layer";
 import { PlatformError } from "../../toolkit/method-channel";
 import type { PreferenceStore } from "../preferences/definitions";
 import {
@@ -24,12 +25,18 @@ export interface SimulatedConsentEnvironment {
   readonly now?: () => number;
   /** Where a shown form joins the layers above the screens. */
   readonly layers: LayerStack;
+  /** The developer log, for a form whose code could not be fetched. */
+  readonly log?: (text: string) => void;
   /**
    * Settles with the app's first frame: a form never shows before it, over a launch screen
    * that cannot be used yet.
    */
   readonly firstFrame?: Promise<unknown>;
 }
+
+/** What the app says when the consent form's code cannot be fetched. */
+export const CONSENT_FORM_LOAD_FAILED =
+  "The consent form could not be loaded. Check the connection.";
 
 /**
  * A browser has no consent SDK: this one keeps the status in the preference store and asks
@@ -106,42 +113,50 @@ export class SimulatedConsent implements ConsentSdk {
       );
       return;
     }
+    // The form's code loads only when a form is shown; where it cannot be fetched the user is
+    // told and may try again, and giving up dismisses the form unanswered.
+    const { document, layers } = this.#env;
     // Held in the layers from now on, so nothing meant for the screens slips in under it.
-    const opening = this.#env.layers.reserve();
-    // The form's code loads only when a form is shown.
-    const code = import("./consent-dialog");
-    code.catch(() => {
-      // Reported below, once the form's moment has come.
-    });
+    const opening = layers.reserve();
     const shown = Promise.resolve(this.#env.firstFrame)
-      .then(() => code)
-      .then(({ showConsentDialog }) => {
+      .then(() =>
+        loadWithRetry(
+          () => import("./consent-dialog"),
+          { doc: document, layers, message: CONSENT_FORM_LOAD_FAILED },
+          this.#env.log ?? (() => {}),
+        ),
+      )
+      .then((dialog) => {
         try {
-          return showConsentDialog(this.#env.document, form.formId, this.#env.layers);
+          if (dialog === undefined) throw new Error("its code could not be fetched");
+          return dialog.showConsentDialog(document, form.formId, layers);
         } finally {
           opening.dispose();
         }
       });
-    shown.catch((error: unknown) => {
-      opening.dispose();
-      onDismissed(
-        new PlatformError("formUnavailable", `The consent form could not load: ${error}`),
-      );
-    });
-    void shown.then(async (choice) => {
-      // Either answer is a choice made: the status is obtained.
-      this.#status = Promise.resolve(rawConsentStatus.obtained);
-      try {
-        this.#env.consentStrings.setItem(
-          consentStringKey,
-          encodeConsentString(choice, this.#now()),
+    // One handler pair, so that a failed load leaves no rejection unhandled.
+    void shown.then(
+      async (choice) => {
+        // Either answer is a choice made: the status is obtained.
+        this.#status = Promise.resolve(rawConsentStatus.obtained);
+        try {
+          this.#env.consentStrings.setItem(
+            consentStringKey,
+            encodeConsentString(choice, this.#now()),
+          );
+        } catch {
+          // Blocked storage keeps no consent string; the status below still records the choice.
+        }
+        await this.#persist(rawConsentStatus.obtained);
+        onDismissed();
+      },
+      (error: unknown) => {
+        opening.dispose();
+        onDismissed(
+          new PlatformError("formUnavailable", `The consent form could not load: ${error}`),
         );
-      } catch {
-        // Blocked storage keeps no consent string; the status below still records the choice.
-      }
-      await this.#persist(rawConsentStatus.obtained);
-      onDismissed();
-    });
+      },
+    );
   }
 
   async #formAvailable(): Promise<boolean> {
