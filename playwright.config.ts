@@ -24,7 +24,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 4,
   // On CI one retry: the driver's key press can hang now and then when Escape closes a page whose
-  // frame runs in a process of its own (the app has closed the page; the press never returns).
+  // frame runs in a process of its own: the press never returns.
   // A retried test is still listed as flaky in the output.
   retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
