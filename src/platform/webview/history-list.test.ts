@@ -52,7 +52,7 @@ describe("HistoryList", () => {
     ["the failed entry was the first", ["b", "err"], 0, 0, ["b"], "b"],
     ["the entry before loaded", ["a", "b", "err"], undefined, 0, ["a", "b", "err"], undefined],
     ["only the current entry failed", ["a", "b"], 1, 0, ["a", "b"], undefined],
-    ["new entries took the failed one's place", ["a", "b", "err"], 1, -2, ["a", "d", "e"], undefined],
+    ["later entries replaced it", ["a", "b", "err"], 1, -2, ["a", "d", "e"], undefined],
   ])("goes back to a failed entry when %s", (_, urls, failedAt, move, entries, back) => {
     const h = list(...urls.slice(0, (failedAt ?? 0) + 1));
     if (failedAt !== undefined) h.setFailed(true);

@@ -25,7 +25,7 @@ type Outgoing = PageMessage extends infer M
   : never;
 
 /** Marks the control of a page (the error page's) that asks the view to try a failed load again. */
-export const RETRY_ATTRIBUTE = "data-tarvido-retry";
+const RETRY_ATTRIBUTE = "data-tarvido-retry";
 
 /** How long a tap lets a page open a window, as the browser's own transient activation. */
 const ACTIVATION_MS = 5000;
