@@ -224,8 +224,9 @@ export class IframeWebView implements WebViewController {
     this.#frameOrigin = new URL(env.frameBase).origin;
     this.#appOrigin = new URL(env.assetBase).origin;
     this.#shared = this.#frameOrigin === this.#appOrigin;
-    this.#home =
-      source.kind === "asset" ? new URL("./", new URL(source.path, env.frameBase)).href : undefined;
+    // A view standing in for a file that could not be read belongs to that file's folder.
+    const home = source.kind === "asset" ? (source.failed ?? source.path) : undefined;
+    this.#home = home !== undefined ? new URL("./", new URL(home, env.frameBase)).href : undefined;
     const doc = env.window.document;
     this.#root = doc.createElement("div");
     this.#root.style.cssText = "position:relative;width:100%;height:100%;overflow:hidden";
@@ -233,6 +234,10 @@ export class IframeWebView implements WebViewController {
     env.window.addEventListener("message", this.#onMessage);
 
     this.#handlers.created?.(this);
+    if (source.kind === "asset" && source.failed !== undefined) {
+      this.#history.push(new URL(source.failed, env.frameBase).href);
+      this.#history.setFailed(true);
+    }
     if (source.kind === "asset") {
       void this.loadAsset(source.path);
     } else if (isWebAddress(source.url)) {
