@@ -1,0 +1,111 @@
+import { fixture } from "../e2e/support/page-fixture";
+import { type EngineDriver, type EngineName, until } from "./support/driver";
+import { expect, test } from "./support/engine-test";
+
+const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000&testHooks=1";
+const ERROR_HEADING = "This page could not be shown";
+/** The outside site of the fixtures, which the tests serve themselves. */
+const FIXTURE_ELSEWHERE = "https://links.tarvido.example";
+const OUTSIDE_HEADING = "Outside page";
+
+/**
+ * A hostile page, served as page 98's first document with the guard the build gives every page.
+ * A new fixture is one more line.
+ */
+interface HostileCase {
+  readonly file: string;
+  /** The fixture's own heading, shown when it opens. */
+  readonly heading: string;
+  /** The heading the view shows once the page has done its worst, where an engine differs. */
+  readonly finally?: Partial<Record<EngineName, string>>;
+  /** Addresses on the outside site that the app hands to another app (a window of its own). */
+  readonly handedOff?: Partial<Record<EngineName, readonly string[]>>;
+  /** How long the page takes to try everything after it has opened. */
+  readonly settleMs: number;
+  readonly check?: (driver: EngineDriver) => Promise<void>;
+}
+
+const CASES: readonly HostileCase[] = [
+  {
+    file: "hostile-page.html",
+    heading: "Hostile page",
+    settleMs: 500,
+    check: async (driver) => {
+      const tries = await until(
+        () =>
+          driver.evaluateInView<string[] | null>("window.__done === true ? window.__tries : null"),
+        "the page's tries",
+      );
+      // The app's storage, globals and document are out of the page's reach in every phase.
+      for (const name of ["app storage", "app storage write", "app globals", "parent DOM write"]) {
+        expect(
+          tries.filter((t) => t.endsWith(`${name}: SecurityError`)),
+          name,
+        ).toHaveLength(3);
+      }
+    },
+  },
+];
+
+/** What a page must not change in the app. */
+function appState(driver: EngineDriver) {
+  return driver.evaluate(`({
+    address: location.href,
+    history: history.length,
+    routes: document.querySelectorAll(".tk-route").length,
+    storage: JSON.stringify(Object.entries(localStorage).sort()),
+  })`);
+}
+
+const heading = (driver: EngineDriver) =>
+  driver
+    .evaluateInView<string | null>(`document.querySelector("h1")?.textContent ?? null`)
+    .catch(() => null);
+
+for (const hostile of CASES) {
+  test(`${hostile.file}: the page reaches nothing of the app, and nothing from outside is shown in the view`, async ({
+    driver,
+    app,
+    elsewhere,
+    engine,
+  }) => {
+    app.servePage(fixture(hostile.file).replaceAll(FIXTURE_ELSEWHERE, elsewhere.origin));
+    await driver.goto(app.origin + APP);
+    await until(
+      () =>
+        driver.evaluate<boolean>(
+          `document.querySelectorAll("[data-key=dashboard] .dash-tile").length === 99`,
+        ),
+      "the dashboard",
+    );
+    const before = await appState(driver);
+    await driver.click(
+      `[...document.querySelectorAll("[data-key=dashboard] .dash-tile")].find((b) => b.textContent.includes("Al Ahadu"))`,
+    );
+    await until(async () => (await heading(driver)) === hostile.heading, `"${hostile.heading}"`);
+    const during = await appState(driver);
+
+    // What the view shows, watched while the page does its worst.
+    const seen = new Set<string | null>();
+    const end = Date.now() + hostile.settleMs;
+    while (Date.now() < end) seen.add(await heading(driver));
+    expect(seen.has(OUTSIDE_HEADING), "the outside page was shown in the view").toBe(false);
+    const expected = hostile.finally?.[engine] ?? hostile.heading;
+    await until(async () => (await heading(driver)) === expected, `"${expected}" in the view`);
+
+    await hostile.check?.(driver);
+    const handedOff = (hostile.handedOff?.[engine] ?? []).map((path) => elsewhere.origin + path);
+    await until(
+      async () => (await driver.windows()).length === handedOff.length + 1,
+      "the hand-offs",
+    );
+    expect((await driver.windows()).slice(1)).toEqual(handedOff);
+    // The app is where it was, on the page's screen: a page's entry for the back key only.
+    expect(await appState(driver)).toEqual(during);
+    expect({ ...(during as object), history: 0, routes: 0 }).toEqual({
+      ...(before as object),
+      history: 0,
+      routes: 0,
+    });
+  });
+}
