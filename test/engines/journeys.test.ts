@@ -23,15 +23,18 @@ interface Shown {
 
 /** The screen on top, once it is `screen` titled `title`. */
 async function onScreen(driver: EngineDriver, screen: string, title?: string): Promise<void> {
+  let shown: Shown | null = null;
   await until(
     async () => {
-      const shown = await driver.evaluate<Shown | null>(
+      shown = await driver.evaluate<Shown | null>(
         `(() => { const s = ${TOP}; return s && { screen: s.getAttribute("aria-label"), title: s.querySelector("h1")?.textContent ?? null }; })()`,
       );
       return shown?.screen === screen && (title === undefined || shown.title === title);
     },
     `the ${screen}${title ? ` "${title}"` : ""}`,
-  );
+  ).catch((error: Error) => {
+    throw new Error(`${error.message}; on top: ${JSON.stringify(shown)}`);
+  });
 }
 
 /** The web view on top, once its page's first heading is `heading`. */

@@ -7,6 +7,22 @@ const ELEMENT = "element-6066-11e4-a52e-4f735466cecf";
 /** WebDriver's code points for the keys the journeys press. */
 const KEYS: Readonly<Record<string, string>> = { Escape: "\uE00C", Enter: "\uE007", Tab: "\uE004" };
 
+/** Resolves once the element given has kept its place for two frames. */
+const STABLE = `const el = arguments[0];
+return new Promise((resolve) => {
+  let last = "";
+  let same = 0;
+  const tick = () => {
+    const r = el.getBoundingClientRect();
+    const at = [r.x, r.y, r.width, r.height].join();
+    same = at === last ? same + 1 : 0;
+    last = at;
+    if (same >= 2) resolve(true);
+    else requestAnimationFrame(tick);
+  };
+  tick();
+});`;
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -138,6 +154,8 @@ export class WebKitDriver implements EngineDriver {
     const found = await this.evaluate<Record<string, string> | null>(element);
     const id = found?.[ELEMENT];
     if (!id) throw new Error(`Nothing to click: ${element}`);
+    // As Playwright and Puppeteer do: not while it still moves (a screen sliding in).
+    await this.#send("/execute/sync", "POST", { script: STABLE, args: [found] });
     await this.#send(`/element/${id}/click`, "POST", {});
   }
 
