@@ -109,3 +109,47 @@ for (const hostile of CASES) {
     });
   });
 }
+
+test("a hostile page in the web dialog reaches nothing of the app, and the dialog still closes", async ({
+  driver,
+  app,
+  elsewhere,
+}) => {
+  const offer = app.serveRemote(
+    "/remote/offer.html",
+    fixture("hostile-remote-page.html").replaceAll(FIXTURE_ELSEWHERE, elsewhere.origin),
+  );
+  await driver.goto(app.origin + APP);
+  await until(
+    () =>
+      driver.evaluate<boolean>(
+        `document.querySelectorAll("[data-key=dashboard] .dash-tile").length === 99 && "__tarvidoTest" in window`,
+      ),
+    "the dashboard",
+  );
+  const before = await appState(driver);
+  await driver.evaluate(`void __tarvidoTest.showWebDialog(${JSON.stringify(offer)})`);
+  const tries = await until(
+    () => driver.evaluateInView<string[] | null>("window.__done === true ? window.__tries : null"),
+    "the offer's tries",
+  );
+  for (const name of ["app storage", "parent DOM write"]) {
+    expect(
+      tries.filter((t) => t.endsWith(`${name}: SecurityError`)),
+      name,
+    ).toHaveLength(3);
+  }
+  const dialog = `document.querySelector('[role=dialog][aria-label="Web page"]')`;
+  expect(await driver.evaluate(`(${dialog})?.checkVisibility() === true`)).toBe(true);
+  // Nothing it tried reached the outside site or opened a window; the dialog has its own entry.
+  expect(elsewhere.requests).toEqual([]);
+  expect(await driver.windows()).toHaveLength(1);
+  const during = (await appState(driver)) as { history: number };
+  expect(during).toEqual({
+    ...(before as object),
+    history: (before as { history: number }).history + 1,
+  });
+
+  await driver.clickInView(`document.querySelector("#close")`);
+  await until(() => driver.evaluate<boolean>(`!(${dialog})`), "the dialog to close");
+});

@@ -17,6 +17,8 @@ export class EngineAppServer {
   readonly origin: string;
   readonly pagesOrigin: string;
   #fixture: string | undefined;
+  /** Pages of another site, on the pages' origin (which the shell may reach). */
+  readonly #remote = new Map<string, string>();
   #offline = false;
 
   private constructor(server: PreviewServer, port: number, state: ServerState) {
@@ -44,6 +46,23 @@ export class EngineAppServer {
     this.#fixture = html === undefined ? undefined : withGuard(html);
   }
 
+  /**
+   * `html` as it stands (no guard) at `path` of the pages' server, named by another host: a
+   * remote page for the web dialog, on a site the shell's policy lets the app reach (it checks
+   * a remote page before it shows it). Gives its address.
+   */
+  serveRemote(path: string, html: string): string {
+    this.#remote.set(path, html);
+    // Named by another host than the pages' own origin: a site of its own to the app.
+    return `${this.pagesOrigin.replace("127.0.0.1", "localhost")}${path}`;
+  }
+
+  reset(): void {
+    this.#fixture = undefined;
+    this.#remote.clear();
+    this.offline = false;
+  }
+
   /** Every connection to both origins is dropped, as on a network that is gone. */
   set offline(value: boolean) {
     this.#offline = value;
@@ -51,24 +70,21 @@ export class EngineAppServer {
     (this.#server.httpServer as { closeIdleConnections?: () => void }).closeIdleConnections?.();
   }
 
-  /** @internal */
-  answer(req: IncomingMessage, res: ServerResponse, pagesPort: number): boolean {
+  /** @internal Before anything else: the network's state, and the remote pages. */
+  answerFirst(req: IncomingMessage, res: ServerResponse, pagesPort: number): boolean {
     if (this.#offline) {
       req.socket.destroy();
       return true;
     }
+    if (req.socket.localPort !== pagesPort) return false;
+    return send(res, this.#remote.get(new URL(req.url ?? "/", "http://host").pathname));
+  }
+
+  /** @internal After the security headers: page 98's stand-in gets the headers a page gets. */
+  answer(req: IncomingMessage, res: ServerResponse, pagesPort: number): boolean {
     const path = new URL(req.url ?? "/", "http://host").pathname;
-    if (
-      this.#fixture &&
-      req.socket.localPort === pagesPort &&
-      path === `${FIXTURE_FOLDER}/index.html`
-    ) {
-      res.setHeader("content-type", "text/html; charset=utf-8");
-      res.setHeader("cache-control", "no-store");
-      res.end(this.#fixture);
-      return true;
-    }
-    return false;
+    if (req.socket.localPort !== pagesPort || path !== `${FIXTURE_FOLDER}/index.html`) return false;
+    return send(res, this.#fixture);
   }
 
   async close(): Promise<void> {
@@ -80,22 +96,44 @@ interface ServerState {
   current: EngineAppServer | undefined;
 }
 
-function steering(pagesPort: number, state: ServerState): Plugin {
-  return {
-    name: "engine-test-steering",
-    configurePreviewServer(server) {
-      // After the security headers' middleware, so a fixture gets the headers a page gets.
-      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
-        if (!state.current?.answer(req, res, pagesPort)) next();
-      });
-    },
-  };
+function send(res: ServerResponse, html: string | undefined): boolean {
+  if (html === undefined) return false;
+  res.setHeader("content-type", "text/html; charset=utf-8");
+  res.setHeader("cache-control", "no-store");
+  res.end(html);
+  return true;
 }
 
-/** Another site: any address gives one page that names where it is, with no guard. */
+function steering(pagesPort: number, state: ServerState): Plugin[] {
+  return [
+    {
+      name: "engine-test-network",
+      enforce: "pre",
+      configurePreviewServer(server) {
+        server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+          if (!state.current?.answerFirst(req, res, pagesPort)) next();
+        });
+      },
+    },
+    {
+      name: "engine-test-fixtures",
+      configurePreviewServer(server) {
+        server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+          if (!state.current?.answer(req, res, pagesPort)) next();
+        });
+      },
+    },
+  ];
+}
+
+/**
+ * Another site: a fixture at the path it was given, and at any other address one page that
+ * names where it is, with no guard.
+ */
 export class Elsewhere {
   readonly #server: Server;
   readonly requests: string[] = [];
+  readonly #pages = new Map<string, string>();
 
   private constructor(server: Server) {
     this.#server = server;
@@ -105,12 +143,26 @@ export class Elsewhere {
     const server = createServer();
     const elsewhere = new Elsewhere(server);
     server.on("request", (req, res) => {
-      elsewhere.requests.push(req.url ?? "/");
+      const path = req.url ?? "/";
+      elsewhere.requests.push(path);
       res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-      res.end("<!doctype html><title>Elsewhere</title><h1>Outside page</h1>");
+      res.end(
+        elsewhere.#pages.get(path) ??
+          "<!doctype html><title>Elsewhere</title><h1>Outside page</h1>",
+      );
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.2", resolve));
     return elsewhere;
+  }
+
+  /** `html` at `path` from now on; each test starts with none. */
+  serve(path: string, html: string): void {
+    this.#pages.set(path, html);
+  }
+
+  reset(): void {
+    this.#pages.clear();
+    this.requests.length = 0;
   }
 
   /** On another loopback address, so another site than the app's 127.0.0.1. */

@@ -77,9 +77,9 @@ export const test = base.extend<
     },
     { scope: "worker" },
   ],
-  driver: async ({ engineHost, app }, use) => {
-    app.servePage(undefined);
-    app.offline = false;
+  driver: async ({ engineHost, app, elsewhere }, use) => {
+    app.reset();
+    elsewhere.reset();
     const driver = await engineHost.open();
     await use(driver);
     await driver.close();
