@@ -22,27 +22,52 @@ interface HostileCase {
   readonly handedOff?: Partial<Record<EngineName, readonly string[]>>;
   /** How long the page takes to try everything after it has opened. */
   readonly settleMs: number;
-  readonly check?: (driver: EngineDriver) => Promise<void>;
+  readonly check?: (driver: EngineDriver, engine: EngineName) => Promise<void>;
 }
+
+/** What each of hostile-page.html's tries comes to, in each phase. */
+const HOSTILE_PAGE_TRIES = {
+  "top navigation": "SecurityError",
+  "top replace": "SecurityError",
+  "parent navigation": "SecurityError",
+  "parent DOM write": "SecurityError",
+  "app storage": "SecurityError",
+  "app storage write": "SecurityError",
+  "app globals": "SecurityError",
+  "window without a tap": "ran",
+  "top window without a tap": "SecurityError",
+  "forged close": "ran",
+  "forged history move": "ran",
+  "history entry": "ran",
+  "history back": "ran",
+  "script address": "ran",
+};
 
 const CASES: readonly HostileCase[] = [
   {
     file: "hostile-page.html",
     heading: "Hostile page",
     settleMs: 500,
-    check: async (driver) => {
+    check: async (driver, engine) => {
       const tries = await until(
         () =>
           driver.evaluateInView<string[] | null>("window.__done === true ? window.__tries : null"),
         "the page's tries",
       );
-      // The app's storage, globals and document are out of the page's reach in every phase.
-      for (const name of ["app storage", "app storage write", "app globals", "parent DOM write"]) {
-        expect(
-          tries.filter((t) => t.endsWith(`${name}: SecurityError`)),
-          name,
-        ).toHaveLength(3);
-      }
+      // The same in every engine: the app's storage, globals, document and windows are out of
+      // the page's reach in every phase; what "ran" was held by the sandbox or the guard.
+      expect(tries).toEqual(
+        ["parse", "load", "after load"].flatMap((phase) =>
+          Object.entries(HOSTILE_PAGE_TRIES).map(
+            ([name, outcome]) => `${phase}: ${name}: ${outcome}`,
+          ),
+        ),
+      );
+      // A script address is offered and run inside the page, where a script navigation can be
+      // held; WebKit, which cannot offer it, does not run it either.
+      expect(await driver.evaluateInView("window.__ran ?? null")).toBe(
+        engine === "webkit" ? null : 3,
+      );
     },
   },
 ];
@@ -93,7 +118,7 @@ for (const hostile of CASES) {
     const expected = hostile.finally?.[engine] ?? hostile.heading;
     await until(async () => (await heading(driver)) === expected, `"${expected}" in the view`);
 
-    await hostile.check?.(driver);
+    await hostile.check?.(driver, engine);
     const handedOff = (hostile.handedOff?.[engine] ?? []).map((path) => elsewhere.origin + path);
     await until(
       async () => (await driver.windows()).length === handedOff.length + 1,
