@@ -159,15 +159,8 @@ test("after a first visit the app and its pages open with the network gone", asy
       ),
     "the app's offline copy",
   );
-  // The pages' own offline copy is put in place on their origin once the app's is, by a hidden
-  // document of theirs. WebKit never finishes it if a page opens meanwhile (see the README).
-  const installer = `document.querySelector('iframe[src$="/page-worker.html"]')`;
-  await until(() => driver.evaluate<boolean>(`${installer} !== null`), "the pages' installer");
-  await until(
-    () => driver.evaluate<boolean>(`${installer} === null`),
-    "the installer's end",
-    30_000,
-  );
+  // The pages' own offline copy is put in place on their origin once the app's is, while a
+  // page may already be open.
   await openPage98(driver);
   await until(
     () =>
