@@ -85,14 +85,23 @@ test("a page opens from the dashboard and is left by the app bar, Escape and the
   expect(await driver.windows()).toHaveLength(1);
 });
 
-test("an app link opens another page, and back returns to the first", async ({ driver, app }) => {
+test("an app link opens another page; an Escape pressed in that page returns to the first", async ({
+  driver,
+  app,
+}) => {
   await openApp(driver, app.origin);
   await openPage98(driver);
   await driver.clickInView(`document.querySelector("a[rel=next]")`);
   await onScreen(driver, "Web view page", "99- Al ilaahu");
-  await driver.click(barButton("Back"));
+  await viewShows(driver, "99- Al ilaahu");
+  // The page hands an Escape it leaves alone to the app: one back, however the engine
+  // delivers it (a key, or a close request too).
+  await driver.clickInView(`document.querySelector("h1")`);
+  await driver.press("Escape");
   await onScreen(driver, "Web view page", "98- Al Ahadu");
   await viewShows(driver, "98- Al Ahadu");
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await driver.evaluate(`document.querySelectorAll("section.screen").length`)).toBe(2);
 });
 
 test("an outside link is handed to another app; a missing file shows the error page", async ({
