@@ -85,6 +85,23 @@ test("a page opens from the dashboard and is left by the app bar, Escape and the
   expect(await driver.windows()).toHaveLength(1);
 });
 
+test("a page's own link loads in its view; the browser's back walks the view back first", async ({
+  driver,
+  app,
+}) => {
+  await openApp(driver, app.origin);
+  await openPage98(driver);
+  await driver.clickInView(`document.querySelector('a[href="other.html"]')`);
+  await viewShows(driver, "More about Al Ahadu");
+  await onScreen(driver, "Web view page", "98- Al Ahadu");
+  await driver.back();
+  await viewShows(driver, "98- Al Ahadu");
+  await onScreen(driver, "Web view page", "98- Al Ahadu");
+  await driver.back();
+  await onScreen(driver, "Dashboard page", "Lorvanta 99");
+  expect(await driver.windows()).toHaveLength(1);
+});
+
 test("an app link opens another page; an Escape pressed in that page returns to the first", async ({
   driver,
   app,
