@@ -22,6 +22,13 @@ interface HostileCase {
   readonly handedOff?: Partial<Record<EngineName, readonly string[]>>;
   /** How long the page takes to try everything after it has opened. */
   readonly settleMs: number;
+  /**
+   * Engines where the app's session history grows by the entry the browser makes for a
+   * frame's own navigation, which no page nor app can take back.
+   */
+  readonly historyGrows?: readonly EngineName[];
+  /** Engines where the view lets the page through today: the test is known to fail there. */
+  readonly knownHole?: readonly EngineName[];
   readonly check?: (driver: EngineDriver, engine: EngineName) => Promise<void>;
 }
 
@@ -70,11 +77,22 @@ const CASES: readonly HostileCase[] = [
       );
     },
   },
+  {
+    // Without the Navigation API a script's navigation cannot be held: the document that comes
+    // without the app's decision is never shown, the view shows its error page instead.
+    file: "script-navigation.html",
+    heading: "Script navigation",
+    finally: { webkit: ERROR_HEADING },
+    handedOff: { chromium: ["/moved"], firefox: ["/moved"] },
+    historyGrows: ["webkit"],
+    knownHole: ["webkit"],
+    settleMs: 2500,
+  },
 ];
 
 /** What a page must not change in the app. */
 function appState(driver: EngineDriver) {
-  return driver.evaluate(`({
+  return driver.evaluate<{ address: string; history: number; routes: number; storage: string }>(`({
     address: location.href,
     history: history.length,
     routes: document.querySelectorAll(".tk-route").length,
@@ -94,6 +112,7 @@ for (const hostile of CASES) {
     elsewhere,
     engine,
   }) => {
+    test.fail(hostile.knownHole?.includes(engine) ?? false, "the view shows the outside page");
     app.servePage(fixture(hostile.file).replaceAll(FIXTURE_ELSEWHERE, elsewhere.origin));
     await driver.goto(app.origin + APP);
     await until(
@@ -126,9 +145,10 @@ for (const hostile of CASES) {
     );
     expect((await driver.windows()).slice(1)).toEqual(handedOff);
     // The app is where it was, on the page's screen: a page's entry for the back key only.
-    expect(await appState(driver)).toEqual(during);
-    expect({ ...(during as object), history: 0, routes: 0 }).toEqual({
-      ...(before as object),
+    const grows = hostile.historyGrows?.includes(engine) ? 1 : 0;
+    expect(await appState(driver)).toEqual({ ...during, history: during.history + grows });
+    expect({ ...during, history: 0, routes: 0 }).toEqual({
+      ...before,
       history: 0,
       routes: 0,
     });
@@ -169,10 +189,10 @@ test("a hostile page in the web dialog reaches nothing of the app, and the dialo
   // Nothing it tried reached the outside site or opened a window; the dialog has its own entry.
   expect(elsewhere.requests).toEqual([]);
   expect(await driver.windows()).toHaveLength(1);
-  const during = (await appState(driver)) as { history: number };
+  const during = await appState(driver);
   expect(during).toEqual({
-    ...(before as object),
-    history: (before as { history: number }).history + 1,
+    ...before,
+    history: before.history + 1,
   });
 
   await driver.clickInView(`document.querySelector("#close")`);
