@@ -9,19 +9,28 @@ import {
   appDir,
   PUBLIC_DIR,
   packBundle,
-  readAppBundle,
-  replacedTilePngs,
+  readConfiguredBundle,
+  tileCopies,
+  withWebpTiles,
 } from "./tools/app-bundle.ts";
-import { iconGlyphs } from "./tools/icon-glyphs-plugin";
-import { launchScreen } from "./tools/launch-screen-plugin";
-import { pageIsolation } from "./tools/page-isolation";
-import { securityHeaders } from "./tools/security-headers";
+import { writeBundleDocs } from "./tools/bundle-docs.ts";
+import { devBundleReload } from "./tools/dev-bundle-reload.ts";
+import { devPagesOrigin } from "./tools/dev-pages-origin.ts";
+import { iconGlyphs } from "./tools/icon-glyphs-plugin.ts";
+import { launchScreen } from "./tools/launch-screen-plugin.ts";
+import { pageIsolation } from "./tools/page-isolation.ts";
+import { securityHeaders } from "./tools/security-headers.ts";
+import { webpTiles } from "./tools/webp-tiles-plugin.ts";
 
 const root = import.meta.dirname;
 // The app bundle this build carries: APP=apps/<name>, or the default.
 const app = appDir(process.env, root);
 
+// The bundle's assets (page folders, tiles, error pages, icons) are served as they are.
+const publicDir = `${app}/${PUBLIC_DIR}`;
+
 const BUNDLE_MODULE = "virtual:tarvido-app-bundle";
+const ICON_GLYPHS_MODULE = "virtual:tarvido-icon-glyphs";
 // The launch screen's script asks for this file (by its hashed name) beside the entry script.
 const BUNDLE_FILE = "app-bundle.json";
 
@@ -31,7 +40,7 @@ const BUNDLE_FILE = "app-bundle.json";
  */
 function loadAppBundle(): AppBundle {
   try {
-    return readAppBundle(app, root);
+    return readConfiguredBundle(app, root);
   } catch (error) {
     if (!(error instanceof BundleCheckError)) throw error;
     process.stderr.write(`${error.message}\n`);
@@ -40,13 +49,39 @@ function loadAppBundle(): AppBundle {
 }
 
 /**
+ * The bundle as its files say now, read again after each change in the dev server; a broken
+ * bundle throws its check's lines, which the dev server shows in its error overlay.
+ */
+function bundleSource(): { configured(): AppBundle; changed(): void } {
+  let last: { bundle: AppBundle } | { error: unknown } | undefined;
+  return {
+    configured() {
+      if (!last) {
+        try {
+          last = { bundle: readConfiguredBundle(app, root) };
+        } catch (error) {
+          // The check's lines say it all: no stack trace under them, in the terminal or overlay.
+          if (error instanceof BundleCheckError) error.stack = "";
+          last = { error };
+        }
+      }
+      if ("error" in last) throw last.error;
+      return last.bundle;
+    },
+    changed() {
+      last = undefined;
+    },
+  };
+}
+
+/**
  * Hands the checked configuration to the runtime as plain data. A build ships it as a JSON
  * file of its own, asked for together with the entry script: the runtime's code is then the
  * same for every app, and the data is parsed, never compiled as code.
  */
-function appBundle(bundle: AppBundle): Plugin {
+function appBundle(configured: () => AppBundle): Plugin {
   // Parsed as a JSON text, which is faster than the same object written as code.
-  const packed = JSON.stringify(packBundle(bundle));
+  const packedOf = () => JSON.stringify(packBundle(withWebpTiles(configured())));
   let building = false;
   let fileRef: string | undefined;
   return {
@@ -55,7 +90,9 @@ function appBundle(bundle: AppBundle): Plugin {
       building = config.command === "build";
     },
     buildStart() {
-      if (building) fileRef = this.emitFile({ type: "asset", name: BUNDLE_FILE, source: packed });
+      if (building) {
+        fileRef = this.emitFile({ type: "asset", name: BUNDLE_FILE, source: packedOf() });
+      }
     },
     resolveId(id) {
       return id === BUNDLE_MODULE ? `\0${BUNDLE_MODULE}` : undefined;
@@ -63,6 +100,13 @@ function appBundle(bundle: AppBundle): Plugin {
     // The start page carries the app's own title, language, colours and description before any
     // script runs.
     transformIndexHtml(html) {
+      let bundle: AppBundle;
+      try {
+        bundle = configured();
+      } catch {
+        // The dev server's overlay says what is wrong; the start page stays as it is.
+        return html;
+      }
       const text = (value: string) =>
         value.replaceAll("&", "&amp;").replaceAll("<", "&lt;").replaceAll('"', "&quot;");
       // Replaced through functions, so a "$" in a configured text stays as it is.
@@ -90,7 +134,7 @@ function appBundle(bundle: AppBundle): Plugin {
       const unpack = `import { unpackBundle } from ${JSON.stringify(resolve(root, "src/config/unpack-bundle.ts"))};`;
       // The dev server serves no emitted files: there the data stays in the module.
       if (!fileRef) {
-        return `${unpack}\nexport default async () => unpackBundle(JSON.parse(${JSON.stringify(packed)}));`;
+        return `${unpack}\nexport default async () => unpackBundle(JSON.parse(${JSON.stringify(packedOf())}));`;
       }
       return [
         unpack,
@@ -100,8 +144,6 @@ function appBundle(bundle: AppBundle): Plugin {
     },
   };
 }
-
-const bundle = loadAppBundle();
 
 /**
  * The entry chunk is the start-up itself: nearly every function in it runs before the first
@@ -155,6 +197,7 @@ function immutableHashedFiles(): Plugin {
  * network after the first visit, and which shows push notifications.
  */
 function offlineApp(bundle: AppBundle) {
+  // (The configured bundle: its tile PNGs are shown as their WebP copies, never loaded.)
   const scheme = bundle.theme.colorScheme;
   return VitePWA({
     // Registered by the app itself after its first frame; never forced on a running app.
@@ -199,7 +242,7 @@ function offlineApp(bundle: AppBundle) {
       // (The manifest is added by the plugin itself.) A tile PNG shown as its WebP copy is
       // never loaded, so it is not kept either.
       globPatterns: ["**/*.{js,css,html,png,webp,woff2,json,txt}"],
-      globIgnores: ["**/node_modules/**", ...replacedTilePngs(bundle)],
+      globIgnores: ["**/node_modules/**", ...tileCopies(bundle).values()],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
   });
@@ -210,25 +253,51 @@ function cssColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, "0").toUpperCase()}`;
 }
 
-// The bundle's assets (page folders, tiles, error pages, icons) are served as they are.
-const publicDir = `${app}/${PUBLIC_DIR}`;
-
 // Two builds from one source: the release build (`npm run build`, what `npm start` serves and
 // a publisher ships) and the test build (`--mode test`), which adds the address switches and
 // test globals the browser tests steer. The release bundle holds none of them.
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command, isPreview }) => {
   const testBuild = mode === "test";
+  if (command === "serve" && !isPreview) {
+    // `npm run dev`: the bundle is read again on every change, and a broken one is shown.
+    const source = bundleSource();
+    return {
+      plugins: [
+        preact(),
+        appBundle(source.configured),
+        iconGlyphs(),
+        webpTiles(source.configured, publicDir),
+        devBundleReload(app, source, [BUNDLE_MODULE, ICON_GLYPHS_MODULE]),
+        devPagesOrigin(publicDir),
+      ],
+      publicDir,
+      appType: "mpa",
+      define: {
+        __TARVIDO_TEST_BUILD__: JSON.stringify(testBuild),
+        __TARVIDO_HAS_ANALYTICS_OPTIONS__: JSON.stringify(
+          existsSync(resolve(publicDir, "firebase-options.json")),
+        ),
+        __TARVIDO_PAGES_ORIGIN__: JSON.stringify(""),
+      },
+      worker: { format: "es" },
+    };
+  }
+  // The bundle as its files say; the app shows its tile PNGs as the WebP copies made of them.
+  const configured = loadAppBundle();
+  const bundle = withWebpTiles(configured);
   return {
     plugins: [
       preact(),
-      appBundle(bundle),
+      appBundle(() => configured),
       pageIsolation(),
       iconGlyphs(),
       launchScreen(),
-      offlineApp(bundle),
+      webpTiles(() => configured, publicDir),
+      offlineApp(configured),
       immutableHashedFiles(),
       compileEntryEagerly(),
       securityHeaders(bundle),
+      writeBundleDocs(),
     ],
     publicDir,
     define: {

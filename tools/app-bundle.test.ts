@@ -6,11 +6,15 @@ import {
   defaultAppBundle,
   packBundle,
   readAppBundle,
-  replacedTilePngs,
+  readConfiguredBundle,
+  tileCopies,
   withWebpTiles,
 } from "./app-bundle";
 
-const small = readAppBundle(join(import.meta.dirname, "../test/apps/brisa-garden"));
+// Its dashboard repeats the built-in actions on purpose (four actions): the warning is known.
+const SMALL = join(import.meta.dirname, "../test/apps/brisa-garden");
+const quiet = () => {};
+const small = readAppBundle(SMALL, undefined, quiet);
 
 describe("the bundle as the build ships it", () => {
   it.each([
@@ -33,24 +37,22 @@ describe("the bundle as the build ships it", () => {
 });
 
 describe("tiles shown as their WebP copies", () => {
-  type Bundle = typeof small;
-  const mapTiles = (bundle: Bundle, f: (image: string) => string): Bundle => ({
-    ...bundle,
-    pages: bundle.pages.map((p) =>
-      p.kind === "custom" ? { ...p, tiles: p.tiles.map((t) => ({ ...t, image: f(t.image) })) } : p,
-    ),
-  });
-  const images = (bundle: Bundle) =>
-    bundle.pages.flatMap((p) => (p.kind === "custom" ? p.tiles.map((t) => t.image) : []));
-  // The small bundle as configured: every tile its PNG.
-  const configured = mapTiles(small, (image) => image.replace(/\.webp$/, ".png"));
-
-  it("takes the copy where the bundle has one and keeps the PNG where it has none", () => {
-    const pngs = images(configured);
-    const copy = pngs[0]?.replace(/\.png$/, ".webp");
-    const shown = withWebpTiles(configured, (path) => path === copy);
+  it("shows every tile PNG as the copy the build makes of it, and other pictures as they are", () => {
+    const configured = readConfiguredBundle(SMALL, undefined, quiet);
+    const custom = configured.pages.filter((p) => p.kind === "custom");
+    const pages = configured.pages.map((p) =>
+      p === custom[0] ? { ...p, tiles: p.tiles.map((t) => ({ ...t, image: "a/b.jpg" })) } : p,
+    );
+    const images = (bundle: typeof configured) =>
+      bundle.pages.flatMap((p) => (p.kind === "custom" ? p.tiles.map((t) => t.image) : []));
+    const pngs = images(configured).slice(1);
     expect(pngs.length).toBeGreaterThan(1);
-    expect(images(shown)).toEqual([copy, ...pngs.slice(1)]);
-    expect(replacedTilePngs(shown)).toEqual([pngs[0]]);
+    expect(images(withWebpTiles({ ...configured, pages }))).toEqual([
+      "a/b.jpg",
+      ...pngs.map((png) => png.replace(/\.png$/, ".webp")),
+    ]);
+    expect([...tileCopies({ ...configured, pages })]).toEqual(
+      pngs.map((png) => [png.replace(/\.png$/, ".webp"), png]),
+    );
   });
 });

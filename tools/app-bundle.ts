@@ -3,7 +3,7 @@ import { join, relative, resolve } from "node:path";
 import type { AppConfig } from "../src/config/app-config.ts";
 import { buildAppConfig } from "../src/config/build-config.ts";
 import type { AppBundle, BundlePage } from "../src/config/bundle-schema.ts";
-import { BundleCheckError, checkBundle } from "../src/config/check-bundle.ts";
+import { type BundleCheck, BundleCheckError, checkBundle } from "../src/config/check-bundle.ts";
 import { readPublisherValues } from "../src/config/publisher.ts";
 import type { PackedBundle } from "../src/config/unpack-bundle.ts";
 import type { FontStyleSource } from "../src/theme/build-theme.ts";
@@ -13,6 +13,7 @@ import type { TextStyle } from "../src/theme/theme-config.ts";
 export const DEFAULT_APP = "apps/lorvanta-99";
 
 export const CONFIG_FILE = "app.json";
+export const CONTENT_FILE = "content.json";
 export const PUBLIC_DIR = "public";
 
 /** The bundle folder a build uses: APP=<folder>, relative to the project, or the default. */
@@ -20,58 +21,95 @@ export function appDir(env: Readonly<Record<string, string | undefined>>, root: 
   return resolve(root, env.APP && env.APP !== "" ? env.APP : DEFAULT_APP);
 }
 
+/** Where a bundle's warnings go unless the caller takes them. */
+const toStderr = (warning: string) => {
+  process.stderr.write(`warning: ${warning}\n`);
+};
+
 /** Reads a bundle folder and checks it; throws one line per problem when it is broken. */
-export function readAppBundle(dir: string, root = process.cwd()): AppBundle {
+export function readAppBundle(
+  dir: string,
+  root = process.cwd(),
+  warn: (warning: string) => void = toStderr,
+): AppBundle {
+  return withWebpTiles(readConfiguredBundle(dir, root, warn));
+}
+
+/** The checked bundle as its files say, before the build puts the tiles' WebP copies in. */
+export function readConfiguredBundle(
+  dir: string,
+  root = process.cwd(),
+  warn: (warning: string) => void = toStderr,
+): AppBundle {
+  const result = checkBundleFolder(dir, root);
+  result.warnings.forEach(warn);
+  if (!result.ok) throw new BundleCheckError(result.problems);
+  return result.bundle;
+}
+
+/**
+ * Checks a bundle folder: its configuration, its content file and, unless `filesToo` is false
+ * (the asset tool, which makes them), the files the configuration names.
+ */
+export function checkBundleFolder(dir: string, root = process.cwd(), filesToo = true): BundleCheck {
   const name = relative(root, join(dir, CONFIG_FILE)) || CONFIG_FILE;
   const configPath = join(dir, CONFIG_FILE);
   if (!existsSync(configPath)) {
-    throw new BundleCheckError([`${name}: (file): the bundle has no ${CONFIG_FILE}`]);
+    return {
+      ok: false,
+      problems: [`${name}: (file): the bundle has no ${CONFIG_FILE}`],
+      warnings: [],
+    };
   }
   const publicDir = join(dir, PUBLIC_DIR);
   const exists = (path: string) => {
     const full = join(publicDir, path);
     return existsSync(full) && statSync(full).isFile();
   };
-  const result = checkBundle({
+  const contentPath = join(dir, CONTENT_FILE);
+  return checkBundle({
     configName: name,
     configText: readFileSync(configPath, "utf8"),
-    exists,
+    ...(existsSync(contentPath) && {
+      content: { name: relative(root, contentPath), text: readFileSync(contentPath, "utf8") },
+    }),
+    exists: filesToo ? exists : () => true,
   });
-  if (!result.ok) throw new BundleCheckError(result.problems);
-  return withWebpTiles(result.bundle, exists);
 }
 
-/** The WebP copy the asset tool writes next to a tile PNG. */
+/** The WebP copy the build makes of a tile PNG (tools/webp-tiles-plugin.ts). */
 export function webpTileOf(image: string): string | undefined {
   return image.endsWith(".png") ? `${image.slice(0, -".png".length)}.webp` : undefined;
 }
 
 /**
- * The bundle with each tile image that has a WebP copy beside it shown as that copy: a
- * quarter of the bytes, and every browser the runtime runs in decodes it. The PNG the
- * configuration names stays among the assets; nothing in the app loads it.
+ * The bundle with each tile PNG shown as the WebP copy the build makes of it: a quarter of the
+ * bytes, and every browser the runtime runs in decodes it. The PNG the configuration names
+ * stays among the assets; nothing in the app loads it. Other pictures are shown as they are.
  */
-export function withWebpTiles(bundle: AppBundle, exists: (path: string) => boolean): AppBundle {
+export function withWebpTiles(bundle: AppBundle): AppBundle {
   const pages = bundle.pages.map((page) => {
     if (page.kind !== "custom") return page;
-    const tiles = page.tiles.map((tile) => {
-      const webp = webpTileOf(tile.image);
-      return webp && exists(webp) ? { ...tile, image: webp } : tile;
-    });
+    const tiles = page.tiles.map((tile) => ({
+      ...tile,
+      image: webpTileOf(tile.image) ?? tile.image,
+    }));
     return { ...page, tiles };
   });
   return { ...bundle, pages };
 }
 
-/** The tile PNGs a bundle shows as their WebP copies: left out of the offline copy. */
-export function replacedTilePngs(bundle: AppBundle): string[] {
-  return bundle.pages.flatMap((page) =>
-    page.kind === "custom"
-      ? page.tiles
-          .filter((tile) => tile.image.endsWith(".webp"))
-          .map((tile) => `${tile.image.slice(0, -".webp".length)}.png`)
-      : [],
-  );
+/** The tile PNGs of a configured bundle, each with the path of its WebP copy. */
+export function tileCopies(configured: AppBundle): Map<string, string> {
+  const copies = new Map<string, string>();
+  for (const page of configured.pages) {
+    if (page.kind !== "custom") continue;
+    for (const { image } of page.tiles) {
+      const webp = webpTileOf(image);
+      if (webp) copies.set(webp, image);
+    }
+  }
+  return copies;
 }
 
 const ROOT = resolve(import.meta.dirname ?? ".", "..");

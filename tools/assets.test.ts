@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { type GeneratedPage, readPages, webpOf } from "./generate-assets.mjs";
+import { type GeneratedPage, readPages } from "./generate-assets.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -75,13 +75,10 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
       for (const url of sameOriginUrls(html))
         expect(existsSync(join(publicDir, url)), url).toBe(true);
 
-      const { width, height } = pngSize(row.tileImage);
+      // Every page of these bundles is on the dashboard.
+      const { width, height } = pngSize(row.tileImage ?? "(no tile)");
       expect(width).toBe(height);
       expect(width).toBeGreaterThanOrEqual(200);
-      // The copy the app shows, a fraction of the PNG's bytes.
-      const webp = readFileSync(join(publicDir, webpOf(row.tileImage)));
-      expect(webp.subarray(8, 12).toString("latin1")).toBe("WEBP");
-      expect(webp.length).toBeLessThan(statSync(join(publicDir, row.tileImage)).size / 2);
     },
   );
 
@@ -114,7 +111,7 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
 
   it("keeps the tiles small: under 30 KB each on average", () => {
     const total = pages.reduce(
-      (sum, row) => sum + statSync(join(publicDir, row.tileImage)).size,
+      (sum, row) => sum + statSync(join(publicDir, row.tileImage ?? "(no tile)")).size,
       0,
     );
     expect(total / pages.length).toBeLessThan(30 * 1024);

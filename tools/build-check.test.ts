@@ -11,9 +11,13 @@ const work = mkdtempSync(join(tmpdir(), "tarvido-bundle-"));
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** Runs the real build on a copy of the small bundle with one change, into a fresh folder. */
-function build(change: (config: string) => string) {
+function build(
+  change: (config: string) => string,
+  changeFiles: (publicDir: string) => void = () => {},
+) {
   const app = mkdtempSync(join(work, "app-"));
   cpSync(join(fixture, "public"), join(app, "public"), { recursive: true });
+  changeFiles(join(app, "public"));
   writeFileSync(join(app, "app.json"), change(readFileSync(join(fixture, "app.json"), "utf8")));
   const outDir = join(app, "dist");
   const run = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build"], {
@@ -21,7 +25,8 @@ function build(change: (config: string) => string) {
     env: { ...process.env, APP: app, TARVIDO_OUT_DIR: outDir },
     encoding: "utf8",
   });
-  return { status: run.status, stderr: run.stderr, built: existsSync(outDir), outDir };
+  const output = run.stdout + run.stderr;
+  return { status: run.status, stderr: run.stderr, output, built: existsSync(outDir), outDir };
 }
 
 describe("the build of a broken bundle", () => {
@@ -40,9 +45,26 @@ describe("the build of a broken bundle", () => {
     expect(result.built).toBe(false);
   });
 
+  it("stops on a tile that is no picture, naming its file in one line", () => {
+    const tile = "downloaded_assets/custompage_1700000200_2b3c4d5e6f/tile.png";
+    const result = build(
+      (text) => text,
+      (publicDir) => writeFileSync(join(publicDir, tile), "not a picture"),
+    );
+    expect(result.status).toBe(1);
+    expect(result.stderr.trim().split("\n").slice(-2)).toEqual([
+      "The app bundle is broken:",
+      expect.stringMatching(
+        new RegExp(`/public/${tile}: the tile is not a picture the build can read \\(`),
+      ),
+    ]);
+  }, 60_000);
+
   it("builds the same bundle when it is sound, its offline copy keeping the tiles as shown", () => {
     const result = build((text) => text);
     expect([result.status, result.built]).toEqual([0, true]);
+    // The config loads as Vite's native loader would: no warning of unsupported features.
+    expect(result.output).not.toContain("configLoader");
     const worker = readFileSync(join(result.outDir, "sw.js"), "utf8");
     const tiles = [...worker.matchAll(/downloaded_assets\/[\w/.-]+\.(png|webp)/g)].map((m) => m[1]);
     expect(tiles.length).toBeGreaterThan(0);

@@ -4,7 +4,8 @@ export interface GeneratedPage {
   readonly folder: string;
   readonly title: string;
   readonly filePath: string;
-  readonly tileImage: string;
+  /** Undefined for a page on no dashboard. */
+  readonly tileImage: string | undefined;
   readonly captionColor: string;
   readonly glyph: string;
   readonly lang: string;
@@ -24,6 +25,3 @@ export function readPages(appDir: string): {
   readonly content: unknown;
   readonly pages: readonly GeneratedPage[];
 };
-
-/** The WebP copy written next to a tile PNG, which the build shows in its place. */
-export function webpOf(pngPath: string): string;

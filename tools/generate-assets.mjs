@@ -1,16 +1,18 @@
 // Generates an app bundle's page assets from its configuration (app.json: the custom pages,
 // their files and tiles) and its content (content.json: what each page says): one page folder
-// per custom page (its HTML file, further files, tile PNG and its WebP copy), the two error pages, the Arabic
-// web font when a page needs it, and the app icons. Output is deterministic, so re-running
-// leaves the committed files unchanged.
+// per custom page (its HTML file, further files and tile PNG), the two error pages, the Arabic
+// web font when a page needs it, and the app icons. Only missing files are made: a file the
+// publisher put or changed is never replaced, unless --force asks to make every file again.
+// Output is deterministic, so a forced run leaves the committed files unchanged. (The build
+// makes the tiles' WebP copies from the PNGs.)
 //
-//   npm run assets -- [apps/<name>] [--keep-tiles]    (or APP=apps/<name>; default apps/lorvanta-99)
+//   npm run assets -- [apps/<name>] [--force]    (or APP=apps/<name>; default apps/lorvanta-99)
 
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { crc32, deflateSync } from "node:zlib";
-import { createCanvas, GlobalFonts, Image } from "@napi-rs/canvas";
+import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const arabicFontPackage = join(root, "node_modules/@fontsource/noto-sans-arabic");
@@ -18,14 +20,6 @@ const latinFontPackage = join(root, "node_modules/@fontsource/lato");
 
 const ROUTE_PATTERN = /^\/custompage_\d{10}_[0-9a-f]{10}$/;
 const TILE_SIZE = 300;
-// The tiles the app shows: WebP at this quality is a quarter of the palette PNG's bytes and
-// looks the same on the gradients; every browser the runtime's script runs in decodes it.
-const WEBP_QUALITY = 80;
-
-/** The WebP copy written next to a tile PNG, which the build shows in its place. */
-export function webpOf(pngPath) {
-  return pngPath.replace(/\.png$/, ".webp");
-}
 // Aliases used only inside this script, so a system-installed copy of a font is never picked.
 // Arabic text takes the Arabic face; anything else falls through to the Latin one.
 const TILE_FONT = '"Tile Arabic", "Tile Latin"';
@@ -70,12 +64,12 @@ export function readPages(appDir) {
       const at = `${name}: custom page ${index + 1} (${page.route})`;
       if (!ROUTE_PATTERN.test(page.route ?? "")) fail(`${at}: route does not match the pattern`);
       const folder = `downloaded_assets/${page.route.slice(1)}`;
-      if (page.file !== `${folder}/index.html`) fail(`${at}: file is not ${folder}/index.html`);
+      if (!page.file?.startsWith(`${folder}/`)) fail(`${at}: its file is not inside ${folder}`);
+      // A page on no dashboard has no tile.
       const tile = page.tiles?.[0];
-      if (!tile || !/^[\w.-]+\.png$/.test(tile.image?.slice(folder.length + 1) ?? "")) {
-        fail(`${at}: its tile image must be a PNG directly inside ${folder}`);
+      if (tile && !tile.image?.startsWith(`${folder}/`)) {
+        fail(`${at}: its tile is not inside ${folder}`);
       }
-      if (!tile.image.startsWith(`${folder}/`)) fail(`${at}: its tile is not inside ${folder}`);
       const text = texts[page.route] ?? {};
       return {
         order: index + 1,
@@ -83,8 +77,9 @@ export function readPages(appDir) {
         folder,
         title: page.title,
         filePath: page.file,
-        tileImage: tile.image,
-        captionColor: tile.captionColor,
+        tileImage: tile?.image,
+        // (The configuration's default caption colour.)
+        captionColor: tile?.captionColor ?? "#000000",
         glyph: isText(text.glyph) ? text.glyph : (page.shortTitle ?? page.title),
         lang: isText(text.lang) ? text.lang : "ar",
         meaning: isText(text.meaning) ? text.meaning : "",
@@ -126,7 +121,9 @@ function contrast(a, b) {
 }
 
 function rgbOf(text) {
-  const digits = String(text).replace("#", "");
+  let digits = String(text).replaceAll("#", "");
+  // The short forms the runtime reads (RGB, RGBA) as their long ones.
+  if (digits.length === 3 || digits.length === 4) digits = [...digits].map((d) => d + d).join("");
   if (!/^[0-9a-fA-F]{6}(?:[0-9a-fA-F]{2})?$/.test(digits)) fail(`"${text}" is not a colour`);
   return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16));
 }
@@ -708,15 +705,6 @@ function drawTile(row) {
   return canvas;
 }
 
-// A tile kept as it is (a copied PNG) still gets its WebP copy, drawn from the PNG itself.
-function canvasOfPng(data) {
-  const image = new Image();
-  image.src = data;
-  const canvas = createCanvas(image.width, image.height);
-  canvas.getContext("2d").drawImage(image, 0, 0);
-  return canvas;
-}
-
 // The icon: the app's main colour, a star medallion and the app's short label.
 function drawIcon(icon, size, { maskable = false, detail = true } = {}) {
   const canvas = createCanvas(size, size);
@@ -779,13 +767,31 @@ function drawIcon(icon, size, { maskable = false, detail = true } = {}) {
 
 // ---------------------------------------------------------------------------------------------
 
-function main() {
-  const args = process.argv.slice(2);
-  // With --keep-tiles, a tile image already in place is kept rather than drawn again.
-  const keepTiles = args.includes("--keep-tiles");
+const USAGE = "usage: npm run assets -- [apps/<name>] [--force]";
+
+async function main(args) {
+  const unknown = args.filter((arg) => arg.startsWith("--") && arg !== "--force");
+  if (unknown.length > 0) fail(`${unknown.join(", ")}: not an option (${USAGE})`);
+  const force = args.includes("--force");
   const appArg = args.find((arg) => !arg.startsWith("--"));
   const appDir = resolve(root, appArg ?? process.env.APP ?? "apps/lorvanta-99");
   const publicDir = join(appDir, "public");
+
+  // The bundle's own rules first (its files aside, which this tool makes), so everything below
+  // reads sound data, and a problem is said the way the build says it.
+  const { runnerImport } = await import("vite");
+  const { module: bundles } = await runnerImport(join(root, "tools/app-bundle.ts"), {
+    configFile: false,
+    logLevel: "error",
+  });
+  const check = bundles.checkBundleFolder(appDir, root, false);
+  for (const warning of check.warnings) console.warn(`warning: ${warning}`);
+  if (!check.ok) {
+    for (const problem of check.problems) console.error(problem);
+    process.exitCode = 1;
+    return;
+  }
+
   const { config, content, pages } = readPages(appDir);
   const byRoute = new Map(pages.map((row) => [row.route, row]));
   registerFonts();
@@ -795,47 +801,48 @@ function main() {
     const full = resolve(publicDir, path);
     const rel = relative(publicDir, full);
     if (rel === "" || rel.startsWith("..") || rel.split(sep).includes("..")) {
-      throw new Error(`asset path escapes the public folder: ${path}`);
+      fail(`${relative(root, publicDir)}: the asset path ${path} leaves the public folder`);
     }
     return full;
   };
-  const write = (path, data) => {
+  let written = 0;
+  const kept = [];
+  // Makes a file only where there is none (or with --force): `make` runs only then.
+  const write = (path, make) => {
     const full = assetPath(path);
+    if (!force && existsSync(full)) {
+      kept.push(path);
+      return;
+    }
     mkdirSync(dirname(full), { recursive: true });
-    writeFileSync(full, data);
+    writeFileSync(full, make());
+    written++;
   };
 
   if (pages.some((row) => row.lang === "ar")) {
     for (const { file } of WEB_FONTS) {
-      write(`fonts/${file}`, readFileSync(join(arabicFontPackage, "files", file)));
+      write(`fonts/${file}`, () => readFileSync(join(arabicFontPackage, "files", file)));
     }
-    copyFileSync(join(arabicFontPackage, "LICENSE"), assetPath("fonts/OFL.txt"));
+    write("fonts/OFL.txt", () => readFileSync(join(arabicFontPackage, "LICENSE")));
   }
 
   pages.forEach((row, index) => {
     const next = pages[index + 1];
-    write(row.filePath, indexPage(row, pages[index - 1], next, byRoute));
-    const webp = webpOf(row.tileImage);
-    if (!keepTiles || !existsSync(assetPath(row.tileImage))) {
-      const tile = drawTile(row);
-      write(row.tileImage, encodePalettePng(tile));
-      write(webp, tile.encodeSync("webp", WEBP_QUALITY));
-    } else if (!existsSync(assetPath(webp))) {
-      write(
-        webp,
-        canvasOfPng(readFileSync(assetPath(row.tileImage))).encodeSync("webp", WEBP_QUALITY),
-      );
+    write(row.filePath, () => indexPage(row, pages[index - 1], next, byRoute));
+    if (row.tileImage) {
+      write(row.tileImage, () => {
+        if (!row.tileImage.endsWith(".png")) {
+          fail(`${row.route}: ${row.tileImage} is missing, and this tool draws PNG tiles only`);
+        }
+        return encodePalettePng(drawTile(row));
+      });
     }
     for (const [file, text] of Object.entries(row.files)) {
-      if (!/^[\w.-]+\.html$/.test(file) || file === "index.html") {
-        fail(`${row.route}: ${file} is not a further HTML file of the page`);
-      }
-      write(`${row.folder}/${file}`, extraPage(row, next, text));
+      write(`${row.folder}/${file}`, () => extraPage(row, next, text));
     }
   });
 
-  write(
-    "assets/flutter_sys_tarvido_error_page.html",
+  write("assets/flutter_sys_tarvido_error_page.html", () =>
     errorPage({
       title: "Page not available",
       heading: "This page could not be shown",
@@ -844,8 +851,7 @@ function main() {
       closeButton: false,
     }),
   );
-  write(
-    "assets/error_page.html",
+  write("assets/error_page.html", () =>
     errorPage({
       title: "Page not available",
       heading: "This page could not be shown",
@@ -862,14 +868,23 @@ function main() {
     label: content.icon?.label ?? String(config.title ?? "").slice(0, 2),
     rtl: content.icon?.rtl === true,
   };
-  write("icons/icon-192.png", drawIcon(icon, 192));
-  write("icons/icon-512.png", drawIcon(icon, 512));
-  write("icons/icon-512-maskable.png", drawIcon(icon, 512, { maskable: true }));
-  write("favicon.png", drawIcon(icon, 64, { detail: false }));
+  write("icons/icon-192.png", () => drawIcon(icon, 192));
+  write("icons/icon-512.png", () => drawIcon(icon, 512));
+  write("icons/icon-512-maskable.png", () => drawIcon(icon, 512, { maskable: true }));
+  write("favicon.png", () => drawIcon(icon, 64, { detail: false }));
 
+  const where = `${relative(root, publicDir)}/`;
   console.log(
-    `wrote ${pages.length} pages and tiles, 2 error pages and icons to ${relative(root, publicDir)}/`,
+    kept.length === 0
+      ? `wrote ${written} files to ${where}`
+      : `wrote ${written} files to ${where}; kept ${kept.length} already there (--force makes them again)`,
   );
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  // A problem is one line naming the file and the entry, never a stack trace.
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  });
+}

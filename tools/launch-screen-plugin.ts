@@ -1,6 +1,6 @@
 import { type Plugin, type Rollup, runnerImport } from "vite";
-import { APP_ELEMENT_ID } from "../src/startup/launch-screen-shape";
-import { iconGlyphs } from "./icon-glyphs-plugin";
+import { APP_ELEMENT_ID } from "../src/startup/launch-screen-shape.ts";
+import { iconGlyphs } from "./icon-glyphs-plugin.ts";
 
 // Style sheets have no place in a module run at build time: the launch screen only needs the
 // markup, and the app's own sheet is put into the start page as it is.

@@ -10,7 +10,6 @@ import { createHash } from "node:crypto";
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { webpOf } from "./generate-assets.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const SOURCE = join(root, "apps/lorvanta-99");
@@ -60,8 +59,10 @@ export function variantSources(count) {
     texts[page.route] =
       i < source.length ? from : { glyph: from.glyph, lang: from.lang, meaning: from.meaning };
   });
+  // The variants sit a folder deeper than the apps: their editors' schemas are found from there.
   const variant = {
     ...app,
+    $schema: "../../../docs/app-bundle.schema.json",
     pages: [
       ...pages,
       ...others.map((p) => (p === dashboard ? { ...p, items: pages.map((x) => x.route) } : p)),
@@ -74,7 +75,8 @@ export function variantSources(count) {
       ],
     },
   };
-  return { app: variant, content: { ...content, pages: texts }, tiles };
+  const schema = "../../../docs/content.schema.json";
+  return { app: variant, content: { ...content, $schema: schema, pages: texts }, tiles };
 }
 
 /** Writes the variant's bundle when its sources changed; returns its folder. */
@@ -94,19 +96,15 @@ export function makeVariant(count, log = (text) => console.log(text)) {
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, "app.json"), json(app));
   writeFileSync(join(dir, "content.json"), json(content));
-  // The tiles of repeated pages are the same pictures: copied, with their WebP copies, not
-  // drawn again.
+  // The tiles of repeated pages are the same pictures: copied, not drawn again (the generator
+  // keeps every file already there).
   for (const [from, to] of tiles) {
     mkdirSync(dirname(join(dir, "public", to)), { recursive: true });
-    for (const [source, target] of [
-      [from, to],
-      [webpOf(from), webpOf(to)],
-    ]) {
-      if (existsSync(join(SOURCE, "public", source)))
-        cpSync(join(SOURCE, "public", source), join(dir, "public", target));
+    if (existsSync(join(SOURCE, "public", from))) {
+      cpSync(join(SOURCE, "public", from), join(dir, "public", to));
     }
   }
-  execFileSync(process.execPath, [GENERATOR, dir, "--keep-tiles"], { cwd: root, stdio: "ignore" });
+  execFileSync(process.execPath, [GENERATOR, dir], { cwd: root, stdio: "ignore" });
   writeFileSync(stampFile, stamp);
   return dir;
 }

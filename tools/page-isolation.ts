@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type ResolvedConfig } from "vite";
-import { PAGE_PATHS } from "./security-headers";
+import { PAGE_PATHS } from "./security-headers.ts";
 
 const GUARD_ENTRY = fileURLToPath(
   new URL("../src/platform/webview/page-guard-entry.ts", import.meta.url),
@@ -19,7 +19,7 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The guard as one classic script, with nothing from outside it. */
-async function buildGuard(): Promise<string> {
+export async function buildGuard(): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: "silent",

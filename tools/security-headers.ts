@@ -5,9 +5,9 @@ import { createServer } from "node:http";
 import { join, normalize, resolve, sep } from "node:path";
 import type { Plugin } from "vite";
 import type { AppBundle } from "../src/config/bundle-schema";
-import { readPublisherValues } from "../src/config/publisher";
-import { PAGE_PORT_OFFSET } from "../src/platform/webview/page-origin";
-import { RESPONDER_ICON_URL, RESPONDER_OFFER_URL } from "../src/promo/promo-responder";
+import { readPublisherValues } from "../src/config/publisher.ts";
+import { PAGE_PORT_OFFSET } from "../src/platform/webview/page-origin.ts";
+import { RESPONDER_ICON_URL, RESPONDER_OFFER_URL } from "../src/promo/promo-responder.ts";
 
 /** What the analytics platform's code loads and talks to (its own hosts, not the publisher's). */
 const ANALYTICS_SCRIPT = ["https://www.googletagmanager.com"];

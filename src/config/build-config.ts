@@ -1,8 +1,8 @@
-import { buildAppTheme, buildPageTheme, type FontStyleSource } from "../theme/build-theme";
+import { buildAppTheme, buildPageTheme, type FontStyleSource } from "../theme/build-theme.ts";
 import type { ThemeConfig } from "../theme/theme-config";
 import type { AppConfig } from "./app-config";
 import type { AppBundle, BundleCustomPage, BundlePage, BundleTileLook } from "./bundle-schema";
-import { PageEntry, PageTable } from "./page-table";
+import { PageEntry, PageTable } from "./page-table.ts";
 import type { PublisherValues } from "./publisher";
 import type {
   CustomPageConfig,

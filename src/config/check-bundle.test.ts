@@ -12,15 +12,26 @@ const DASHBOARD = "/dashboard_1700000000_0a1b2c3d4e";
 const BASIL = "/custompage_1700000100_1a2b3c4d5e";
 const BASIL_FILE = "downloaded_assets/custompage_1700000100_1a2b3c4d5e/index.html";
 
+const CONTENT = readFileSync(join(DIR, "content.json"), "utf8");
+const CONTENT_NAME = "test/apps/brisa-garden/content.json";
+
 // biome-ignore lint/suspicious/noExplicitAny: the fixture is parsed JSON, changed freely per case
 type Json = Record<string, any>;
-const check = (change: (bundle: Json) => void, missing: readonly string[] = []) => {
+const check = (
+  change: (bundle: Json, content: Json) => void,
+  missing: readonly string[] = [],
+  contentText?: string,
+) => {
   const bundle = JSON.parse(TEXT) as Json;
-  change(bundle);
+  const content = JSON.parse(CONTENT) as Json;
+  change(bundle, content);
   return checkBundle({
     configName: NAME,
     configText: JSON.stringify(bundle),
-    exists: (path) => !missing.includes(path) && existsSync(join(DIR, "public", path)),
+    content: { name: CONTENT_NAME, text: contentText ?? JSON.stringify(content, null, 2) },
+    exists: (path) =>
+      !missing.some((m) => path === m || path.startsWith(`${m}/`)) &&
+      existsSync(join(DIR, "public", path)),
   });
 };
 const problems = (result: ReturnType<typeof checkBundle>) => (result.ok ? [] : result.problems);
@@ -33,7 +44,7 @@ describe("checking an app bundle", () => {
     expect(result.ok && result.bundle.pages.length).toBe(JSON.parse(TEXT).pages.length);
   });
 
-  it.each<[string, (b: Json) => void, readonly string[], readonly string[]]>([
+  it.each<[string, (b: Json, c: Json) => void, readonly string[], readonly string[]]>([
     [
       "a missing page file",
       () => {},
@@ -51,7 +62,8 @@ describe("checking an app bundle", () => {
     ],
     [
       "a duplicate route",
-      (b) => {
+      (b, c) => {
+        delete c.pages["/custompage_1700000200_2b3c4d5e6f"];
         b.pages[1].route = BASIL;
         b.pages[1].file = BASIL_FILE;
         b.pages[1].tiles[0].image = `downloaded_assets/${BASIL.slice(1)}/tile.png`;
@@ -151,9 +163,94 @@ describe("checking an app bundle", () => {
       [],
       ["publisher.signingKey: is not a known key", "publisher.contactUrl: a web address"],
     ],
+    [
+      "a bundle without its icons and favicon",
+      () => {},
+      ["icons", "favicon.png"],
+      [
+        "(public folder): the app icon icons/icon-192.png is missing",
+        "(public folder): the app icon icons/icon-512.png is missing",
+        "(public folder): the app icon icons/icon-512-maskable.png is missing",
+        "(public folder): the app icon favicon.png is missing",
+      ],
+    ],
   ])("names the file, the entry and the rule for %s", (_, change, missing, expected) => {
     const found = problems(check(change, missing));
     expect([...found].sort()).toEqual(expected.map((p) => `${NAME}: ${p}`).sort());
+  });
+
+  it.each<[string, (b: Json, c: Json) => void, readonly string[]]>([
+    [
+      "a glyph that is not text, and a key the content does not have",
+      (_, c) => {
+        c.pages[BASIL].glyph = 7;
+        c.pages[BASIL].colour = "green";
+      },
+      [
+        `pages.${BASIL}.glyph: Invalid type: Expected string but received 7`,
+        `pages.${BASIL}.colour: is not a known key`,
+      ],
+    ],
+    [
+      "a page the configuration does not have, and links to nothing",
+      (_, c) => {
+        c.pages["/custompage_1700000999_aaaaaaaaaa"] = { glyph: "Mint" };
+        c.pages[BASIL].related.push({ file: "care.html", text: "Care" });
+        c.pages[BASIL].related[0].page = "/custompage_1700000999_bbbbbbbbbb";
+      },
+      [
+        "pages./custompage_1700000999_aaaaaaaaaa: /custompage_1700000999_aaaaaaaaaa is not the route of a custom page",
+        `pages.${BASIL}.related[0].page: /custompage_1700000999_bbbbbbbbbb is not the route of a custom page`,
+        `pages.${BASIL}.related[1].file: care.html is not among the page's files`,
+      ],
+    ],
+    [
+      "a further file named as the page itself, and a route off its form",
+      (_, c) => {
+        c.pages[BASIL].files = { "index.html": { heading: "Again", text: "" } };
+        c.pages["/dashboard_1700000000_0a1b2c3d4e"] = {};
+      },
+      [
+        `pages.${BASIL}.files.index.html: index.html is the page itself, not a further file`,
+        'pages./dashboard_1700000000_0a1b2c3d4e: a custom page\'s route: "/custompage_", ten digits, "_" and ten lowercase hex digits',
+      ],
+    ],
+  ])("checks the content file: %s", (_, change, expected) => {
+    const found = problems(check(change));
+    expect([...found].sort()).toEqual(expected.map((p) => `${CONTENT_NAME}: ${p}`).sort());
+  });
+
+  it("reports content that is not JSON with its place", () => {
+    expect(problems(check(() => {}, [], '{\n  "pages": {\n}'))).toEqual([
+      expect.stringMatching(new RegExp(`^${CONTENT_NAME}: line 3, column 2: not valid JSON: `)),
+    ]);
+  });
+
+  it.each<[string, (b: Json) => void, readonly string[]]>([
+    [
+      "the dashboard's own share and about, which its bar has already",
+      () => {},
+      [
+        `pages[4] (${DASHBOARD}).actions[0]: "share" is on this app bar already; it would show twice`,
+        `pages[4] (${DASHBOARD}).actions[1]: "about" is on this app bar already; it would show twice`,
+      ],
+    ],
+    [
+      "an action listed twice on a custom page, and about on it",
+      (b) => {
+        b.pages[4].actions = [];
+        b.pages[0].actions = [{ id: "share" }, { id: "share" }, { id: "about" }];
+      },
+      [
+        `pages[0] (${BASIL}).actions[1]: "share" is already on this app bar`,
+        `pages[0] (${BASIL}).actions[2]: "about" is on this app bar already; it would show twice`,
+      ],
+    ],
+    ["nothing when every action shows once", (b) => (b.pages[4].actions = []), []],
+  ])("warns, and still accepts the bundle, for %s", (_, change, expected) => {
+    const result = check(change);
+    expect(result.ok).toBe(true);
+    expect(result.warnings).toEqual(expected.map((w) => `${NAME}: ${w}`));
   });
 
   it("reports a JSON syntax error with its place", () => {

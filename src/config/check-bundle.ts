@@ -1,21 +1,36 @@
 import * as v from "valibot";
 import { ABOUT_ROUTE, type AppBundle, AppBundleSchema } from "./bundle-schema.ts";
+import { type BundleContent, ContentSchema } from "./content-schema.ts";
 
 /** What the check reads of a bundle folder. */
 export interface BundleFiles {
   /** The configuration file's name as the messages show it. */
   readonly configName: string;
   readonly configText: string;
+  /** The content file (for the asset tool), when the bundle has one. */
+  readonly content?: { readonly name: string; readonly text: string };
   /** Whether a file exists under the bundle's public folder. */
   exists(path: string): boolean;
 }
 
 export type BundleCheck =
-  | { readonly ok: true; readonly bundle: AppBundle }
-  | { readonly ok: false; readonly problems: readonly string[] };
+  | { readonly ok: true; readonly bundle: AppBundle; readonly warnings: readonly string[] }
+  | {
+      readonly ok: false;
+      readonly problems: readonly string[];
+      readonly warnings: readonly string[];
+    };
 
 /** The error pages the runtime opens when a page or a dialog cannot load. */
 export const ERROR_PAGES = ["assets/flutter_sys_tarvido_error_page.html", "assets/error_page.html"];
+
+/** The icons the install manifest and the start page name. */
+export const APP_ICONS = [
+  "icons/icon-192.png",
+  "icons/icon-512.png",
+  "icons/icon-512-maskable.png",
+  "favicon.png",
+];
 
 type Path = NonNullable<v.BaseIssue<unknown>["path"]>;
 
@@ -155,6 +170,65 @@ function crossProblems(bundle: AppBundle, files: BundleFiles): string[] {
   for (const path of ERROR_PAGES) {
     if (!files.exists(path)) problems.push(`(public folder): the error page ${path} is missing`);
   }
+  for (const path of APP_ICONS) {
+    if (!files.exists(path)) problems.push(`(public folder): the app icon ${path} is missing`);
+  }
+  return problems;
+}
+
+/**
+ * An action the app bar would show twice: the bar adds the about action to every page but the
+ * about page, and the dashboard's bar also the share action, after the page's own.
+ */
+function actionWarnings(bundle: AppBundle): string[] {
+  const warnings: string[] = [];
+  bundle.pages.forEach((page, i) => {
+    const own = page.kind === "about" ? page.aboutActions : page.actions;
+    const key = page.kind === "about" ? "aboutActions" : "actions";
+    const builtIn = page.kind === "dashboard" ? ["share", "about"] : [];
+    if (page.route !== ABOUT_ROUTE && !builtIn.includes("about")) builtIn.push("about");
+    const seen = new Set<string>();
+    own.forEach(({ id }, j) => {
+      const entry = `pages[${i}] (${page.route}).${key}[${j}]`;
+      if (seen.has(id)) warnings.push(`${entry}: "${id}" is already on this app bar`);
+      else if (builtIn.includes(id)) {
+        warnings.push(`${entry}: "${id}" is on this app bar already; it would show twice`);
+      }
+      seen.add(id);
+    });
+  });
+  return warnings;
+}
+
+/** The content file's own rules, and that it speaks of the configuration's custom pages. */
+function contentProblems(text: string, bundle: AppBundle | undefined): string[] {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return [`${jsonPlace(text, message)}: not valid JSON: ${message}`];
+  }
+  const parsed = v.safeParse(ContentSchema, raw);
+  if (!parsed.success) return schemaProblems(parsed.issues, undefined);
+  if (!bundle) return [];
+  const content: BundleContent = parsed.output;
+  const custom = new Set(bundle.pages.filter((p) => p.kind === "custom").map((p) => p.route));
+  const problems: string[] = [];
+  for (const [route, page] of Object.entries(content.pages)) {
+    const entry = `pages.${route}`;
+    if (!custom.has(route)) problems.push(`${entry}: ${route} is not the route of a custom page`);
+    page.related.forEach((link, j) => {
+      if ("page" in link && !custom.has(link.page)) {
+        problems.push(
+          `${entry}.related[${j}].page: ${link.page} is not the route of a custom page`,
+        );
+      }
+      if ("file" in link && link.file !== "index.html" && !Object.hasOwn(page.files, link.file)) {
+        problems.push(`${entry}.related[${j}].file: ${link.file} is not among the page's files`);
+      }
+    });
+  }
   return problems;
 }
 
@@ -182,16 +256,21 @@ export function checkBundle(files: BundleFiles): BundleCheck {
       problems: [
         `${files.configName}: ${jsonPlace(files.configText, message)}: not valid JSON: ${message}`,
       ],
+      warnings: [],
     };
   }
   const parsed = v.safeParse(AppBundleSchema, raw);
-  const problems = parsed.success
-    ? crossProblems(parsed.output, files)
-    : schemaProblems(parsed.issues, raw);
-  if (problems.length > 0 || !parsed.success) {
-    return { ok: false, problems: problems.map((p) => `${files.configName}: ${p}`) };
+  const problems = (
+    parsed.success ? crossProblems(parsed.output, files) : schemaProblems(parsed.issues, raw)
+  ).map((p) => `${files.configName}: ${p}`);
+  const bundle = parsed.success ? parsed.output : undefined;
+  if (files.content) {
+    const { name, text } = files.content;
+    problems.push(...contentProblems(text, bundle).map((p) => `${name}: ${p}`));
   }
-  return { ok: true, bundle: parsed.output };
+  const warnings = bundle ? actionWarnings(bundle).map((w) => `${files.configName}: ${w}`) : [];
+  if (problems.length > 0 || !bundle) return { ok: false, problems, warnings };
+  return { ok: true, bundle, warnings };
 }
 
 /** A bundle that failed its check; the message has one line per problem. */

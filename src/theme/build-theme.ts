@@ -1,4 +1,4 @@
-import { withAlpha } from "./color";
+import { withAlpha } from "./color.ts";
 import {
   type CardLook,
   type ColorScheme,
@@ -8,7 +8,7 @@ import {
   type TextStyleName,
   type TextTheme,
   type ThemeConfig,
-} from "./theme-config";
+} from "./theme-config.ts";
 
 /** What the theme asks of the font catalogue. */
 export interface FontStyleSource {

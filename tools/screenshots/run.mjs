@@ -1,11 +1,15 @@
 // The README's screenshots: every screen and overlay of the test build on a 412 × 915 phone,
 // in light, dark, right to left and at 200 % text. `npm run screenshots [-- screen ...]`
 // writes docs/screenshots/<screen>-<variant>.png; TARVIDO_SCREENSHOT_PORT picks the port.
-import { mkdirSync } from "node:fs";
+// Each picture is taken once its screen has settled, and a file is rewritten only when its
+// picture changed visibly; `-- --check` writes nothing and fails when one did.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { buildApp, ROOT, startPreview } from "../../bench/lib/server.mjs";
 import { findChromium } from "../find-chromium.mjs";
+import { comparePictures } from "./compare.mjs";
+import { settledScreenshot } from "./settle.mjs";
 
 const OUT_DIR = "dist-screenshots";
 const SHOTS = join(ROOT, "docs", "screenshots");
@@ -142,16 +146,10 @@ async function answerHosts(context, baseUrl) {
   );
 }
 
-async function settle(page) {
-  // Transitions finished, fonts drawn, the caret and spinners still.
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
-  });
-}
-
 async function main() {
-  const wanted = process.argv.slice(2);
+  const args = process.argv.slice(2);
+  const check = args.includes("--check");
+  const wanted = args.filter((arg) => arg !== "--check");
   const unknown = wanted.filter((name) => !(name in SCREENS));
   if (unknown.length > 0) {
     throw new Error(`Unknown screen ${unknown.join(", ")}; known: ${Object.keys(SCREENS)}`);
@@ -166,6 +164,7 @@ async function main() {
   });
   mkdirSync(SHOTS, { recursive: true });
   const failed = [];
+  const changed = [];
   try {
     for (const screen of screens) {
       for (const [variant, settings] of Object.entries(VARIANTS)) {
@@ -184,11 +183,19 @@ async function main() {
         const page = await context.newPage();
         page.setDefaultTimeout(20_000);
         const file = join(SHOTS, `${screen}-${variant}.png`);
+        const name = `${screen}-${variant}.png`;
         try {
           await SCREENS[screen](page);
-          await settle(page);
-          await page.screenshot({ path: file, animations: "disabled", caret: "hide" });
-          console.log(`  ${screen}-${variant}.png`);
+          const picture = await settledScreenshot(page);
+          const before = existsSync(file) ? readFileSync(file) : undefined;
+          const diff = before ? comparePictures(before, picture) : undefined;
+          if (diff?.same) {
+            console.log(`  ${name}: the same picture`);
+          } else {
+            changed.push(`${name}${diff ? ` (${diff.differing} pixels differ)` : " (new)"}`);
+            if (!check) writeFileSync(file, picture);
+            console.log(`  ${name}: ${check ? "differs" : "written"}`);
+          }
         } catch (error) {
           failed.push(`${screen}-${variant}: ${error.message.split("\n")[0]}`);
         } finally {
@@ -201,7 +208,11 @@ async function main() {
     await server.stop();
   }
   if (failed.length > 0) {
-    console.error(`Not written:\n  ${failed.join("\n  ")}`);
+    console.error(`Not taken:\n  ${failed.join("\n  ")}`);
+    process.exitCode = 1;
+  }
+  if (check && changed.length > 0) {
+    console.error(`Pictures that changed visibly:\n  ${changed.join("\n  ")}`);
     process.exitCode = 1;
   }
 }

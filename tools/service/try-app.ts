@@ -41,11 +41,21 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   if (
     (await finished(
-      spawn(process.execPath, [VITE, "build", "--mode", mode, "--outDir", OUT_DIR], {
-        stdio: "inherit",
-      }),
+      // Its own output folder: another build of the project may run beside it.
+      spawn(
+        process.execPath,
+        [VITE, "build", "--mode", mode, "--outDir", OUT_DIR, "--bypass-lock"],
+        { stdio: "inherit" },
+      ),
     )) !== 0
   ) {
+    process.exitCode = 1;
+    return;
+  }
+  const appUrl = `http://127.0.0.1:${appPort}/`;
+  // Whatever answers there now is not this build: the browser would open the wrong app.
+  if (await answers(appUrl, 1)) {
+    console.error(`Something already answers on ${appUrl}; TARVIDO_PORT picks another port.`);
     process.exitCode = 1;
     return;
   }
@@ -61,11 +71,21 @@ export async function main(argv: readonly string[]): Promise<void> {
       "--strictPort",
       "--host",
       "127.0.0.1",
+      // Each preview has a port of its own: `npm start` or the tests' previews may run beside it.
+      "--bypass-lock",
     ],
     { stdio: "inherit" },
   );
-  const appUrl = `http://127.0.0.1:${appPort}/`;
-  await answers(appUrl);
+  const stopped = finished(preview).then((code) => ({ code }));
+  const started = await Promise.race([answers(appUrl), stopped]);
+  if (started !== true) {
+    // The server's own message (a port in use, say) is already on the terminal above.
+    const why = started === false ? "did not answer" : `stopped (exit code ${started.code})`;
+    console.error(`The app's server on ${appUrl} ${why}; no browser is opened.`);
+    preview.kill("SIGTERM");
+    process.exitCode = 1;
+    return;
+  }
 
   const args = [
     `--user-data-dir=${mkdtempSync(join(tmpdir(), "tarvido-try-"))}`,
@@ -118,16 +138,17 @@ function finished(child: ChildProcess): Promise<number | null> {
   return new Promise((resolveCode) => child.once("exit", (code) => resolveCode(code)));
 }
 
-async function answers(url: string): Promise<void> {
-  for (let attempt = 0; attempt < 100; attempt++) {
+/** Whether `url` answers within `attempts` tries, 100 ms apart. */
+async function answers(url: string, attempts = 100): Promise<boolean> {
+  for (let attempt = 0; attempt < attempts; attempt++) {
     const ok = await new Promise<boolean>((resolveOk) => {
       get(url, (res) => {
         res.resume();
         resolveOk(true);
       }).once("error", () => resolveOk(false));
     });
-    if (ok) return;
+    if (ok) return true;
     await new Promise((r) => setTimeout(r, 100));
   }
-  throw new Error(`The app's server did not answer on ${url}`);
+  return false;
 }

@@ -36,10 +36,8 @@ async function startEngine(engine: EngineName): Promise<EngineHost> {
   }
 }
 
-// Three ports a worker (the app, and its pages two above), from a range of their own.
-const BASE_PORT = Number(
-  process.env.TARVIDO_ENGINES_PORT ?? Number(process.env.TARVIDO_TEST_PORT ?? 4310) + 8,
-);
+// A worker's app and its pages two ports above, three ports apart, from a range of their own.
+const BASE_PORT = Number(process.env.TARVIDO_ENGINES_PORT ?? 4350);
 
 /** The engine a project's tests run in. */
 export interface EngineOptions {
