@@ -17,7 +17,7 @@ export class EngineAppServer {
   readonly origin: string;
   readonly pagesOrigin: string;
   #fixture: string | undefined;
-  /** Pages of another site, on the pages' origin (which the shell may reach). */
+  /** Pages of another site: on the pages' server, under another host name. */
   readonly #remote = new Map<string, string>();
   #offline = false;
 
@@ -126,14 +126,10 @@ function steering(pagesPort: number, state: ServerState): Plugin[] {
   ];
 }
 
-/**
- * Another site: a fixture at the path it was given, and at any other address one page that
- * names where it is, with no guard.
- */
+/** Another site: at any address one page that names where it is, with no guard. */
 export class Elsewhere {
   readonly #server: Server;
   readonly requests: string[] = [];
-  readonly #pages = new Map<string, string>();
 
   private constructor(server: Server) {
     this.#server = server;
@@ -143,25 +139,16 @@ export class Elsewhere {
     const server = createServer();
     const elsewhere = new Elsewhere(server);
     server.on("request", (req, res) => {
-      const path = req.url ?? "/";
-      elsewhere.requests.push(path);
+      elsewhere.requests.push(req.url ?? "/");
       res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-      res.end(
-        elsewhere.#pages.get(path) ??
-          "<!doctype html><title>Elsewhere</title><h1>Outside page</h1>",
-      );
+      res.end("<!doctype html><title>Elsewhere</title><h1>Outside page</h1>");
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.2", resolve));
     return elsewhere;
   }
 
-  /** `html` at `path` from now on; each test starts with none. */
-  serve(path: string, html: string): void {
-    this.#pages.set(path, html);
-  }
-
+  /** Forgets the requests so far. */
   reset(): void {
-    this.#pages.clear();
     this.requests.length = 0;
   }
 
