@@ -1,5 +1,5 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { basename, resolve } from "node:path";
 import preact from "@preact/preset-vite";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
@@ -7,6 +7,7 @@ import type { AppBundle } from "./src/config/bundle-schema.ts";
 import { BundleCheckError } from "./src/config/check-bundle.ts";
 import {
   appDir,
+  DEFAULT_APP,
   PUBLIC_DIR,
   packBundle,
   readConfiguredBundle,
@@ -199,53 +200,121 @@ function immutableHashedFiles(): Plugin {
 function offlineApp(bundle: AppBundle) {
   // (The configured bundle: its tile PNGs are shown as their WebP copies, never loaded.)
   const scheme = bundle.theme.colorScheme;
-  return VitePWA({
-    // Registered by the app itself after its first frame; never forced on a running app.
-    injectRegister: false,
-    registerType: "prompt",
-    strategies: "injectManifest",
-    srcDir: "src/platform/service-worker",
-    filename: "sw.ts",
-    // The icons are page assets like any other and come with the glob below.
-    includeManifestIcons: false,
-    manifest: {
-      // The start address an installed copy was first known by, so it stays the same app.
-      id: "/",
-      name: bundle.title,
-      short_name: bundle.title,
-      description: bundle.description,
-      // The direction of the name and description, whatever the device's direction.
-      dir: bundle.dir,
-      categories: [...bundle.categories],
-      start_url: "/",
-      scope: "/",
-      display: "standalone",
-      orientation: "any",
-      theme_color: cssColor(scheme.primary),
-      background_color: cssColor(scheme.background),
-      lang: bundle.lang,
-      icons: [
-        { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
-        { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
-        {
-          src: "/icons/icon-512-maskable.png",
-          sizes: "512x512",
+  const pictures = storePictures();
+  return [
+    storePicturesFiles(pictures),
+    VitePWA({
+      // Registered by the app itself after its first frame; never forced on a running app.
+      injectRegister: false,
+      registerType: "prompt",
+      strategies: "injectManifest",
+      srcDir: "src/platform/service-worker",
+      filename: "sw.ts",
+      // The icons are page assets like any other and come with the glob below.
+      includeManifestIcons: false,
+      manifest: {
+        // The start address an installed copy was first known by, so it stays the same app.
+        id: "/",
+        name: bundle.title,
+        short_name: bundle.title,
+        description: bundle.description,
+        // The direction of the name and description, whatever the device's direction.
+        dir: bundle.dir,
+        categories: [...bundle.categories],
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "any",
+        theme_color: cssColor(scheme.primary),
+        background_color: cssColor(scheme.background),
+        lang: bundle.lang,
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+          {
+            src: "/icons/icon-512-maskable.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+        // The install sheet shows the app as a store would: its screens on a phone.
+        screenshots: pictures.map(({ name, label, width, height }) => ({
+          src: `/${STORE_PICTURES_DIR}/${name}`,
+          sizes: `${width}x${height}`,
           type: "image/png",
-          purpose: "maskable",
-        },
-      ],
-    },
-    injectManifest: {
-      // A classic script: the worker is registered without `type: "module"`.
-      rollupFormat: "iife",
-      // The shell, its chunks and text fonts, and the whole page tree with its error pages.
-      // (The manifest is added by the plugin itself.) A tile PNG shown as its WebP copy is
-      // never loaded, so it is not kept either.
-      globPatterns: ["**/*.{js,css,html,png,webp,woff2,json,txt}"],
-      globIgnores: ["**/node_modules/**", ...tileCopies(bundle).values()],
-      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    },
+          form_factor: "narrow",
+          label,
+        })),
+      },
+      injectManifest: {
+        // A classic script: the worker is registered without `type: "module"`.
+        rollupFormat: "iife",
+        // The shell, its chunks and text fonts, and the whole page tree with its error pages.
+        // (The manifest is added by the plugin itself.) A tile PNG shown as its WebP copy is
+        // never loaded, so it is not kept either.
+        globPatterns: ["**/*.{js,css,html,png,webp,woff2,json,txt}"],
+        // The install sheet's pictures are for the browser before installing, never for the app.
+        globIgnores: [
+          "**/node_modules/**",
+          `${STORE_PICTURES_DIR}/**`,
+          ...tileCopies(bundle).values(),
+        ],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ];
+}
+
+/** Where the build puts the install sheet's pictures. */
+const STORE_PICTURES_DIR = "store-screenshots";
+
+/** The screens of the app that its install sheet shows, with their labels. */
+const STORE_SCREENS = [
+  ["dashboard", "The tiles of every page"],
+  ["page", "A page"],
+  ["about", "About the app"],
+] as const;
+
+interface StorePicture {
+  readonly name: string;
+  readonly file: string;
+  readonly label: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The phone pictures that `npm run screenshots` made of this app (docs/screenshots; another
+ * app's are named after its folder), as far as they exist.
+ */
+function storePictures(): readonly StorePicture[] {
+  const prefix = app === resolve(root, DEFAULT_APP) ? "" : `${basename(app)}-`;
+  return STORE_SCREENS.flatMap(([screen, label]) => {
+    const name = `${prefix}${screen}-light.png`;
+    const file = resolve(root, "docs/screenshots", name);
+    if (!existsSync(file)) return [];
+    // A PNG's size is in its header chunk, right after the signature.
+    const head = readFileSync(file).subarray(16, 24);
+    return [{ name, file, label, width: head.readUInt32BE(0), height: head.readUInt32BE(4) }];
   });
+}
+
+/** Ships the install sheet's pictures beside the manifest. */
+function storePicturesFiles(pictures: readonly StorePicture[]): Plugin {
+  return {
+    name: "tarvido-store-pictures",
+    apply: "build",
+    generateBundle() {
+      for (const { name, file } of pictures) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${STORE_PICTURES_DIR}/${name}`,
+          source: readFileSync(file),
+        });
+      }
+    },
+  };
 }
 
 /** An opaque ARGB colour as #RRGGBB, for the manifest. */

@@ -3,9 +3,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
+import { buildApp, startPreview } from "../tools/preview-server.mjs";
 import { newBenchContext, openBenchPage } from "./lib/bench-page.mjs";
 import { launchChromium } from "./lib/chromium.mjs";
-import { buildApp, startPreview } from "./lib/server.mjs";
 import { toStaticPage } from "./lib/static-page.mjs";
 
 export const REFERENCE_FILE = fileURLToPath(new URL("reference/dashboard.html", import.meta.url));

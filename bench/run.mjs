@@ -4,6 +4,7 @@
 import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { makeVariant } from "../tools/make-variants.mjs";
+import { buildApp, ROOT, startPreview } from "../tools/preview-server.mjs";
 import { parseArgs, USAGE } from "./lib/args.mjs";
 import { BuildFiles, folderSizes } from "./lib/bytes.mjs";
 import { launchChromium } from "./lib/chromium.mjs";
@@ -21,7 +22,6 @@ import {
   formatReport,
   formatSideBySide,
 } from "./lib/report.mjs";
-import { buildApp, ROOT, startPreview } from "./lib/server.mjs";
 import { makeReference, REFERENCE_FILE } from "./make-reference.mjs";
 import { formatEndurance, runEndurance } from "./scenarios/endurance.mjs";
 import {

@@ -118,8 +118,7 @@ function start(bundle: AppBundle): void {
           launchRows: launch ? LAUNCH_ROWS : undefined,
           onFirstFrame: () => {
             launch?.replayTap();
-            if (__TARVIDO_TEST_BUILD__ && switches.installHooks)
-              installTestHooks(window, app.runtime);
+            if (__TARVIDO_TEST_BUILD__ && switches.installHooks) installTestHooks(window, app);
             // The crash client's transport and the offline copy load once the screen is up and
             // the browser has a moment, so the first taps never wait behind them.
             whenIdle(window, () => {

@@ -95,13 +95,17 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
   });
 
   it.each([
-    ["assets/flutter_sys_tarvido_error_page.html", /arrow or the menu at the top.*device's Back/],
-    ["assets/error_page.html", /Close this window.*device's Back/],
-  ])("%s is a self-contained page that says how to return", (path, how) => {
+    ["assets/flutter_sys_tarvido_error_page.html", /arrow or the menu at the top/],
+    ["assets/error_page.html", /Close this window/],
+  ])("%s is a self-contained page that says how to return in one short sentence", (path, how) => {
     const html = read(path);
     expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">');
     expect(html).toContain("could not be shown");
     expect(visibleText(html)).toMatch(how);
+    const sentences = [...html.matchAll(/<p>([^<]*)<\/p>/g)].flatMap((m) =>
+      (m[1] ?? "").split(/(?<=[.!?])\s+/).filter(Boolean),
+    );
+    expect(sentences.map((s) => s.split(" ").length <= 12)).toEqual([true]);
     expect(visibleText(html)).not.toContain("back key");
     // Light like the app, whatever the device's own scheme.
     expect(html).toContain('<meta name="color-scheme" content="light">');

@@ -12,7 +12,7 @@ import { ContentFields } from "../src/config/content-schema.ts";
 const ROOT = resolve(import.meta.dirname, "..");
 export const BUNDLE_SCHEMA_FILE = "docs/app-bundle.schema.json";
 export const CONTENT_SCHEMA_FILE = "docs/content.schema.json";
-export const REFERENCE_FILE = "docs/app-bundle.md";
+const REFERENCE_FILE = "docs/app-bundle.md";
 
 type Schema = JsonSchema & Record<string, unknown>;
 

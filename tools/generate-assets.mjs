@@ -351,7 +351,7 @@ function extraPage(row, next, { title, heading, text }) {
   });
 }
 
-function errorPage({ title, heading, text, back, closeButton }) {
+function errorPage({ title, heading, text, closeButton }) {
   const script = closeButton
     ? `
 <script>
@@ -384,7 +384,7 @@ body {
   justify-content: center;
   background: var(--bg);
   color: var(--fg);
-  font: 18px/1.55 system-ui, -apple-system, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif;
+  font: 18px/1.55 Roboto, system-ui, -apple-system, "Segoe UI", "Helvetica Neue", Arial, sans-serif;
   text-align: center;
 }
 main { max-width: 28rem; padding: 32px 24px; }
@@ -406,8 +406,7 @@ button[hidden] { display: none; }
 <main>
 <div class="mark" aria-hidden="true">!</div>
 <h1>${heading}</h1>
-<p>${text}</p>
-<p>${escapeHtml(back)}</p>${button}
+<p>${text}</p>${button}
 </main>${script}
 </body>
 </html>
@@ -846,8 +845,7 @@ async function main(args) {
     errorPage({
       title: "Page not available",
       heading: "This page could not be shown",
-      text: "Something went wrong while opening it.",
-      back: "Go back with the arrow or the menu at the top of the screen, or with your browser's or device's Back.",
+      text: "Go back with the arrow or the menu at the top.",
       closeButton: false,
     }),
   );
@@ -855,8 +853,7 @@ async function main(args) {
     errorPage({
       title: "Page not available",
       heading: "This page could not be shown",
-      text: "Check your connection and try again later.",
-      back: "Close this window, or go back with your browser's or device's Back.",
+      text: "Close this window and try again later.",
       closeButton: true,
     }),
   );

@@ -1,11 +1,11 @@
 import { readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { buildApp } from "../../tools/preview-server.mjs";
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
 import { chunkComposition } from "../lib/composition.mjs";
 import { usedScriptBytes, usedStyleBytes } from "../lib/coverage.mjs";
 import { waitForStart } from "../lib/in-page.mjs";
-import { buildApp } from "../lib/server.mjs";
 import { mainThreadTasks } from "../lib/trace-tasks.mjs";
 
 const TRACE_CATEGORIES = [

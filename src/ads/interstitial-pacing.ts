@@ -1,7 +1,7 @@
 import type { PageConfig } from "../config/types";
 import type { NavigationInterceptor, Proceed } from "../navigation/navigation-interceptor";
 import type { MobileAdsSdk } from "../platform/ads/definitions";
-import type { PacingSink } from "../service/pacing-sink";
+import type { PacingSink } from "../shared/pacing-sink";
 import type { DeveloperLog } from "../toolkit/log";
 import type { InterstitialPlacement } from "./interstitial-placement";
 import type { ServiceLinkForAds } from "./service-link-for-ads";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeMobileAds } from "../platform/ads/fake";
 import { FakeConsent } from "../platform/consent/fake";
-import type { PacingSink } from "../service/pacing-sink";
+import type { PacingSink } from "../shared/pacing-sink";
 import { DeveloperLog, type LogChannels } from "../toolkit/log";
 import { BinaryMessenger, PlatformError } from "../toolkit/method-channel";
 import { drawOpenThreshold } from "./open-threshold";

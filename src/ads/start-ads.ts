@@ -4,7 +4,7 @@ import type { MobileAdsSdk } from "../platform/ads/definitions";
 import type { ConsentSdk } from "../platform/consent/definitions";
 import type { CrashReporter } from "../platform/crash/definitions";
 import type { DeviceInfoPort } from "../platform/device/definitions";
-import type { PacingSink } from "../service/pacing-sink";
+import type { PacingSink } from "../shared/pacing-sink";
 import type { LogChannels } from "../toolkit/log";
 import type { BinaryMessenger } from "../toolkit/method-channel";
 import { initializeAdNetwork } from "./ad-network-init";

@@ -569,5 +569,4 @@ export const AppBundleFields = BundleFields;
 export type AppBundle = v.InferOutput<typeof AppBundleSchema>;
 export type BundlePage = AppBundle["pages"][number];
 export type BundleCustomPage = Extract<BundlePage, { kind: "custom" }>;
-export type BundleTheme = AppBundle["theme"];
 export type BundleTileLook = AppBundle["tileLook"];

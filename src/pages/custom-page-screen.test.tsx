@@ -2,15 +2,16 @@ import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PageConfig } from "../config/types";
 import { FakeWebViewPlatform } from "../platform/webview/fake";
-import { mountApp, shippedConfig } from "../screens/test-harness";
+import { TEST_PAGE_COUNT, testPageFolder, testPageRoute } from "../screens/test-bundle";
+import { DASHBOARD_ROUTE, mountApp, testConfig } from "../screens/test-harness";
 import { CustomPageScreen } from "./custom-page-screen";
 import { showWebDialog } from "./web-dialog";
 import { dialogWebViewSettings, pageWebViewSettings } from "./web-view-settings";
 
-const PAGE = "/custompage_1659729699_bc91f622fa";
-const DASHBOARD = "/dashboard_1645123195_b7304949b6";
-const NEXT = "/custompage_1659729702_3b931ef719";
-const FOLDER = `downloaded_assets${PAGE}`;
+const PAGE = testPageRoute(TEST_PAGE_COUNT - 1);
+const TITLE = `${TEST_PAGE_COUNT - 1}- Note ${TEST_PAGE_COUNT - 1}`;
+const NEXT = testPageRoute(TEST_PAGE_COUNT);
+const FOLDER = testPageFolder(TEST_PAGE_COUNT - 1);
 const ERROR = "assets/flutter_sys_tarvido_error_page.html";
 
 let unmount: (() => void) | undefined;
@@ -20,7 +21,7 @@ afterEach(() => unmount?.());
 function mount() {
   const webView = new FakeWebViewPlatform(new Set([`${FOLDER}/other.html`]));
   const stub = (page: PageConfig) => <p>{page.route}</p>;
-  const app = mountApp(shippedConfig(), (url) => !url.startsWith("tel:"), {
+  const app = mountApp(testConfig(), (url) => !url.startsWith("tel:"), {
     webView,
     slots: { banner: () => null, promo: () => null },
     screens: { custom: (page) => <CustomPageScreen page={page} />, dashboard: stub, about: stub },
@@ -59,7 +60,7 @@ describe("CustomPageScreen", () => {
     }).toEqual({
       label: "Web view page",
       source: { kind: "asset", path: `${FOLDER}/index.html` },
-      title: "98- Al Ahadu",
+      title: TITLE,
       settings: pageWebViewSettings,
       ownCopy: true,
       pull: true,
@@ -67,12 +68,8 @@ describe("CustomPageScreen", () => {
   });
 
   it.each([
-    [
-      "a file of the page",
-      "tarvidov3://custompage_1659729699_bc91f622fa/other.html",
-      `${FOLDER}/other.html`,
-    ],
-    ["a missing file", "tarvidov3://custompage_1659729699_bc91f622fa/missing.html", ERROR],
+    ["a file of the page", `tarvidov3:/${PAGE}/other.html`, `${FOLDER}/other.html`],
+    ["a missing file", `tarvidov3:/${PAGE}/missing.html`, ERROR],
   ])("opens %s as an unnamed screen without asking the interceptors", async (_, link, shown) => {
     const t = mount();
     await t.open(PAGE);
@@ -94,7 +91,7 @@ describe("CustomPageScreen", () => {
       answer: "cancel",
       events: ["push (page)", "pop (page)"],
       shown,
-      title: "98- Al Ahadu",
+      title: TITLE,
       firstDisposed: false,
       secondDisposed: true,
       firstHistory: [`${FOLDER}/index.html`, `${FOLDER}/other.html`],
@@ -105,17 +102,17 @@ describe("CustomPageScreen", () => {
     const t = mount();
     await t.open(PAGE);
     t.events.length = 0;
-    const answer = await t.ask(0, "tarvidoV3://custompage_1659729702_3b931ef719");
+    const answer = await t.ask(0, `tarvidoV3:/${NEXT}`);
     expect([answer, t.events, sourcePath(t.view(1))]).toEqual([
       "cancel",
       [`intercept ${NEXT}`, `push ${NEXT}`],
-      `downloaded_assets${NEXT}/index.html`,
+      `${testPageFolder(TEST_PAGE_COUNT)}/index.html`,
     ]);
   });
 
   it("walks the web view's history back before the screen is left", async () => {
     const t = mount();
-    await t.open(DASHBOARD);
+    await t.open(DASHBOARD_ROUTE);
     await t.open(PAGE);
     t.view(0).history.push(`${FOLDER}/other.html`);
     t.events.length = 0;

@@ -52,7 +52,7 @@ export function WebDialog({ url }: WebDialogProps) {
       class="web-dialog"
       role="dialog"
       aria-modal="true"
-      aria-label={WEB_DIALOG_LABEL}
+      aria-label={texts.overlay.webPage}
       tabIndex={-1}
     >
       <div class="web-dialog-header">
@@ -71,11 +71,15 @@ export function WebDialog({ url }: WebDialogProps) {
         <WebView
           source={{ kind: "url", url }}
           settings={dialogWebViewSettings}
-          title={WEB_DIALOG_LABEL}
+          title={texts.overlay.webPage}
           handlers={state.events}
         />
         {loading ? (
-          <div class="web-dialog-progress" role="progressbar" aria-label="Loading" />
+          <div
+            class="web-dialog-progress"
+            role="progressbar"
+            aria-label={texts.overlay.pageLoading}
+          />
         ) : null}
       </div>
     </div>

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { PageConfig } from "../config/types";
 import { FakeWebViewPlatform } from "../platform/webview/fake";
-import { mountApp, shippedConfig } from "../screens/test-harness";
+import { TEST_PAGE_COUNT, testPageRoute } from "../screens/test-bundle";
+import { mountApp, testConfig } from "../screens/test-harness";
 import { CustomPageScreen } from "./custom-page-screen";
 
-const PAGE = "/custompage_1659729699_bc91f622fa";
+const PAGE = testPageRoute(TEST_PAGE_COUNT - 1);
 
 /** A web-view platform whose code fails to arrive the first `failures` times it is asked. */
 class FlakyWebViewPlatform extends FakeWebViewPlatform {
@@ -28,7 +29,7 @@ describe("WebView", () => {
     async (failures) => {
       const webView = new FlakyWebViewPlatform(failures);
       const stub = (page: PageConfig) => <p>{page.route}</p>;
-      const app = mountApp(shippedConfig(), () => true, {
+      const app = mountApp(testConfig(), () => true, {
         webView,
         slots: { banner: () => null, promo: () => null },
         screens: {

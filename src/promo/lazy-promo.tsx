@@ -31,5 +31,5 @@ export function LazyPromoOverlay(props: {
     void props.module.load().then(() => setLoaded((n) => n + 1));
     return null;
   }
-  return <loaded.PromoOverlay route={props.route} />;
+  return <loaded.PromoOverlay promo={props.promo} route={props.route} />;
 }

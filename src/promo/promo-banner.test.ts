@@ -1,7 +1,7 @@
 import { effect } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePeriodicWorker } from "../platform/worker-timer/fake";
-import type { PacingSink } from "../service/pacing-sink";
+import type { PacingSink } from "../shared/pacing-sink";
 import { PromoBanner, type PromoState } from "./promo-banner";
 import type { PromoConfig } from "./promo-config";
 import { RefreshTicker } from "./refresh-ticker";

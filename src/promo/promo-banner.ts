@@ -1,5 +1,5 @@
 import { type ReadonlySignal, signal } from "@preact/signals";
-import type { PacingSink } from "../service/pacing-sink";
+import type { PacingSink } from "../shared/pacing-sink";
 import type { GamificationRepository } from "./gamification-repository";
 import type { PromoConfig } from "./promo-config";
 import type { RefreshTicker } from "./refresh-ticker";

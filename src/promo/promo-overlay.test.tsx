@@ -9,7 +9,8 @@ import { FAKE_ICON_GLYPHS } from "../platform/fonts/fake";
 import { FakeUrlLauncher } from "../platform/url-launcher/fake";
 import { FakePeriodicWorker } from "../platform/worker-timer/fake";
 import { type AppRuntime, RuntimeContext, ShellContext } from "../runtime/app-runtime";
-import { shippedConfig } from "../screens/test-harness";
+import { testPageRoute } from "../screens/test-bundle";
+import { testConfig } from "../screens/test-harness";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import { AppLifecycle } from "../toolkit/lifecycle";
 import { createRecordingLogs } from "../toolkit/log";
@@ -22,7 +23,7 @@ import type { BannerContent, IconContent, PromoConfig, PromoContent } from "./pr
 import { PROMO_UNAVAILABLE, PromoOverlay } from "./promo-overlay";
 import { RefreshTicker } from "./refresh-ticker";
 
-const PAGE = "/custompage_1659545136_bc1905c1df";
+const PAGE = testPageRoute(1);
 
 const BANNER: BannerContent = {
   type: "banner",
@@ -83,7 +84,7 @@ function mount(route: string, replies: (PromoConfig | undefined)[]) {
   });
   const pageNavigator = new PageNavigator({ captureException: async () => {} });
   const runtime: AppRuntime = {
-    config: shippedConfig(),
+    config: testConfig(),
     platform,
     logs,
     messenger: new BinaryMessenger(),
@@ -91,7 +92,6 @@ function mount(route: string, replies: (PromoConfig | undefined)[]) {
     pageNavigator,
     navigatorKey: new NavigatorKey(),
     linkDispatcher: new LinkDispatcher(new FakeUrlLauncher(), pageNavigator),
-    promo,
     slots: { banner: () => null, promo: () => null },
   };
   const navigator = new Navigator(new Map());
@@ -105,7 +105,7 @@ function mount(route: string, replies: (PromoConfig | undefined)[]) {
       <RuntimeContext.Provider value={runtime}>
         <ShellContext.Provider value={shell}>
           <button type="button">Page</button>
-          <PromoOverlay route={route} openWebDialog={(url) => opened.push(url)} />
+          <PromoOverlay promo={promo} route={route} openWebDialog={(url) => opened.push(url)} />
         </ShellContext.Provider>
       </RuntimeContext.Provider>,
       container,

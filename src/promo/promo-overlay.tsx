@@ -13,6 +13,7 @@ import "./promo-overlay.css";
 export type OpenWebDialog = (url: string) => void;
 
 export interface PromoOverlayProps {
+  readonly promo: PromoBanner;
   readonly route: string;
   /** How an address is opened; the lazily loaded web dialog unless a test says otherwise. */
   readonly openWebDialog?: OpenWebDialog;
@@ -34,11 +35,9 @@ function openLazily(navigator: Navigator, url: string, devLog: DeveloperLog): vo
 }
 
 /** The promotion floating over one page, or nothing when it is hidden or lists another route. */
-export function PromoOverlay({ route, openWebDialog }: PromoOverlayProps) {
+export function PromoOverlay({ promo, route, openWebDialog }: PromoOverlayProps) {
   const runtime = useRuntime();
   const { navigator } = useShell();
-  const promo = runtime.promo;
-  if (promo === undefined) return null;
   const state = promo.state.value;
   if (state.kind !== "shown" || !state.config.activityPaths.includes(route)) return null;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { parsePromoConfig } from "./promo-config";
 import { PromoResponder, RESPONDER_ICON_URL, RESPONDER_OFFER_URL } from "./promo-responder";
 
 const HEADERS = { uuid: "u", projectId: "42", packageName: "com.example.app" };
@@ -12,40 +13,6 @@ async function ask(responder: PromoResponder, url: string, headers: Record<strin
     body: replyHeaders["content-type"] === "application/json" ? JSON.parse(text) : text,
   };
 }
-
-const BANNER_BODY = {
-  type: "banner",
-  title: "Title",
-  text: "Some text",
-  buttonText: "Some button text",
-  titleColor: "2773FF",
-  textColor: "000000",
-  themeColor: "FFFFFF",
-  buttonColor: "00C64F",
-  buttonTextColor: "FFFFFF",
-  titleFonts: "Roboto",
-  titleSize: 18,
-  textFonts: "Roboto",
-  textSize: 14,
-  url: RESPONDER_OFFER_URL,
-  isEnabled: true,
-  activityPaths: [],
-};
-
-const ICON_BODY = {
-  type: "icon",
-  title: "Title",
-  imageUrl: RESPONDER_ICON_URL,
-  location: "left",
-  titleColor: "000000",
-  iconColor: "FFFFFF",
-  themeColor: "2773FF",
-  titleFonts: "Roboto",
-  titleSize: 16,
-  isEnabled: true,
-  url: RESPONDER_OFFER_URL,
-  activityPaths: ["/audioPlayer"],
-};
 
 describe("PromoResponder", () => {
   it.each(["uuid", "projectId", "packageName"])(
@@ -62,21 +29,40 @@ describe("PromoResponder", () => {
   );
 
   it.each([
-    ["/gamification_banner", 200, "application/json", BANNER_BODY],
-    ["https://host.example/v2/gamification_banner?x=1", 200, "application/json", BANNER_BODY],
-    ["/gamification_icon", 200, "application/json", ICON_BODY],
-    ["/gamification", 404, "text/plain", "Not found"],
-    ["/", 404, "text/plain", "Not found"],
-  ])("answers %s with %i", async (url, status, contentType, body) => {
-    expect(await ask(new PromoResponder(), url, HEADERS)).toEqual({ status, contentType, body });
+    ["/gamification_banner", "banner"],
+    ["https://host.example/v2/gamification_banner?x=1", "banner"],
+    ["/gamification_icon", "icon"],
+  ])("answers %s with an enabled %s promotion the app reads", async (url, type) => {
+    const reply = await ask(new PromoResponder(), url, HEADERS);
+    expect([reply.status, reply.contentType]).toEqual([200, "application/json"]);
+    const config = parsePromoConfig(reply.body);
+    expect([config.isEnabled, config.content.type, config.content.url]).toEqual([
+      true,
+      type,
+      RESPONDER_OFFER_URL,
+    ]);
+    if (config.content.type === "icon") expect(config.content.imageUrl).toBe(RESPONDER_ICON_URL);
   });
 
-  it("lists the routes a test asks for in the banner, and only there", async () => {
-    const responder = new PromoResponder({ bannerActivityPaths: ["/custompage_1"] });
-    expect((await ask(responder, "/gamification_banner", HEADERS)).body).toEqual({
-      ...BANNER_BODY,
-      activityPaths: ["/custompage_1"],
+  it.each(["/gamification", "/"])("answers %s with 404", async (url) => {
+    expect(await ask(new PromoResponder(), url, HEADERS)).toEqual({
+      status: 404,
+      contentType: "text/plain",
+      body: "Not found",
     });
-    expect((await ask(responder, "/gamification_icon", HEADERS)).body).toEqual(ICON_BODY);
+  });
+
+  it("floats over no page of an app unless a test lists routes for the banner", async () => {
+    const pageRoute = /^\/(custompage_|dashboard_|about$)/;
+    const routes = async (responder: PromoResponder, url: string) =>
+      parsePromoConfig((await ask(responder, url, HEADERS)).body).activityPaths;
+    const shipped = new PromoResponder();
+    const listing = new PromoResponder({ bannerActivityPaths: ["/custompage_1"] });
+    expect(await routes(shipped, "/gamification_banner")).toEqual([]);
+    expect(await routes(listing, "/gamification_banner")).toEqual(["/custompage_1"]);
+    for (const responder of [shipped, listing]) {
+      const iconRoutes = await routes(responder, "/gamification_icon");
+      expect(iconRoutes.filter((route) => pageRoute.test(route))).toEqual([]);
+    }
   });
 });

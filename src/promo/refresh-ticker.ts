@@ -1,5 +1,5 @@
 import type { PeriodicWorkerPort } from "../platform/worker-timer/definitions";
-import { clampTimerDelay } from "../service/timer-delay";
+import { clampTimerDelay } from "../shared/timer-delay";
 import type { Disposable } from "../toolkit/disposable";
 
 /** Calls back periodically; the timer itself runs on a background worker. */

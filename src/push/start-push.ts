@@ -4,6 +4,11 @@ import type {
   PushIncomingMethod,
   PushOutgoingMethod,
 } from "../platform/push/definitions";
+import {
+  NotificationParseError,
+  type OpenedNotification,
+  parseOpenedNotification,
+} from "../platform/push/opened-notification";
 import { type Disposable, toDisposable } from "../toolkit/disposable";
 import type { DeveloperLog } from "../toolkit/log";
 import {
@@ -12,11 +17,6 @@ import {
   MethodChannel,
   MissingPluginError,
 } from "../toolkit/method-channel";
-import {
-  NotificationParseError,
-  type OpenedNotification,
-  parseOpenedNotification,
-} from "./opened-notification";
 
 export interface PushDeps {
   readonly messenger: BinaryMessenger;

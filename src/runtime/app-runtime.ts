@@ -5,7 +5,6 @@ import type { PageConfig } from "../config/types";
 import type { LinkDispatcher } from "../navigation/link-dispatcher";
 import type { PageNavigator } from "../navigation/page-navigator";
 import type { Platform } from "../platform/platform";
-import type { PromoBanner } from "../promo/promo-banner";
 import type { BackDispatcher } from "../toolkit/back-dispatcher";
 import type { AppLifecycle } from "../toolkit/lifecycle";
 import type { LogChannels } from "../toolkit/log";
@@ -31,8 +30,6 @@ export interface AppRuntime {
   readonly pageNavigator: PageNavigator;
   readonly navigatorKey: NavigatorKey;
   readonly linkDispatcher: LinkDispatcher;
-  /** The promotion state; undefined only when the ads start-up could not run at all. */
-  readonly promo: PromoBanner | undefined;
   readonly slots: FrameSlots;
 }
 
@@ -55,9 +52,4 @@ export function useShell(): Shell {
   const shell = useContext(ShellContext);
   if (!shell) throw new Error("No application shell above this component.");
   return shell;
-}
-
-/** The provided `AppConfig`, read without subscribing to changes (it never changes). */
-export function useAppConfig(): AppConfig {
-  return useRuntime().config;
 }

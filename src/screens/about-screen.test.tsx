@@ -24,11 +24,11 @@ describe("AboutScreen", () => {
     });
     expect(items).toEqual([
       "gap 32px",
-      "about-version: VERSION 2.69.1 / 2.0",
+      "about-version: VERSION 1.2.3 / 3.1",
       "gap 24px",
-      "about-title: Lorvanta 99",
+      "about-title: Harbour Notes",
       "gap 4px",
-      "about-developer: Halvenor",
+      "about-developer: Harbour Studio",
       "flex 1",
       "gap 8px",
       "about-developer-button: DEVELOPER'S PAGE (AD)",
@@ -49,10 +49,10 @@ describe("AboutScreen", () => {
     await a.click(content?.querySelector(".about-developer-button"));
     await a.click(content?.querySelector(".about-contact"));
     expect(a.launcher.calls).toEqual([
-      { op: "canLaunch", url: "https://halvenor.example/" },
-      { op: "launch", url: "https://halvenor.example/", mode: "externalApplication" },
-      { op: "canLaunch", url: "https://halvenor.example/contact" },
-      { op: "launch", url: "https://halvenor.example/contact", mode: "externalApplication" },
+      { op: "canLaunch", url: "https://harbour-studio.example/" },
+      { op: "launch", url: "https://harbour-studio.example/", mode: "externalApplication" },
+      { op: "canLaunch", url: "https://harbour-studio.example/contact" },
+      { op: "launch", url: "https://harbour-studio.example/contact", mode: "externalApplication" },
     ]);
   });
 
@@ -80,8 +80,8 @@ describe("AboutScreen", () => {
       a.top().innerHTML,
     ]).toEqual([
       [
-        "Error: Could not launch https://halvenor.example/contact",
-        "Error: Could not launch https://halvenor.example/",
+        "Error: Could not launch https://harbour-studio.example/contact",
+        "Error: Could not launch https://harbour-studio.example/",
       ],
       [],
       html,

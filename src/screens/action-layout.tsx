@@ -140,7 +140,8 @@ function OverflowMenu({ anchor, actions, context }: MenuProps) {
           class="overflow-menu-item"
           onClick={() => select(action)}
         >
-          {action.menuTitle}
+          {/* A configured text keeps its own direction in a mirrored menu. */}
+          <bdi>{action.menuTitle}</bdi>
         </button>
       ))}
     </div>

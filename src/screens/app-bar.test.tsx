@@ -4,10 +4,11 @@ import type { CustomPageConfig } from "../config/types";
 import { Route } from "../toolkit/navigator";
 import { ActionLayout } from "./action-layout";
 import { type PageAction, shareAction } from "./page-actions";
-import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
+import { testPageRoute } from "./test-bundle";
+import { DASHBOARD_ROUTE, mountApp, testConfig } from "./test-harness";
 
-const PAGE_1 = "/custompage_1659545136_bc1905c1df";
-const STORE_LINK = "https://play.google.com/store/apps/details?id=com.lorvanta_99";
+const PAGE_1 = testPageRoute(1);
+const STORE_LINK = "https://play.google.com/store/apps/details?id=com.example.harbour_notes";
 
 let app: ReturnType<typeof mountApp> | undefined;
 const mount = (...args: Parameters<typeof mountApp>) => {
@@ -28,13 +29,13 @@ function screenOf(a: ReturnType<typeof mountApp>) {
   };
 }
 
-describe("page frame and app bar of the shipped pages", () => {
+describe("page frame and app bar of each kind of page", () => {
   it.each([
     [
       DASHBOARD_ROUTE,
       {
         label: "Dashboard page",
-        title: "Lorvanta 99",
+        title: "Harbour Notes",
         buttons: ["Share", "About"],
         banner: `banner ${DASHBOARD_ROUTE}`,
         promo: null,
@@ -44,7 +45,7 @@ describe("page frame and app bar of the shipped pages", () => {
       PAGE_1,
       {
         label: "Web view page",
-        title: "1- Allaah",
+        title: "1- Anchor",
         buttons: ["Back", "About"],
         banner: `banner ${PAGE_1}`,
         promo: `promo ${PAGE_1}`,
@@ -71,13 +72,13 @@ describe("page frame and app bar of the shipped pages", () => {
     const a = mount();
     await a.push(DASHBOARD_ROUTE);
     const root = a.top().querySelector<HTMLElement>("section");
-    expect(root?.style.getPropertyValue("--t-app-bar")).toBe("#2c91ad");
+    expect(root?.style.getPropertyValue("--t-app-bar")).toBe("#3a7d44");
   });
 });
 
-/** The shipped configuration with page 1 replaced by a copy carrying `change`. */
+/** The test configuration with page 1 replaced by a copy carrying `change`. */
 function withPage1(change: Partial<CustomPageConfig>) {
-  const base = shippedConfig();
+  const base = testConfig();
   const entries = base.pages.entries.map((e) =>
     e.config.route === PAGE_1
       ? new PageEntry({ ...(e.config as CustomPageConfig), ...change }, e.tiles)
@@ -123,11 +124,11 @@ describe("leading control", () => {
 
 describe("app-bar colour", () => {
   it.each([
-    ["an opaque", 0xff2c91ad, false],
-    ["a half-transparent", 0x802c91ad, true],
-    ["a fully transparent", 0x002c91ad, true],
+    ["an opaque", 0xff3a7d44, false],
+    ["a half-transparent", 0x803a7d44, true],
+    ["a fully transparent", 0x003a7d44, true],
   ])("%s app-bar colour gives a flat bar: %s", async (_what, appBarColor, flat) => {
-    const base = shippedConfig();
+    const base = testConfig();
     const dashboard = base.pages.findByRoute(DASHBOARD_ROUTE)!.config;
     const theme = { ...dashboard.theme!, appBarColor };
     const entries = base.pages.entries.map((e) =>
@@ -156,7 +157,7 @@ describe("built-in actions", () => {
     const share = a.top().querySelector("[aria-label=Share]");
     await a.click(share);
     expect([a.share.calls, share?.getAttribute("title")]).toEqual([
-      [{ text: STORE_LINK, subject: "Check out Lorvanta 99 on Google Play!" }],
+      [{ text: STORE_LINK, subject: "Check out Harbour Notes on Google Play!" }],
       "Share",
     ]);
   });

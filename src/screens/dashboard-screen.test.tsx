@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DashboardConfig } from "../config/types";
 import { firstFrameTileCount } from "./dashboard-screen";
 import { dashboardTiles, MissingPageError } from "./dashboard-tiles";
-import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
+import { TEST_PAGE_COUNT, testPageFolder, testPageRoute } from "./test-bundle";
+import { DASHBOARD_ROUTE, mountApp, testConfig } from "./test-harness";
 
-const PAGE_1 = "/custompage_1659545136_bc1905c1df";
+const PAGE_1 = testPageRoute(1);
 
 let app: ReturnType<typeof mountApp> | undefined;
 afterEach(() => app?.unmount());
@@ -17,7 +18,7 @@ async function onDashboard() {
     ...a.container.querySelectorAll<HTMLElement>("[data-key=dashboard] .dash-tile"),
   ];
   // The tiles past the first screen come in batches after the first frame.
-  const count = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
+  const count = testConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
   await vi.waitFor(() => expect(tiles()).toHaveLength(count));
   return { a, tiles };
 }
@@ -25,7 +26,7 @@ async function onDashboard() {
 describe("DashboardScreen", () => {
   it("holds the app bar and a 3-column grid of every custom page's tile in one scroll area", async () => {
     const { a, tiles } = await onDashboard();
-    const custom = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom");
+    const custom = testConfig().pages.entries.filter((e) => e.config.kind === "custom");
     const last = custom.at(-1)!.config;
     const scroll = a.container.querySelector<HTMLElement>("[data-key=dashboard]");
     const grid = scroll?.querySelector<HTMLElement>(".dash-grid");
@@ -34,22 +35,22 @@ describe("DashboardScreen", () => {
       header: scroll?.firstElementChild?.querySelector("h1")?.textContent,
       columns: grid?.style.gridTemplateColumns,
       count: all.length,
-      names: [0, 1, 81, all.length - 1].map((i) => all[i]?.textContent),
-      visible: [0, 81, all.length - 1].map(
+      names: [0, 1, 20, all.length - 1].map((i) => all[i]?.textContent),
+      visible: [0, 20, all.length - 1].map(
         (i) => all[i]?.querySelector(".dash-tile-caption")?.textContent,
       ),
     }).toEqual({
-      header: "Lorvanta 99",
+      header: "Harbour Notes",
       columns: "repeat(3, 1fr)",
       count: custom.length,
       // The invisible title is in the tile (it takes its height) but hidden from assistive tech.
       names: [
-        "1- AllaahAllaah",
-        "2- ArrahmaanArrahmaan",
-        "82- Al AliyyuAl'aliyyu",
+        "1- AnchorAnchor",
+        "2- BeaconBeacon",
+        "21- Note 21Note 21",
         `${last.title}${last.shortTitle}`,
       ],
-      visible: ["Allaah", "Al'aliyyu", last.shortTitle],
+      visible: ["Anchor", "Note 21", last.shortTitle],
     });
     expect(
       all
@@ -80,27 +81,24 @@ describe("DashboardScreen", () => {
       ).exec(outlines)?.[1],
     });
     const all = tiles();
-    expect([look(all[0]), look(all[1]), look(all[98])]).toEqual([
+    expect([look(all[0]), look(all[1]), look(all[TEST_PAGE_COUNT - 1])]).toEqual([
       {
-        cell: "5px 5px 0px 5px",
+        cell: "6px 6px 0px 6px",
         image: [
-          "downloaded_assets/custompage_1659545136_bc1905c1df/file_1659675318170.webp",
+          `${testPageFolder(1)}/tile.webp`,
           // In the first frame: fetched at once; the last tile's only as the grid nears it.
           "eager",
         ],
         title: "rgba(0, 0, 0, 0)",
-        caption: "#1f1f1f",
-        box: "rgba(241, 247, 245, 0)",
-        outline: "1px solid #2c91ad",
+        caption: "#202020",
+        box: "rgba(232, 240, 232, 0)",
+        outline: "2px solid #3a7d44",
       },
-      expect.objectContaining({ cell: "5px 5px 0px 0px", caption: "#000000" }),
+      expect.objectContaining({ cell: "6px 6px 0px 0px", caption: "#000000" }),
       expect.objectContaining({
-        cell: "5px 5px 0px 0px",
+        cell: "6px 6px 0px 0px",
         caption: "#ffffff",
-        image: [
-          "downloaded_assets/custompage_1659729702_3b931ef719/file_1660332319750.webp",
-          "lazy",
-        ],
+        image: [`${testPageFolder(TEST_PAGE_COUNT)}/tile.webp`, "lazy"],
       }),
     ]);
   });
@@ -111,7 +109,7 @@ describe("DashboardScreen", () => {
     await a.push(DASHBOARD_ROUTE);
     const grid = a.container.querySelector<HTMLElement>("[data-key=dashboard] .dash-grid")!;
     const tiles = () => grid.querySelectorAll(".dash-tile");
-    const total = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
+    const total = testConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
     const first = [...tiles()];
     const rows = (count: number) => Math.ceil(count / 3);
     expect(first.length).toBeLessThan(total);
@@ -129,7 +127,7 @@ describe("DashboardScreen", () => {
     app = a;
     await a.push(DASHBOARD_ROUTE);
     const tiles = () => a.container.querySelectorAll("[data-key=dashboard] .dash-tile");
-    const total = shippedConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
+    const total = testConfig().pages.entries.filter((e) => e.config.kind === "custom").length;
     await a.click(tiles()[0]);
     const covered = tiles().length;
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -143,21 +141,21 @@ describe("DashboardScreen", () => {
     await a.click(tiles()[0]);
     expect([a.events, a.top().querySelector("h1")?.textContent]).toEqual([
       [`push ${DASHBOARD_ROUTE}`, `intercept ${PAGE_1}`, `push ${PAGE_1}`],
-      "1- Allaah",
+      "1- Anchor",
     ]);
   });
 
   it("keeps its grid, and the same tile elements, while a page is pushed over it and popped", async () => {
     const { a, tiles } = await onDashboard();
-    const before = tiles()[40];
+    const before = tiles()[TEST_PAGE_COUNT - 5];
     await a.click(tiles()[0]);
     a.navigator.pop();
     await a.flush();
-    expect(tiles()[40]).toBe(before);
+    expect(tiles()[TEST_PAGE_COUNT - 5]).toBe(before);
   });
 
   it("fails on an item whose route the page table does not have", () => {
-    const config = shippedConfig();
+    const config = testConfig();
     const dashboard = config.pages.findByRoute(DASHBOARD_ROUTE)!.config as DashboardConfig;
     const broken = {
       ...dashboard,

@@ -4,12 +4,14 @@ import type { DashboardConfig, DashboardTile } from "../config/types";
 import { useRuntime } from "../runtime/app-runtime";
 import { type NearMarker, nearMarker } from "../toolkit/near-marker";
 import { useRouteScope } from "../toolkit/route-context";
+import { type TextSample, watchLayoutWidth, widestText } from "../toolkit/text-fit";
 import { AppBar } from "./app-bar";
 import { DashboardTileView, TILE_INDEX_ATTRIBUTE } from "./dashboard-tile";
 import { dashboardTiles } from "./dashboard-tiles";
 import { dashboardActions } from "./page-actions";
 import { ScreenFrame } from "./page-frame";
-import { tileLooks } from "./tile-looks";
+import { fitTileColumns, type TileFit } from "./tile-fit";
+import { fontShorthand, tileLooks } from "./tile-looks";
 
 export interface DashboardScreenProps {
   readonly page: DashboardConfig;
@@ -39,6 +41,9 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
   const looks = useMemo(() => tileLooks(tiles), [tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
+  // The configured columns, or fewer where a caption's word would not fit a tile (large text).
+  const [fit, setFit] = useState<TileFit>({ columns: page.columns, compact: false });
+  const columns = fit.columns;
   // The first frame holds the tiles that fill the screen; the rest follow right after it.
   const [firstShown] = useState(() =>
     launchRows === undefined
@@ -62,11 +67,11 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     if (shown >= tiles.length || !onTop) return;
     const timer = setTimeout(() => {
       pace.current.started = performance.now();
-      const next = Math.min(tiles.length, shown + pace.current.rows * page.columns);
+      const next = Math.min(tiles.length, shown + pace.current.rows * columns);
       setEnds((list) => [...list, next]);
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, tiles.length, page.columns, onTop]);
+  }, [shown, tiles.length, columns, onTop]);
   // A block once built is the same element for the rest of the run: a new block leaves the
   // others undiffed.
   const blocks = useMemo(() => new Map<number, VNode<TileBlockProps>>(), [tiles, looks]);
@@ -87,7 +92,7 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     }
     return block;
   };
-  const rowsLeft = Math.ceil(tiles.length / page.columns) - Math.ceil(shown / page.columns);
+  const rowsLeft = Math.ceil(tiles.length / columns) - Math.ceil(shown / columns);
 
   // The blocks near the screen are marked, so that while a page covers the dashboard the far
   // ones are not rendered (see screens.css): a page loading over a long grid would otherwise
@@ -104,6 +109,29 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       near.current = undefined;
     };
   }, []);
+  // Measured once the first frame is up (the launch screen drew the configured columns too), and
+  // again on every change of width or fonts.
+  const samples = useMemo(() => captionSamples(tiles), [tiles]);
+  const margins = useMemo(
+    () => Math.max(0, ...tiles.map((t) => t.margin.left + t.margin.right)),
+    [tiles],
+  );
+  useEffect(() => {
+    const el = grid.current;
+    if (!el) return;
+    const watch = watchLayoutWidth(el, (width) => {
+      const widest = widestText(el.ownerDocument, samples);
+      const next = fitTileColumns(page.columns, width, widest, margins);
+      setFit((now) => (now.columns === next.columns && now.compact === next.compact ? now : next));
+      // Blocks hold whole rows of the grid's columns.
+      setEnds((list) =>
+        list.every((end) => end % next.columns === 0 || end === tiles.length)
+          ? list
+          : [Math.min(tiles.length, Math.ceil((list.at(-1) ?? 0) / next.columns) * next.columns)],
+      );
+    });
+    return () => watch.dispose();
+  }, [page.columns, samples, margins, tiles.length]);
   useEffect(() => {
     for (const block of grid.current?.children ?? []) {
       if (block.classList.contains("dash-block")) near.current?.watch(block);
@@ -125,11 +153,18 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       <div class="dash-scroll" data-key="dashboard" ref={scroller}>
         <AppBar actions={actions} />
         <style dangerouslySetInnerHTML={{ __html: looks.css }} />
+        {columns !== page.columns && (
+          <style
+            dangerouslySetInnerHTML={{ __html: reflowRules(columns, tiles[0]?.margin.left ?? 0) }}
+          />
+        )}
         {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the tiles are buttons (keys click them); the grid only listens for them */}
         <div
           ref={grid}
           class="dash-grid"
-          style={{ gridTemplateColumns: `repeat(${page.columns}, 1fr)` }}
+          data-reflow={columns !== page.columns ? "" : undefined}
+          data-compact={fit.compact ? "" : undefined}
+          style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
           onClick={onClick}
         >
           {ends.map((to, i) => blockAt(ends[i - 1] ?? 0, to))}
@@ -139,12 +174,39 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
             <div
               class="dash-rows-to-come"
               aria-hidden="true"
-              style={{ aspectRatio: `${page.columns} / ${rowsLeft}` }}
+              style={{ aspectRatio: `${columns} / ${rowsLeft}` }}
             />
           )}
         </div>
       </div>
     </ScreenFrame>
+  );
+}
+
+/** Every word of every caption, once per font it is drawn in. */
+function captionSamples(tiles: readonly DashboardTile[]): readonly TextSample[] {
+  const seen = new Set<string>();
+  const samples: TextSample[] = [];
+  for (const tile of tiles) {
+    const font = fontShorthand(tile.captionStyle);
+    for (const word of (tile.page.shortTitle ?? "").split(/\s+/)) {
+      const key = `${font} ${word}`;
+      if (word === "" || seen.has(key)) continue;
+      seen.add(key);
+      samples.push({ font, text: word });
+    }
+  }
+  return samples;
+}
+
+/**
+ * With fewer columns than configured, the first column's extra spacing goes to the tiles that
+ * now start a row (each block starts a row).
+ */
+function reflowRules(columns: number, firstColumnSpacing: number): string {
+  return (
+    ".dash-grid[data-reflow] .dash-cell{padding-inline-start:0}" +
+    `.dash-grid[data-reflow] .dash-cell:nth-child(${columns}n+1){padding-inline-start:${firstColumnSpacing}px}`
   );
 }
 

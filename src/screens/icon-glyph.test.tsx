@@ -2,9 +2,10 @@ import { afterEach, expect, it } from "vitest";
 import type { PageIcon } from "../config/types";
 import { FAKE_ICON_GLYPHS } from "../platform/fonts/fake";
 import { BACK_ICON, INFO_ICON, SHARE_ICON } from "./icon-glyph";
+import { testPageRoute } from "./test-bundle";
 import { DASHBOARD_ROUTE, mountApp } from "./test-harness";
 
-const PAGE_1 = "/custompage_1659545136_bc1905c1df";
+const PAGE_1 = testPageRoute(1);
 
 let app: ReturnType<typeof mountApp> | undefined;
 afterEach(() => app?.unmount());

@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PageEntry, PageTable } from "../config/page-table";
 import type { CustomPageConfig } from "../config/types";
 import { FAKE_ICON_GLYPHS } from "../platform/fonts/fake";
-import { DASHBOARD_ROUTE, mountApp, shippedConfig } from "./test-harness";
+import { testPageRoute } from "./test-bundle";
+import { DASHBOARD_ROUTE, mountApp, testConfig } from "./test-harness";
 
-const PAGE_1 = "/custompage_1659545136_bc1905c1df";
-const PAGE_2 = "/custompage_1659565121_df55607158";
+const PAGE_1 = testPageRoute(1);
+const PAGE_2 = testPageRoute(2);
 
-/** The shipped configuration with page 1 in the "drawer" navigation style. */
+/** The test configuration with page 1 in the "drawer" navigation style. */
 function drawerConfig() {
-  const base = shippedConfig();
+  const base = testConfig();
   const entries = base.pages.entries.map((e) =>
     e.config.route === PAGE_1
       ? new PageEntry({ ...(e.config as CustomPageConfig), navigationStyle: "drawer" }, e.tiles)
@@ -64,7 +65,7 @@ describe("NavigationDrawer", () => {
     const d = drawer();
     const rows = [...(d?.querySelectorAll(".drawer-list > *") ?? [])];
     const divider = d?.querySelector<HTMLElement>(".drawer-divider");
-    const { entries } = shippedConfig().drawer;
+    const { entries } = testConfig().drawer;
     const lastEntry = entries.at(-1);
     const lastTitle = lastEntry?.kind === "entry" ? lastEntry.page.title : "";
     const pageRows = entries.filter((e) => e.kind === "entry").length;
@@ -86,18 +87,18 @@ describe("NavigationDrawer", () => {
       ],
       focusInside: d?.contains(a.container.ownerDocument.activeElement),
     }).toEqual({
-      label: "Lorvanta 99",
-      header: "Lorvanta 99Hiikkaa isaanii waliin",
+      label: "Harbour Notes",
+      header: "Harbour NotesNotes from the quay",
       rows: entries.length,
       // Each row shows its page's icon before the title.
       first: [
-        [solid[0xf00a], "Lorvanta 99"],
+        [solid[0xf00a], "Harbour Notes"],
         [undefined, ""],
-        [regular[0xf1c9], "1- Allaah"],
-        [regular[0xf1c9], "2- Arrahmaan"],
+        [regular[0xf1c9], "1- Anchor"],
+        [regular[0xf1c9], "2- Beacon"],
       ],
       last: [regular[0xf1c9], lastTitle],
-      divider: ["10px", "1px", "15px"],
+      divider: ["12px", "2px", "16px"],
       // One per page row, and the about row's.
       iconBoxes: pageRows + 1,
       about: [material[0xe33d], "About"],
@@ -109,7 +110,7 @@ describe("NavigationDrawer", () => {
     const { a, drawer, openDrawer } = await onDrawerPage();
     await openDrawer();
     const entry = [...(drawer()?.querySelectorAll(".drawer-entry") ?? [])].find((e) =>
-      e.textContent?.endsWith("2- Arrahmaan"),
+      e.textContent?.endsWith("2- Beacon"),
     );
     await a.click(entry);
     expect([a.events, a.container.querySelector(".drawer")]).toEqual([
@@ -135,9 +136,9 @@ describe("NavigationDrawer", () => {
       seen.push([a.top().querySelector("h1")?.textContent, drawer() !== null, [...a.events]]);
     }
     expect(seen).toEqual([
-      ["1- Allaah", false, []],
-      ["Lorvanta 99", false, [`pop ${PAGE_1}`]],
-      ["Lorvanta 99", false, [`pop ${PAGE_1}`, "leave"]],
+      ["1- Anchor", false, []],
+      ["Harbour Notes", false, [`pop ${PAGE_1}`]],
+      ["Harbour Notes", false, [`pop ${PAGE_1}`, "leave"]],
     ]);
   });
 

@@ -105,7 +105,9 @@ export function NavigationDrawer({ drawer, onClose }: NavigationDrawerProps) {
           <span class="drawer-icon">
             <IconGlyph icon={INFO_ICON} />
           </span>
-          <span class="drawer-entry-title">About</span>
+          <span class="drawer-entry-title" dir="auto">
+            About
+          </span>
         </button>
       </div>
     </div>

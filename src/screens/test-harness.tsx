@@ -1,6 +1,5 @@
 import { render } from "preact";
 import { act } from "preact/test-utils";
-import { defaultAppBundle } from "../../tools/app-bundle";
 import type { AppConfig } from "../config/app-config";
 import { buildAppConfig } from "../config/build-config";
 import type { ScreenBuilders } from "../config/page-table";
@@ -24,19 +23,20 @@ import { NavigatorView } from "../toolkit/navigator-view";
 import { AboutScreen } from "./about-screen";
 import { DashboardScreen } from "./dashboard-screen";
 import { PageFrame } from "./page-frame";
+import { testAppBundle } from "./test-bundle";
 
 const fonts = {
   fontStyle: (family: string, base: TextStyle): TextStyle => ({ ...base, fontFamily: family }),
 };
 
-const bundle = defaultAppBundle();
+const bundle = testAppBundle();
 
-/** The default app's configuration, built with a font source that loads nothing. */
-export function shippedConfig(): AppConfig {
+/** The test app's configuration, built with a font source that loads nothing. */
+export function testConfig(): AppConfig {
   return buildAppConfig(bundle, fonts, readPublisherValues({}, bundle));
 }
 
-/** The default app's dashboard: the route it opens on. */
+/** The test app's dashboard: the route it opens on. */
 export const DASHBOARD_ROUTE = bundle.initialRoute;
 
 const SCREENS: ScreenBuilders = {
@@ -60,7 +60,7 @@ export interface MountOptions {
  * records what a user would see happen: interceptor asks, pushes, pops, leaving.
  */
 export function mountApp(
-  config: AppConfig = shippedConfig(),
+  config: AppConfig = testConfig(),
   launchable: (url: string) => boolean = () => true,
   options: MountOptions = {},
 ) {
@@ -93,7 +93,6 @@ export function mountApp(
     pageNavigator,
     navigatorKey,
     linkDispatcher: new LinkDispatcher(launcher, pageNavigator),
-    promo: undefined,
     slots: options.slots ?? {
       banner: (page) => <div class="test-banner">{`banner ${page.route}`}</div>,
       promo: (route) => <div class="test-promo">{`promo ${route}`}</div>,

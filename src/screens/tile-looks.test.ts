@@ -1,27 +1,28 @@
 import { describe, expect, it } from "vitest";
 import type { DashboardConfig, DashboardTile } from "../config/types";
 import { dashboardTiles } from "./dashboard-tiles";
-import { DASHBOARD_ROUTE, shippedConfig } from "./test-harness";
+import { TEST_PAGE_COUNT } from "./test-bundle";
+import { DASHBOARD_ROUTE, testConfig } from "./test-harness";
 import { tileLooks } from "./tile-looks";
 
-function shippedTiles(): DashboardTile[] {
-  const config = shippedConfig();
+function appTiles(): DashboardTile[] {
+  const config = testConfig();
   const dashboard = config.pages.findByRoute(DASHBOARD_ROUTE)!.config as DashboardConfig;
   return dashboardTiles(dashboard, config.pages);
 }
 
 describe("tileLooks", () => {
-  it("gives the shipped tiles one class per look: leading column or not, by caption colour", () => {
-    const looks = tileLooks(shippedTiles());
+  it("gives the app's tiles one class per look: leading column or not, by caption colour", () => {
+    const looks = tileLooks(appTiles());
     const distinct = new Set(looks.classes);
-    expect(looks.classes).toHaveLength(99);
+    expect(looks.classes).toHaveLength(TEST_PAGE_COUNT);
     expect(distinct.size).toBeLessThanOrEqual(6);
     expect(looks.classes[0]).not.toBe(looks.classes[1]);
     expect(looks.css.match(/\{padding-top/g)).toHaveLength(distinct.size);
   });
 
   it("keeps a configured family name inside its rule", () => {
-    const [tile] = shippedTiles();
+    const [tile] = appTiles();
     const hostile = {
       ...tile!,
       captionStyle: { ...tile!.captionStyle, fontFamily: 'Evil"}</style><script>x()</script>' },
@@ -41,7 +42,7 @@ describe("tileLooks", () => {
     ["the caption's colour", (t) => ({ ...t, captionStyle: { ...t.captionStyle, color: 1 } })],
   ];
   it.each(changes)("gives a tile whose %s differs a look of its own", (_, change) => {
-    const [tile] = shippedTiles();
+    const [tile] = appTiles();
     const { classes, css } = tileLooks([tile!, { ...tile! }, change(tile!)]);
     expect(classes).toEqual(["dash-look-0", "dash-look-0", "dash-look-1"]);
     const rules = (cls: string) =>

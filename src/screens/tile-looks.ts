@@ -14,6 +14,16 @@ function family(name: string): string {
   return `"${name.replace(/["\\]/g, "\\$&")}", system-ui, sans-serif`;
 }
 
+/** A text style as the `font` shorthand, for measuring it. */
+export function fontShorthand(style: TextStyle): string {
+  return [
+    style.fontStyle ?? "normal",
+    style.fontWeight ?? 400,
+    `${style.fontSize ?? 14}px`,
+    style.fontFamily ? family(style.fontFamily) : "system-ui, sans-serif",
+  ].join(" ");
+}
+
 function textRules(style: TextStyle): string {
   return [
     style.fontFamily ? `font-family:${family(style.fontFamily)}` : "",

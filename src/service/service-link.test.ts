@@ -3,9 +3,9 @@ import type { ServiceLinkConfig } from "../config/types";
 import type { HttpResponse } from "../platform/http/definitions";
 import { HttpUnreadableError } from "../platform/http/errors";
 import { FakeHttp, jsonReply, type ScriptedReply, textReply } from "../platform/http/fake";
+import type { PacingSink } from "../shared/pacing-sink";
 import { AppLifecycle } from "../toolkit/lifecycle";
 import { createRecordingLogs } from "../toolkit/log";
-import type { PacingSink } from "./pacing-sink";
 import { ServiceLink, serviceRequestLimits } from "./service-link";
 
 const APP_ID = "6f1c2a9e-3b7d-4e8a-9c15-2d4f8b7a6e31";

@@ -3,13 +3,13 @@ import { boundedGet } from "../platform/http/bounded";
 import { decodeBody } from "../platform/http/decode";
 import type { HttpClient, HttpClientFactory, RequestLimits } from "../platform/http/definitions";
 import { HttpUnreadableError } from "../platform/http/errors";
+import type { PacingSink } from "../shared/pacing-sink";
+import { shortened } from "../shared/shortened";
+import { Broadcast, type ValueStream } from "../shared/value-stream";
 import type { AppLifecycle, AppLifecycleState } from "../toolkit/lifecycle";
 import type { LogChannels } from "../toolkit/log";
-import type { PacingSink } from "./pacing-sink";
-import { shortened } from "./shortened";
 import { signEvent } from "./sign-event";
 import { drawSplashDelay } from "./splash-delay";
-import { Broadcast, type ValueStream } from "./value-stream";
 
 const PING_PATH = "/v3/ping/";
 const EVENT_PATH = "/v3/event/";
@@ -103,12 +103,12 @@ export class ServiceLink {
     return !this.#config.enabled || this.#remoteEnabled;
   }
 
-  /** Every splash delay drawn from a ping reply. */
   /** The interstitial pacing settings that ping replies (and the promotion) write into. */
   get pacing(): PacingSink {
     return this.#pacing;
   }
 
+  /** Every splash delay drawn from a ping reply. */
   get splashDelays(): ValueStream<number> {
     return this.#splashDelays;
   }

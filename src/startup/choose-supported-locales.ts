@@ -1,11 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import type { LocalePort } from "../platform/locale/definitions";
-
-export interface Locale {
-  readonly languageCode: string;
-  readonly countryCode?: string | undefined;
-  readonly scriptCode?: string | undefined;
-}
+import type { Locale, LocalePort } from "../platform/locale/definitions";
 
 export const RTL_LANGUAGES: readonly string[] = ["ar", "fa", "he", "ps", "ur"];
 export const FALLBACK_LOCALE: Locale = { languageCode: "en", countryCode: "US" };

@@ -9,7 +9,7 @@ import type { AppRuntime } from "../runtime/app-runtime";
 import { LazyModule } from "../toolkit/lazy-module";
 import type { TestSwitches } from "./test-switches";
 
-export interface AppRuntimeParts extends Omit<AppRuntime, "promo" | "slots"> {
+export interface AppRuntimeParts extends Omit<AppRuntime, "slots"> {
   /** The outcome of the ads start-up; undefined when it could not run at all. */
   readonly ads: AdsRuntime | undefined;
   readonly switches: TestSwitches;
@@ -17,6 +17,8 @@ export interface AppRuntimeParts extends Omit<AppRuntime, "promo" | "slots"> {
 
 export interface CreatedRuntime {
   readonly runtime: AppRuntime;
+  /** The promotion state; undefined only when the ads start-up could not run at all. */
+  readonly promo: PromoBanner | undefined;
   /** Runs when the root's state is initialised: push set-up. */
   readonly onInit: (runtime: AppRuntime) => void;
 }
@@ -82,7 +84,6 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
     pageNavigator: parts.pageNavigator,
     navigatorKey: parts.navigatorKey,
     linkDispatcher: parts.linkDispatcher,
-    promo,
     slots: {
       banner: (page) =>
         ads ? (
@@ -100,6 +101,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
 
   return {
     runtime,
+    promo,
     onInit: (rt) => {
       startPush({
         messenger: rt.messenger,

@@ -1,11 +1,7 @@
-/** A text style; unset members inherit. Colours are 32-bit ARGB. */
-export interface TextStyle {
-  readonly fontFamily?: string;
-  readonly fontSize?: number;
-  readonly fontWeight?: number;
-  readonly fontStyle?: "normal" | "italic";
-  readonly color?: number;
-}
+import type { TextStyle } from "../platform/fonts/definitions";
+
+// The theme's text styles are the ones the fonts port resolves families in.
+export type { TextStyle };
 
 export interface ColorScheme {
   readonly brightness: "light" | "dark";

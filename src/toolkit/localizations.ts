@@ -1,5 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
+import { OVERLAY_TEXTS, type OverlayTexts } from "./overlay-texts";
 
 /** Texts of the toolkit's own controls. */
 export interface ToolkitTexts {
@@ -10,6 +11,8 @@ export interface ToolkitTexts {
   readonly modalBarrierDismissLabel: string;
   readonly refreshIndicatorLabel: string;
   readonly dialogLabel: string;
+  /** The texts the overlays draw, in the same language (overlay-texts.ts). */
+  readonly overlay: OverlayTexts;
 }
 
 const EN: ToolkitTexts = {
@@ -20,6 +23,7 @@ const EN: ToolkitTexts = {
   modalBarrierDismissLabel: "Dismiss",
   refreshIndicatorLabel: "Refreshing",
   dialogLabel: "Dialog",
+  overlay: OVERLAY_TEXTS.en,
 };
 
 const BY_LANGUAGE: Readonly<Record<string, ToolkitTexts>> = {
@@ -32,6 +36,7 @@ const BY_LANGUAGE: Readonly<Record<string, ToolkitTexts>> = {
     modalBarrierDismissLabel: "رفض",
     refreshIndicatorLabel: "جارٍ التحديث",
     dialogLabel: "مربع حوار",
+    overlay: OVERLAY_TEXTS.ar,
   },
   fa: {
     backButtonTooltip: "برگشت",
@@ -41,6 +46,7 @@ const BY_LANGUAGE: Readonly<Record<string, ToolkitTexts>> = {
     modalBarrierDismissLabel: "نپذیرفتن",
     refreshIndicatorLabel: "در حال بازخوانی",
     dialogLabel: "کادر گفتگو",
+    overlay: OVERLAY_TEXTS.fa,
   },
   he: {
     backButtonTooltip: "הקודם",
@@ -50,6 +56,7 @@ const BY_LANGUAGE: Readonly<Record<string, ToolkitTexts>> = {
     modalBarrierDismissLabel: "סגירה",
     refreshIndicatorLabel: "מרענן",
     dialogLabel: "תיבת דו-שיח",
+    overlay: OVERLAY_TEXTS.he,
   },
   ps: {
     backButtonTooltip: "شاته",
@@ -59,6 +66,7 @@ const BY_LANGUAGE: Readonly<Record<string, ToolkitTexts>> = {
     modalBarrierDismissLabel: "رد کړه",
     refreshIndicatorLabel: "تازه کېږي",
     dialogLabel: "خبرې اترې",
+    overlay: OVERLAY_TEXTS.ps,
   },
   ur: {
     backButtonTooltip: "پیچھے",
@@ -68,6 +76,7 @@ const BY_LANGUAGE: Readonly<Record<string, ToolkitTexts>> = {
     modalBarrierDismissLabel: "برخاست کریں",
     refreshIndicatorLabel: "ریفریش ہو رہا ہے",
     dialogLabel: "ڈائلاگ",
+    overlay: OVERLAY_TEXTS.ur,
   },
 };
 

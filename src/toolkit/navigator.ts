@@ -69,12 +69,6 @@ export interface NavigatorObserver {
   didPop(route: Route, previousRoute: Route | undefined): void;
 }
 
-/** A no-op base for observers that care about one callback only. */
-export class BaseNavigatorObserver implements NavigatorObserver {
-  didPush(_route: Route, _previousRoute: Route | undefined): void {}
-  didPop(_route: Route, _previousRoute: Route | undefined): void {}
-}
-
 export type RouteBuilder = () => ComponentChild;
 
 export class RouteNotFoundError extends Error {

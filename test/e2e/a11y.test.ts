@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
+import { OVERLAY_TEXTS, type OverlayTexts } from "../../src/toolkit/overlay-texts";
 import { keepToOwnHost } from "./support/own-hosts";
 
 const PROMO_HOST = "https://promo.tarvido.example";
@@ -32,81 +33,83 @@ async function seriousViolations(page: Page) {
     .map((v) => ({ id: v.id, impact: v.impact, targets: v.nodes.map((n) => n.target.join(" ")) }));
 }
 
-const SCREENS: readonly (readonly [string, (page: Page) => Promise<void>])[] = [
+// The overlays are named in the device's language.
+const SCREENS: readonly (readonly [string, (page: Page, texts?: OverlayTexts) => Promise<void>])[] =
   [
-    "the dashboard",
-    async (page) => {
-      await page.goto(APP);
-      await expect(tile(page, "Allaah")).toBeVisible();
-    },
-  ],
-  [
-    "a custom page",
-    async (page) => {
-      await page.goto(APP);
-      await tile(page, "Allaah").click();
-      await expect(frameHeading(page, "1- Allaah")).toBeVisible();
-    },
-  ],
-  [
-    "the about page",
-    async (page) => {
-      await page.goto(APP);
-      await page.getByRole("button", { name: "About" }).click();
-      await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
-    },
-  ],
-  [
-    "the consent form",
-    async (page) => {
-      await page.goto("/?consent=required&adLoadDelay=0");
-      await expect(page.getByRole("dialog", { name: "Privacy and ads" })).toBeVisible();
-    },
-  ],
-  [
-    "the web dialog",
-    async (page) => {
-      await page.goto(`${APP}&promoInterval=1&promoPaths=${PAGE_1}`);
-      await tile(page, "Allaah").click();
-      await webViewPage(page).getByRole("button", { name: "Some button text" }).click();
-      const dialog = page.getByRole("dialog", { name: "Web page" });
-      await expect(
-        dialog.locator("iframe").contentFrame().getByRole("heading", { name: "Today's offer" }),
-      ).toBeVisible();
-    },
-  ],
-  [
-    "the share sheet",
-    async (page) => {
-      await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, "share", {
-          configurable: true,
-          value: undefined,
+    [
+      "the dashboard",
+      async (page) => {
+        await page.goto(APP);
+        await expect(tile(page, "Allaah")).toBeVisible();
+      },
+    ],
+    [
+      "a custom page",
+      async (page) => {
+        await page.goto(APP);
+        await tile(page, "Allaah").click();
+        await expect(frameHeading(page, "1- Allaah")).toBeVisible();
+      },
+    ],
+    [
+      "the about page",
+      async (page) => {
+        await page.goto(APP);
+        await page.getByRole("button", { name: "About" }).click();
+        await expect(page.getByRole("region", { name: "About page" })).toBeVisible();
+      },
+    ],
+    [
+      "the consent form",
+      async (page, texts = OVERLAY_TEXTS.en) => {
+        await page.goto("/?consent=required&adLoadDelay=0");
+        await expect(page.getByRole("dialog", { name: texts.consentTitle })).toBeVisible();
+      },
+    ],
+    [
+      "the web dialog",
+      async (page, texts = OVERLAY_TEXTS.en) => {
+        await page.goto(`${APP}&promoInterval=1&promoPaths=${PAGE_1}`);
+        await tile(page, "Allaah").click();
+        await webViewPage(page).getByRole("button", { name: "Some button text" }).click();
+        const dialog = page.getByRole("dialog", { name: texts.webPage });
+        await expect(
+          dialog.locator("iframe").contentFrame().getByRole("heading", { name: "Today's offer" }),
+        ).toBeVisible();
+      },
+    ],
+    [
+      "the share sheet",
+      async (page, texts = OVERLAY_TEXTS.en) => {
+        await page.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, "share", {
+            configurable: true,
+            value: undefined,
+          });
         });
-      });
-      await page.goto(APP);
-      await page.getByRole("button", { name: "Share" }).click();
-      await expect(page.getByRole("dialog", { name: "Share" })).toBeVisible();
-    },
-  ],
-  [
-    "the browser view",
-    async (page) => {
-      await page.goto(APP);
-      await expect(tile(page, "Allaah")).toBeVisible();
-      // An opened notification with a web address shows it in the browser view.
-      await page.evaluate(
-        (url) =>
-          window.tarvidoPush?.open({ notification: { notificationId: "n", launchUrl: url } }),
-        `${PROMO_HOST}/news`,
-      );
-      const view = page.getByRole("dialog", { name: "Web page" });
-      await expect(
-        view.locator("iframe").contentFrame().getByRole("heading", { name: "Today's offer" }),
-      ).toBeVisible();
-    },
-  ],
-];
+        await page.goto(APP);
+        await page.getByRole("button", { name: "Share" }).click();
+        await expect(page.getByRole("dialog", { name: texts.share })).toBeVisible();
+      },
+    ],
+    [
+      "the browser view",
+      async (page, texts = OVERLAY_TEXTS.en) => {
+        await page.goto(APP);
+        await expect(tile(page, "Allaah")).toBeVisible();
+        // An opened notification with a web address shows it in the browser view.
+        await page.evaluate(
+          (url) =>
+            window.tarvidoPush?.open({ notification: { notificationId: "n", launchUrl: url } }),
+          `${PROMO_HOST}/news`,
+        );
+        const view = page.getByRole("dialog", { name: texts.webPage });
+        await expect(
+          view.locator("iframe").contentFrame().getByRole("heading", { name: "Today's offer" }),
+        ).toBeVisible();
+      },
+    ],
+  ];
 
 for (const [name, open] of SCREENS) {
   test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
@@ -118,16 +121,25 @@ for (const [name, open] of SCREENS) {
 }
 
 // The app's screens and overlays under the device's display settings.
-for (const [variant, settings] of [
-  ["in dark mode", { colorScheme: "dark" }],
-  ["right to left", { locale: "ar-EG" }],
-  ["at 200 % zoom", { viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 }],
+for (const [variant, settings, texts] of [
+  ["in dark mode", { colorScheme: "dark" }, OVERLAY_TEXTS.en],
+  ["right to left", { locale: "ar-EG" }, OVERLAY_TEXTS.ar],
+  [
+    "at 130 % zoom",
+    { viewport: { width: 317, height: 704 }, deviceScaleFactor: 3.4 },
+    OVERLAY_TEXTS.en,
+  ],
+  [
+    "at 200 % zoom",
+    { viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 },
+    OVERLAY_TEXTS.en,
+  ],
 ] as const) {
   test.describe(variant, () => {
     test.use(settings);
     for (const [name, open] of SCREENS) {
       test(`${name} has no serious or critical accessibility violation`, async ({ page }) => {
-        await open(page);
+        await open(page, texts);
         await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
         expect(await seriousViolations(page)).toEqual([]);
       });

@@ -1,4 +1,5 @@
 import { devices, expect, type Locator, type Page, test } from "@playwright/test";
+import { OVERLAY_TEXTS } from "../../src/toolkit/overlay-texts";
 import { keepToOwnHost } from "./support/own-hosts";
 
 // The look of the app under the device's display settings: large text, right to left, dark
@@ -51,52 +52,188 @@ function glyphX(element: Locator, parts: readonly string[]) {
   }, parts);
 }
 
-test.describe("at 200 % zoom on a phone", () => {
-  // A 412-wide phone zoomed to 200 %: half the CSS pixels, each twice as large.
-  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
+/**
+ * What of each text in `selector` is not drawn whole, measured from the rendered glyphs: every
+ * word on one line and inside the box that shows it (a word cut by its box or by an ellipsis
+ * lies partly outside it). `firstWordOnly` looks at the first word alone.
+ */
+function cutWords(scope: Locator, selector: string, firstWordOnly = false) {
+  return scope.evaluate(
+    (root, [sel, onlyFirst]) =>
+      [...root.querySelectorAll(sel as string)].flatMap((el) => {
+        const box = el.getBoundingClientRect();
+        const tile = el.closest(".dash-tile")?.getBoundingClientRect() ?? box;
+        const out: string[] = [];
+        const text = el.firstChild;
+        if (!(text instanceof Text)) return [`${el.textContent}: no text`];
+        const words = [...text.data.matchAll(/\S+/g)];
+        for (const match of onlyFirst ? words.slice(0, 1) : words) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top)));
+          const inside = rects.every((r) =>
+            [box, tile].every(
+              (b) =>
+                r.left >= b.left - 0.5 &&
+                r.right <= b.right + 0.5 &&
+                r.top >= b.top - 0.5 &&
+                r.bottom <= b.bottom + 0.5,
+            ),
+          );
+          if (lines.size !== 1 || !inside) out.push(`${text.data}: "${match[0]}"`);
+        }
+        return out;
+      }),
+    [selector, firstWordOnly] as const,
+  );
+}
 
-  test("no caption leaves its tile or covers its name, no word is broken across lines, and the names stay whole", async ({
-    page,
-  }) => {
-    await openApp(page);
-    const faults = await dashboard(page)
-      .locator(".dash-tile")
-      .evaluateAll((tiles) =>
+/** How far the element's content reaches past its width. */
+const sideways = (el: Locator) => el.evaluate((e) => e.scrollWidth - e.clientWidth);
+
+const PROMO_HOST = "https://promo.tarvido.example";
+const SITE = "https://halvenor.example";
+const PAGE_1 = "/custompage_1659545136_bc1905c1df";
+
+/** Each overlay, opened over a fresh start; resolves with it. */
+const OVERLAYS: readonly (readonly [string, (page: Page) => Promise<Locator>])[] = [
+  [
+    "consent form",
+    async (page) => {
+      await page.goto("/?consent=required&adLoadDelay=0");
+      return page.getByRole("dialog", { name: "Privacy and ads" });
+    },
+  ],
+  [
+    "interstitial",
+    async (page) => {
+      await page.goto("/?consent=obtained&adLoadDelay=0&adsThreshold=0");
+      await tile(page, "Allaah").click();
+      return page.getByRole("dialog", { name: "Test ad" });
+    },
+  ],
+  [
+    "share sheet",
+    async (page) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, "share", {
+          configurable: true,
+          value: undefined,
+        });
+      });
+      await openApp(page);
+      await dashboard(page).getByRole("button", { name: "Share" }).click();
+      return page.getByRole("dialog", { name: "Share" });
+    },
+  ],
+  [
+    "browser view",
+    async (page) => {
+      await openApp(page);
+      await page.evaluate(
+        (url) =>
+          window.tarvidoPush?.open({ notification: { notificationId: "n", launchUrl: url } }),
+        `${SITE}/news`,
+      );
+      return page.getByRole("dialog", { name: "Web page" });
+    },
+  ],
+  [
+    "web dialog",
+    async (page) => {
+      await page.goto(`${APP}&promoInterval=1&promoPaths=${PAGE_1}`);
+      await tile(page, "Allaah").click();
+      await webViewPage(page).getByRole("button", { name: "Some button text" }).click();
+      return page.getByRole("dialog", { name: "Web page" });
+    },
+  ],
+];
+
+// A 412 × 915 phone with its text scaled up: fewer CSS pixels, each drawn larger.
+for (const size of [130, 150, 200]) {
+  test.describe(`at ${size} % text on a phone`, () => {
+    const scale = size / 100;
+    const width = Math.round(412 / scale);
+    const height = Math.round(915 / scale);
+    test.use({ viewport: { width, height }, deviceScaleFactor: 2.625 * scale });
+
+    test.beforeEach(async ({ context }) => {
+      for (const host of [PROMO_HOST, SITE]) {
+        await context.route(`${host}/**`, (route) =>
+          route.fulfill({ contentType: "text/html", body: "<title>Offer</title><h1>Offer</h1>" }),
+        );
+      }
+    });
+
+    test("every word of every caption is drawn whole, and the title keeps its first word", async ({
+      page,
+    }) => {
+      await openApp(page);
+      const screen = dashboard(page);
+      // Every tile is there, each caption under the image's name in the tile's middle.
+      await expect(screen.locator(".dash-tile-caption")).toHaveCount(99);
+      const overName = await screen.locator(".dash-tile").evaluateAll((tiles) =>
         tiles.flatMap((t) => {
-          const caption = t.querySelector(".dash-tile-caption");
-          if (!caption) return [`${t.textContent}: no caption`];
           const box = t.getBoundingClientRect();
-          const shown = caption.getBoundingClientRect();
-          const out: string[] = [];
-          if (
-            shown.top < box.top - 0.5 ||
-            shown.bottom > box.bottom + 0.5 ||
-            shown.left < box.left - 0.5 ||
-            shown.right > box.right + 0.5
-          ) {
-            out.push(`${caption.textContent}: outside its tile`);
-          }
-          // The image's name sits in the tile's middle; the caption stays below it.
-          if (shown.top < box.top + box.height / 2)
-            out.push(`${caption.textContent}: over the name`);
-          // Each word's glyphs sit on one line.
-          const text = caption.firstChild as Text;
-          for (const match of text.data.matchAll(/\S+/g)) {
-            const range = document.createRange();
-            range.setStart(text, match.index);
-            range.setEnd(text, match.index + match[0].length);
-            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-            if (lines.size > 1) out.push(`${caption.textContent}: "${match[0]}" broken`);
-          }
-          return out;
+          const caption = t.querySelector(".dash-tile-caption")?.getBoundingClientRect();
+          return caption && caption.top >= box.top + box.height / 2 ? [] : [t.textContent];
         }),
       );
-    expect(faults).toEqual([]);
-    // Shortened on screen, whole for assistive technology.
-    const caption = tile(page, "Al Mutakabbiru").locator(".dash-tile-caption");
-    expect(await caption.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-    await expect(tile(page, "Al Mutakabbiru")).toHaveCount(1);
+      expect({
+        captions: await cutWords(screen, ".dash-tile-caption"),
+        overName,
+        title: await cutWords(screen, ".app-bar-title", true),
+        sideways: await sideways(screen.locator(".dash-scroll")),
+      }).toEqual({ captions: [], overName: [], title: [], sideways: 0 });
+    });
+
+    test("a page and the about screen reflow: titles keep their first word, nothing scrolls sideways", async ({
+      page,
+    }) => {
+      await openPage1(page);
+      const pageTitle = await cutWords(webViewPage(page), ".app-bar-title", true);
+      const pageOverflow = await sideways(pageFrame(page).locator("html"));
+      await webViewPage(page).getByRole("button", { name: "About" }).click();
+      const about = aboutPage(page);
+      await expect(about.getByText("Contact Developer")).toBeAttached();
+      const aboutOverflow = await sideways(about.locator(".about-scroll"));
+      // Taller than the screen: it scrolls down to the last link.
+      await about.getByText("Contact Developer").scrollIntoViewIfNeeded();
+      await expect(about.getByText("Contact Developer")).toBeInViewport();
+      expect({ pageTitle, pageOverflow, aboutOverflow }).toEqual({
+        pageTitle: [],
+        pageOverflow: 0,
+        aboutOverflow: 0,
+      });
+    });
+
+    for (const [name, open] of OVERLAYS) {
+      test(`the ${name}'s buttons are all on the screen`, async ({ page }) => {
+        const overlay = await open(page);
+        const controls = overlay.locator("button, a[href]");
+        await expect(controls.first()).toBeVisible();
+        const off = await controls.evaluateAll(
+          (els, [w, h]) =>
+            els.flatMap((el) => {
+              const r = el.getBoundingClientRect();
+              const on = r.left >= 0 && r.top >= 0 && r.right <= w + 0.5 && r.bottom <= h + 0.5;
+              return on ? [] : [el.getAttribute("aria-label") ?? el.textContent];
+            }),
+          [width, height] as const,
+        );
+        expect({ off, sideways: await sideways(page.locator("html")) }).toEqual({
+          off: [],
+          sideways: 0,
+        });
+      });
+    }
   });
+}
+
+test.describe("at 200 % zoom on a phone", () => {
+  test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
 
   test("the banner is scaled to the screen, not cut off", async ({ page }) => {
     await openApp(page);
@@ -109,23 +246,6 @@ test.describe("at 200 % zoom on a phone", () => {
       fits: true,
       ratio: 6.4,
     });
-  });
-
-  test("the about screen and a page reflow: nothing scrolls sideways", async ({ page }) => {
-    await openPage1(page);
-    const pageOverflow = await pageFrame(page)
-      .locator("html")
-      .evaluate((el) => el.scrollWidth - el.clientWidth);
-    await webViewPage(page).getByRole("button", { name: "About" }).click();
-    const about = aboutPage(page);
-    await expect(about.getByText("Contact Developer")).toBeAttached();
-    const aboutOverflow = await about
-      .locator(".about-scroll")
-      .evaluate((el) => el.scrollWidth - el.clientWidth);
-    // Taller than the screen: it scrolls down to the last link.
-    await about.getByText("Contact Developer").scrollIntoViewIfNeeded();
-    await expect(about.getByText("Contact Developer")).toBeInViewport();
-    expect({ pageOverflow, aboutOverflow }).toEqual({ pageOverflow: 0, aboutOverflow: 0 });
   });
 });
 
@@ -154,6 +274,46 @@ test.describe("in a right-to-left locale", () => {
       pageTitle: true,
       bannerSize: true,
       button: true,
+    });
+  });
+
+  test("overlays read in their own direction: a sentence's full stop is drawn at its end", async ({
+    page,
+    context,
+  }) => {
+    /** On which side of the sentence's last word its full stop is drawn. */
+    const stopSide = (el: Locator) =>
+      el.evaluate((node) => {
+        const text = node.firstChild as Text;
+        const stop = text.data.lastIndexOf(".");
+        const word = text.data.slice(0, stop).search(/\S+$/);
+        const rect = (from: number, to: number) => {
+          const range = document.createRange();
+          range.setStart(text, from);
+          range.setEnd(text, to);
+          return range.getBoundingClientRect();
+        };
+        const [w, s] = [rect(word, stop), rect(stop, stop + 1)];
+        return s.left >= w.right - 0.5 ? "right" : s.right <= w.left + 0.5 ? "left" : "over";
+      });
+    const texts = OVERLAY_TEXTS.ar;
+    await page.goto("/?consent=required&adLoadDelay=0");
+    const form = page.getByRole("dialog", { name: texts.consentTitle });
+    const consent = await stopSide(form.locator(".pf-dialog-text"));
+
+    // A start of its own, where the first page opening brings an interstitial.
+    const second = await context.newPage();
+    await second.goto("/?consent=obtained&adLoadDelay=0&adsThreshold=0");
+    await tile(second, "Allaah").click();
+    const ad = second.getByRole("dialog", { name: "Test ad" });
+    // The network's English creative reads left to right; its close control is mirrored.
+    const note = await stopSide(ad.locator(".pf-interstitial-note"));
+    const close = await ad.getByRole("button", { name: texts.closeAd }).boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect({ consent, note, closeAtLeft: (close?.x ?? width) < width / 2 }).toEqual({
+      consent: "left",
+      note: "right",
+      closeAtLeft: true,
     });
   });
 

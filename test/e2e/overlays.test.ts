@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { OVERLAY_TEXTS } from "../../src/toolkit/overlay-texts";
 import { keepToOwnHost } from "./support/own-hosts";
 
 // The overlays drawn over the screens: their close controls, their touch targets and how they
@@ -153,6 +154,39 @@ test("the share sheet shows the whole link, and the share button does not stay p
   expect({ hidden, after: await look() }).toEqual({ hidden: 0, after: before });
 });
 
+test("the browser view shows a progress bar under its bar until the page has loaded", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`${SITE}/slow`, async (route) => {
+    await held;
+    await route.fulfill({ contentType: "text/html", body: "<title>Slow</title><h1>Slow</h1>" });
+  });
+  await openApp(page);
+  await page.evaluate(
+    (url) => window.tarvidoPush?.open({ notification: { notificationId: "n", launchUrl: url } }),
+    `${SITE}/slow`,
+  );
+  const view = dialog(page, "Web page");
+  const progress = view.getByRole("progressbar", { name: "Loading the page" });
+  await expect(progress).toBeVisible();
+  // Along the lower edge of the bar, the whole width of it.
+  const [bar, line] = await Promise.all([
+    view.locator("header").boundingBox(),
+    progress.boundingBox(),
+  ]);
+  release();
+  await expect(view.locator("iframe").contentFrame().getByRole("heading")).toHaveText("Slow");
+  await expect(progress).toHaveCount(0);
+  expect({
+    width: line?.width === bar?.width,
+    atEdge: Math.abs((line?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0))) <= 1,
+  }).toEqual({ width: true, atEdge: true });
+});
+
 test.describe("at 200 % zoom", () => {
   test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
 
@@ -186,16 +220,18 @@ test.describe("at 200 % zoom", () => {
 test.describe("right to left", () => {
   test.use({ locale: "ar-EG" });
 
-  test("the browser view's bar is mirrored: close at the right, the host beside it", async ({
+  test("the browser view's bar is mirrored and in Arabic: close at the right, the host beside it", async ({
     page,
   }) => {
+    const texts = OVERLAY_TEXTS.ar;
     await openApp(page);
-    const view = await OVERLAYS[1]!.open(page);
+    await OVERLAYS[1]!.open(page);
+    const view = dialog(page, texts.webPage);
     const x = async (l: Locator) => (await l.boundingBox())?.x ?? Number.NaN;
     const [close, host, out] = await Promise.all([
-      x(view.getByRole("button", { name: "Close" })),
+      x(view.getByRole("button", { name: texts.close })),
       x(view.getByRole("heading", { name: "halvenor.example" })),
-      x(view.getByRole("link", { name: "Open in browser" })),
+      x(view.getByRole("link", { name: texts.openInBrowser })),
     ]);
     expect(close > host && host > out).toBe(true);
   });

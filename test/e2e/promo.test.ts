@@ -67,9 +67,9 @@ async function openApp(page: Page, url: string): Promise<void> {
     () =>
       (
         window as unknown as {
-          __tarvidoTest: { runtime: { promo: { state: { value: { kind: string } } } } };
+          __tarvidoTest: { promo: { state: { value: { kind: string } } } };
         }
-      ).__tarvidoTest.runtime.promo.state.value.kind === "shown",
+      ).__tarvidoTest.promo.state.value.kind === "shown",
   );
 }
 

@@ -80,7 +80,10 @@ test("the tiles past the first screen come without moving anything, each reachab
     const w = window as unknown as { firstGrid?: { tiles: number; height: number } };
     const look = () => {
       const grid = document.querySelector("#app [data-key=dashboard]");
-      if (!grid) return requestAnimationFrame(look);
+      if (!grid) {
+        requestAnimationFrame(look);
+        return;
+      }
       w.firstGrid = {
         tiles: grid.querySelectorAll(".dash-tile").length,
         height: grid.scrollHeight,

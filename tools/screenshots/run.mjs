@@ -1,17 +1,22 @@
 // The README's screenshots: every screen and overlay of the test build on a 412 × 915 phone,
-// in light, dark, right to left and at 200 % text. `npm run screenshots [-- screen ...]`
-// writes docs/screenshots/<screen>-<variant>.png; TARVIDO_SCREENSHOT_PORT picks the port.
+// in light, dark, right to left, at 130 % and 200 % text and in landscape, and the second app's
+// side menu and overflow menu. `npm run screenshots [-- screen ...]` writes
+// docs/screenshots/<screen>-<variant>.png; TARVIDO_SCREENSHOT_PORT picks the port (the second
+// app is served four above it). The light pictures of each app's dashboard, page and about
+// screen are also its install sheet's pictures (vite.config.ts).
 // Each picture is taken once its screen has settled, and a file is rewritten only when its
 // picture changed visibly; `-- --check` writes nothing and fails when one did.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { buildApp, ROOT, startPreview } from "../../bench/lib/server.mjs";
 import { findChromium } from "../find-chromium.mjs";
+import { buildApp, ROOT, startPreview } from "../preview-server.mjs";
 import { comparePictures } from "./compare.mjs";
 import { settledScreenshot } from "./settle.mjs";
 
 const OUT_DIR = "dist-screenshots";
+// The second app, with a side menu and four actions on its dashboard.
+const SECOND_APP = "test/apps/brisa-garden";
 const SHOTS = join(ROOT, "docs", "screenshots");
 const PORT = Number(process.env.TARVIDO_SCREENSHOT_PORT ?? 4330);
 
@@ -39,6 +44,12 @@ const VARIANTS = {
     viewport: { width: PHONE.width / 2, height: Math.round(PHONE.height / 2) },
     deviceScaleFactor: 2,
   },
+  // 130 %, the first step of a phone's larger text.
+  "text-130": {
+    viewport: { width: Math.round(PHONE.width / 1.3), height: Math.round(PHONE.height / 1.3) },
+    deviceScaleFactor: 1.3,
+  },
+  landscape: { viewport: { width: PHONE.height, height: PHONE.width } },
 };
 
 const tile = (page, name) =>
@@ -55,7 +66,20 @@ async function openPage1(page, query = APP) {
     .waitFor();
 }
 
-/** Each screen: how to reach it from a fresh start. */
+const SECOND_TITLE = "Brisa Garden";
+const secondDashboard = async (page) => {
+  await page.goto("/");
+  await page
+    .getByRole("region", { name: "Dashboard page" })
+    .getByRole("button", { name: "Basil", exact: true })
+    .waitFor();
+};
+const secondApp = (open, variants) => ({ app: SECOND_APP, open, variants });
+
+/**
+ * Each screen: how to reach it from a fresh start; as a scene of its own, also the app it is
+ * of and the variants it is shown in (all of them unless named).
+ */
 const SCREENS = {
   dashboard: async (page) => {
     await page.goto(APP);
@@ -69,7 +93,8 @@ const SCREENS = {
   },
   consent: async (page) => {
     await page.goto("/?consent=required&adLoadDelay=0");
-    await page.getByRole("dialog", { name: "Privacy and ads" }).waitFor();
+    // The overlays are named in the device's language: found by their markup.
+    await page.locator(".pf-consent-layer .pf-dialog").waitFor();
   },
   interstitial: async (page) => {
     await page.goto("/?consent=obtained&adLoadDelay=0&adsThreshold=0");
@@ -84,8 +109,7 @@ const SCREENS = {
     await SCREENS["promotion-card"](page);
     await webViewPage(page).getByRole("button", { name: "Some button text" }).click();
     await page
-      .getByRole("dialog", { name: "Web page" })
-      .locator("iframe")
+      .locator(".web-dialog iframe")
       .contentFrame()
       .getByRole("heading", { name: "Today's offer" })
       .waitFor();
@@ -97,7 +121,7 @@ const SCREENS = {
     });
     await page.goto(APP);
     await page.getByRole("button", { name: "Share" }).click();
-    await page.getByRole("dialog", { name: "Share" }).waitFor();
+    await page.locator("[data-share-sheet] .pf-sheet").waitFor();
   },
   "browser-view": async (page) => {
     await page.goto(APP);
@@ -108,12 +132,50 @@ const SCREENS = {
       `${SITE}/news`,
     );
     await page
-      .getByRole("dialog", { name: "Web page" })
-      .locator("iframe")
+      .locator("[data-browser-view] iframe")
       .contentFrame()
       .getByRole("heading", { name: "Halvenor" })
       .waitFor();
   },
+  "side-menu": secondApp(async (page) => {
+    await secondDashboard(page);
+    await page.getByRole("button", { name: /^(Open navigation menu|فتح قائمة التنقل)$/ }).click();
+    await page.getByRole("dialog", { name: SECOND_TITLE }).waitFor();
+  }),
+  "overflow-menu": secondApp(async (page) => {
+    await secondDashboard(page);
+    await page
+      .locator("header.app-bar")
+      .getByRole("button", { name: /^(More options|المزيد من الخيارات)$/ })
+      .click();
+    await page.getByRole("menu").waitFor();
+  }),
+  "brisa-garden-dashboard": secondApp(secondDashboard, ["light", "rtl", "text-130", "landscape"]),
+  "brisa-garden-page": secondApp(
+    async (page) => {
+      await secondDashboard(page);
+      await page.getByRole("button", { name: "Basil", exact: true }).click();
+      await page
+        .getByRole("region", { name: "Web view page" })
+        .locator("iframe")
+        .contentFrame()
+        .getByRole("heading", { level: 1 })
+        .waitFor();
+    },
+    ["light"],
+  ),
+  "brisa-garden-about": secondApp(
+    async (page) => {
+      await page.goto("/");
+      await page.getByRole("region", { name: "Dashboard page" }).waitFor();
+      await page.locator("header.app-bar").getByRole("button", { name: "About" }).first().click();
+      await page
+        .getByRole("region", { name: "About page" })
+        .getByText("Contact Developer")
+        .waitFor();
+    },
+    ["light"],
+  ),
   "error-page": async (page) => {
     // The page's file cannot be read, as with a damaged install.
     await page.route(`**/downloaded_assets${PAGE_1}/index.html`, (route) => route.abort());
@@ -146,6 +208,12 @@ async function answerHosts(context, baseUrl) {
   );
 }
 
+/** A screen's entry as a scene: its app, how to open it and its variants. */
+function sceneOf(entry) {
+  const scene = typeof entry === "function" ? { open: entry } : entry;
+  return { app: scene.app, open: scene.open, variants: scene.variants ?? Object.keys(VARIANTS) };
+}
+
 async function main() {
   const args = process.argv.slice(2);
   const check = args.includes("--check");
@@ -155,9 +223,15 @@ async function main() {
     throw new Error(`Unknown screen ${unknown.join(", ")}; known: ${Object.keys(SCREENS)}`);
   }
   const screens = wanted.length > 0 ? wanted : Object.keys(SCREENS);
-  console.log("Building the test build…");
-  buildApp(OUT_DIR);
-  const server = await startPreview({ outDir: OUT_DIR, port: PORT });
+  const apps = [...new Set(screens.map((screen) => sceneOf(SCREENS[screen]).app))];
+  // One build and one server per app, each app's pages two ports above it.
+  const servers = new Map();
+  for (const [i, app] of apps.entries()) {
+    console.log(`Building the test build${app ? ` of ${app}` : ""}…`);
+    const outDir = app ? `${OUT_DIR}-${app.split("/").at(-1)}` : OUT_DIR;
+    buildApp(outDir, app ? { app } : {});
+    servers.set(app, await startPreview({ outDir, port: PORT + 4 * i, app }));
+  }
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ["--disable-background-networking", "--disable-component-update", "--no-first-run"],
@@ -167,7 +241,10 @@ async function main() {
   const changed = [];
   try {
     for (const screen of screens) {
-      for (const [variant, settings] of Object.entries(VARIANTS)) {
+      const scene = sceneOf(SCREENS[screen]);
+      const server = servers.get(scene.app);
+      for (const variant of scene.variants) {
+        const settings = VARIANTS[variant];
         const context = await browser.newContext({
           baseURL: server.baseUrl,
           isMobile: true,
@@ -185,7 +262,7 @@ async function main() {
         const file = join(SHOTS, `${screen}-${variant}.png`);
         const name = `${screen}-${variant}.png`;
         try {
-          await SCREENS[screen](page);
+          await scene.open(page);
           const picture = await settledScreenshot(page);
           const before = existsSync(file) ? readFileSync(file) : undefined;
           const diff = before ? comparePictures(before, picture) : undefined;
@@ -205,7 +282,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await server.stop();
+    for (const server of servers.values()) await server.stop();
   }
   if (failed.length > 0) {
     console.error(`Not taken:\n  ${failed.join("\n  ")}`);

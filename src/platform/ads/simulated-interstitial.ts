@@ -1,5 +1,7 @@
 import type { Disposable } from "../../toolkit/disposable";
 import { createModalLayerElement, showModalLayer } from "../../toolkit/modal-layer";
+import { applyOverlayLocale, overlayLocale } from "../../toolkit/overlay-texts";
+import "../overlay.css";
 import type {
   AdError,
   FullScreenContentCallbacks,
@@ -76,35 +78,38 @@ export class SimulatedInterstitialAd implements InterstitialAd {
 
   #open(): void {
     const doc = this.#env.document;
+    const locale = overlayLocale(doc.defaultView?.navigator);
     const overlay = createModalLayerElement(doc);
+    overlay.classList.add("pf-overlay", "pf-interstitial");
+    // The close control speaks the device's language and sits at the end of its line (top left
+    // in right-to-left layouts); the creative is the network's, in English.
+    applyOverlayLocale(overlay, locale);
     overlay.setAttribute("role", "dialog");
     overlay.setAttribute("aria-label", testAdLabel);
     overlay.dataset.testAd = "interstitial";
-    overlay.style.cssText =
-      "position:fixed;inset:0;z-index:2147483000;display:flex;flex-direction:column;" +
-      "align-items:center;justify-content:center;gap:16px;padding:24px;box-sizing:border-box;" +
-      "background:#202124;color:#fff;font:16px/1.4 sans-serif;text-align:center";
 
     const close = doc.createElement("button");
     close.type = "button";
-    close.textContent = "Close ad";
-    close.style.cssText =
-      "position:absolute;top:16px;right:16px;padding:8px 16px;border:1px solid #fff;" +
-      "border-radius:4px;background:transparent;color:#fff;font:inherit;cursor:pointer";
+    close.className = "pf-interstitial-close";
+    close.textContent = locale.texts.closeAd;
     close.addEventListener("click", () => this.#close());
 
+    const creative = doc.createElement("div");
+    creative.className = "pf-interstitial-creative";
+    creative.lang = "en";
+    creative.dir = "ltr";
     const badge = doc.createElement("span");
+    badge.className = "pf-interstitial-badge";
     badge.textContent = testAdLabel;
-    badge.style.cssText =
-      "padding:2px 8px;border-radius:2px;background:#fbbc04;color:#202124;font-weight:700";
     const title = doc.createElement("p");
+    title.className = "pf-interstitial-title";
     title.textContent = "Interstitial test ad";
-    title.style.cssText = "margin:0;font-size:24px";
     const note = doc.createElement("p");
+    note.className = "pf-interstitial-note";
     note.textContent = "Shown by the simulated ad network; no real ad was requested.";
-    note.style.cssText = "margin:0;opacity:0.8";
+    creative.append(badge, title, note);
 
-    overlay.append(badge, title, note, close);
+    overlay.append(creative, close);
     // The system back key closes an interstitial as its close button does.
     this.#overlay = showModalLayer(overlay, {
       layers: this.#env.layers,

@@ -1,5 +1,6 @@
 import type { LayerStack } from "../../toolkit/layer-stack";
 import { createModalLayerElement, showModalLayer } from "../../toolkit/modal-layer";
+import { applyOverlayLocale, overlayLocale } from "../../toolkit/overlay-texts";
 import { overlayButton } from "../overlay-controls";
 import type { ConsentChoice } from "./consent-string";
 
@@ -14,8 +15,11 @@ export function showConsentDialog(
   layers: LayerStack,
 ): Promise<ConsentChoice> {
   return new Promise((resolve) => {
+    const locale = overlayLocale(doc.defaultView?.navigator);
+    const { texts } = locale;
     const scrim = createModalLayerElement(doc);
     scrim.classList.add("pf-overlay", "pf-scrim", "pf-consent-layer");
+    applyOverlayLocale(scrim, locale);
 
     const dialog = doc.createElement("div");
     dialog.className = "pf-dialog";
@@ -28,21 +32,23 @@ export function showConsentDialog(
     const title = doc.createElement("h2");
     title.id = titleId;
     title.className = "pf-dialog-title";
-    title.textContent = "Privacy and ads";
+    title.textContent = texts.consentTitle;
     const text = doc.createElement("p");
     text.id = textId;
     text.className = "pf-dialog-text";
-    text.textContent =
-      "This app and its advertising partners would like to use data from your device, such " +
-      "as identifiers and cookies, to show personalised ads and to measure them. This is a " +
-      "simulated consent form: your choice is kept on this device only.";
+    text.textContent = texts.consentText;
+    // The form scrolls when it is taller than the screen (large text); the choices stay on the
+    // screen, in a row stuck to its bottom.
+    const body = doc.createElement("div");
+    body.className = "pf-dialog-body";
+    body.append(title, text);
 
     const actions = doc.createElement("div");
-    actions.className = "pf-actions";
+    actions.className = "pf-actions pf-dialog-actions";
     const buttons = (
       [
-        ["Do not consent", "noConsent"],
-        ["Consent", "consent"],
+        [texts.consentDecline, "noConsent"],
+        [texts.consentAccept, "consent"],
       ] as const
     ).map(([label, choice]) => {
       const button = overlayButton(doc, label, choice === "consent");
@@ -50,7 +56,7 @@ export function showConsentDialog(
       return button;
     });
     actions.append(...buttons);
-    dialog.append(title, text, actions);
+    dialog.append(body, actions);
     scrim.append(dialog);
 
     // A click on the scrim would otherwise move focus out of the dialog.

@@ -1,4 +1,4 @@
-import { clampTimerDelay } from "../../service/timer-delay";
+import { clampTimerDelay } from "../../shared/timer-delay";
 import type { HttpClient, HttpResponse, RequestLimits } from "./definitions";
 import { HttpBodyTooLargeError, HttpTimeoutError } from "./errors";
 

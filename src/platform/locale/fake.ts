@@ -20,6 +20,11 @@ export class FakeLocales implements LocalePort {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /** How many change listeners are subscribed, so a test sees that a view left none behind. */
+  get listenerCount(): number {
+    return this.#listeners.size;
+  }
+
   preferred(): readonly Locale[] {
     return this.#locales;
   }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parseOpenedNotification } from "../../push/opened-notification";
+import { parseOpenedNotification } from "./opened-notification";
 import { openedNotificationMap, PushPayloadError, readPushPayload } from "./push-payload";
 
 const SCOPE = "https://app.example/";

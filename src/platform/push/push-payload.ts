@@ -1,4 +1,4 @@
-import { NotificationParseError, parseOpenedNotification } from "../../push/opened-notification";
+import { NotificationParseError, parseOpenedNotification } from "./opened-notification";
 
 /** The largest payload every push service carries; a larger one is refused whole. */
 export const MAX_PAYLOAD_BYTES = 4096;

@@ -125,7 +125,8 @@ describe("WebUrlLauncher", () => {
       label: "Web page",
       src: "https://example.com/news?id=1",
       sandbox: BROWSER_VIEW_SANDBOX,
-      focused: "Close",
+      // The view itself, as a new screen: no control starts out ringed.
+      focused: "Web page",
     });
     expect(BROWSER_VIEW_SANDBOX.split(" ").sort()).toEqual([
       "allow-forms",

@@ -10,7 +10,13 @@ export type WebViewSource =
 /** The answer to a navigation request: load it in place, or leave the view as it is. */
 export type NavigationDecision = "allow" | "cancel";
 
-/** The web view component's settings, by the component's own setting names. */
+/**
+ * The web view component's settings, by the component's own setting names. The browser's view
+ * applies five, as far as an iframe can express them: `useShouldOverrideUrlLoading` (the
+ * navigation offer), `mediaPlaybackRequiresUserGesture` and `geolocationEnabled` (the frame's
+ * `allow`), `cacheEnabled` and `clearCache` (the cache use of its checks). It keeps every other
+ * field as given, for a native shell's web view, which has a switch for each.
+ */
 export interface WebViewSettings {
   /** Every navigation is offered to `navigationRequest` before it happens. */
   readonly useShouldOverrideUrlLoading: boolean;

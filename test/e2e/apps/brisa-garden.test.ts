@@ -105,6 +105,11 @@ test("the side menu shows its header, entries and divider, opens pages through t
   const divider = menu.locator(".drawer-divider");
   await expect(divider).toHaveCount(1);
   await expect(divider).toHaveCSS("height", "16px");
+  // Its icons are tinted in the app's main colour (#2E6B30).
+  const tints = await menu
+    .locator(".drawer-icon")
+    .evaluateAll((icons) => [...new Set(icons.map((i) => getComputedStyle(i).color))]);
+  expect(tints).toEqual(["rgb(46, 107, 48)"]);
 
   // Back closes the menu and leaves the screen where it was.
   await page.goBack();

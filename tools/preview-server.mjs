@@ -2,8 +2,8 @@ import { spawn, spawnSync } from "node:child_process";
 import { get } from "node:http";
 import { fileURLToPath } from "node:url";
 
-export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-const VITE = fileURLToPath(new URL("../../node_modules/vite/bin/vite.js", import.meta.url));
+export const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const VITE = fileURLToPath(new URL("../node_modules/vite/bin/vite.js", import.meta.url));
 const QUIET = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: "true" };
 
 /**
@@ -41,7 +41,7 @@ function answers(url) {
  * `vite preview` of `outDir` on 127.0.0.1:`port`, resolved once it answers. Other previews of
  * the same project may be running (they hold vite's project lock), hence --bypass-lock.
  */
-export async function startPreview({ outDir, port }) {
+export async function startPreview({ outDir, port, app }) {
   const baseUrl = `http://127.0.0.1:${port}`;
   if (await answers(`${baseUrl}/`)) throw new Error(`Something already answers on ${baseUrl}.`);
   const child = spawn(
@@ -51,7 +51,12 @@ export async function startPreview({ outDir, port }) {
       outDir,
       "--bypass-lock",
     ]),
-    { cwd: ROOT, env: QUIET, stdio: ["ignore", "pipe", "pipe"] },
+    // A build of another app is served with that app's headers.
+    {
+      cwd: ROOT,
+      env: { ...QUIET, ...(app ? { APP: app } : {}) },
+      stdio: ["ignore", "pipe", "pipe"],
+    },
   );
   let output = "";
   child.stdout.on("data", (d) => (output += d));

@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { DeveloperLog } from "../toolkit/log";
-import { BinaryMessenger } from "../toolkit/method-channel";
+import { startPush } from "../../push/start-push";
+import { DeveloperLog } from "../../toolkit/log";
+import { BinaryMessenger } from "../../toolkit/method-channel";
 import { NotificationParseError, parseOpenedNotification } from "./opened-notification";
-import { startPush } from "./start-push";
 
 // Each property runs this many generated cases; a failure prints its seed and shrunk case.
 const RUNS = 1000;
