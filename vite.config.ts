@@ -175,24 +175,6 @@ function compileEntryEagerly(): Plugin {
 }
 
 /**
- * Serves the build's own chunks, styles and fonts as a production host does: their names
- * change with their content, so a browser keeps them without asking again on the next start.
- */
-function immutableHashedFiles(): Plugin {
-  return {
-    name: "tarvido-immutable-hashed-files",
-    configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (req.url?.startsWith("/app/")) {
-          res.setHeader("Cache-Control", "public, max-age=31536000, immutable");
-        }
-        next();
-      });
-    },
-  };
-}
-
-/**
  * The installable app: its manifest and our service worker (src/platform/service-worker/sw.ts),
  * which keeps the shell and every page asset, so the app starts and every page opens without
  * network after the first visit, and which shows push notifications.
@@ -363,7 +345,6 @@ export default defineConfig(({ mode, command, isPreview }) => {
       launchScreen(),
       webpTiles(() => configured, publicDir),
       offlineApp(configured),
-      immutableHashedFiles(),
       compileEntryEagerly(),
       securityHeaders(bundle),
       writeBundleDocs(),

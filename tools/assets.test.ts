@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { type GeneratedPage, readPages } from "./generate-assets.mjs";
+import { type GeneratedPage, readPages } from "./assets/bundle-pages.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 

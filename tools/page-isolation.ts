@@ -3,7 +3,10 @@ import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type ResolvedConfig } from "vite";
+import { injectGuard } from "./guard-injection.ts";
 import { PAGE_PATHS } from "./security-headers.ts";
+
+export { injectGuard };
 
 const GUARD_ENTRY = fileURLToPath(
   new URL("../src/platform/webview/page-guard-entry.ts", import.meta.url),
@@ -41,24 +44,16 @@ export async function buildGuard(): Promise<string> {
 }
 
 /**
- * Puts the guard first into a page: right after its character-set declaration, which must stay
- * within the document's first bytes, else at the start of its head, else at its very start.
+ * The pages' worker: every file of the page tree with the hash of the bytes the build wrote. A
+ * cached answer is served only while it is those bytes, so nothing a page puts into the cache
+ * (the cache is its origin's, and so the page's to write) changes what another page shows:
+ * anything else is fetched again, or fails.
  */
-export function injectGuard(html: string, guard: string): string {
-  const tag = `<script>${guard.replaceAll("</script", "<\\/script")}</script>`;
-  const anchor =
-    /<meta\s[^>]*charset[^>]*>/i.exec(html) ??
-    /<head(\s[^>]*)?>/i.exec(html) ??
-    /<!doctype[^>]*>/i.exec(html);
-  if (!anchor) return tag + html;
-  const at = anchor.index + anchor[0].length;
-  return html.slice(0, at) + tag + html.slice(at);
-}
-
-function pageWorkerSource(files: readonly string[], version: string): string {
+function pageWorkerSource(files: Readonly<Record<string, string>>, version: string): string {
   return `// The app's pages for use without network, on the origin the pages are served from.
 const CACHE = "tarvido-pages-${version}";
-const FILES = ${JSON.stringify(files)};
+const HASHES = ${JSON.stringify(files)};
+const FILES = Object.keys(HASHES);
 self.addEventListener("install", (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
 });
@@ -70,13 +65,22 @@ self.addEventListener("activate", (event) => {
       .then((keys) => Promise.all(keys.filter((k) => k.startsWith("tarvido-pages-") && k !== CACHE).map((k) => caches.delete(k)))),
   );
 });
-const KEPT = new Set(FILES);
+const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, "0")).join("");
+const intact = async (response, path) =>
+  hex(await crypto.subtle.digest("SHA-256", await response.clone().arrayBuffer())) === HASHES[path];
+async function answer(request, path) {
+  const cache = await caches.open(CACHE);
+  const hit = await cache.match(path);
+  if (hit && (await intact(hit, path))) return hit;
+  // Not the build's bytes (or not kept): the server's answer, kept again when it is the file.
+  const fresh = await fetch(request);
+  if (fresh.ok && (await intact(fresh, path))) await cache.put(path, fresh.clone());
+  return fresh;
+}
 self.addEventListener("fetch", (event) => {
   const url = new URL(event.request.url);
-  if (event.request.method !== "GET" || url.origin !== self.location.origin || !KEPT.has(url.pathname)) return;
-  event.respondWith(
-    caches.open(CACHE).then((cache) => cache.match(url.pathname)).then((hit) => hit ?? fetch(event.request)),
-  );
+  if (event.request.method !== "GET" || url.origin !== self.location.origin || !Object.hasOwn(HASHES, url.pathname)) return;
+  event.respondWith(answer(event.request, url.pathname).catch(() => Response.error()));
 });
 `;
 }
@@ -129,11 +133,17 @@ export function pageIsolation(): Plugin {
         }
         // Only the page tree: the pages' origin serves nothing else (the app's icons stay with
         // the app), and one file it refuses would fail the whole copy.
-        const paths = files
-          .map((file) => file.split(sep).join("/"))
-          .filter((file) => PAGE_PATHS.test(`/${file}`))
-          .map((file) => encodeURI(`${config.base}${file}`))
-          .sort();
+        const paths = Object.fromEntries(
+          files
+            .filter((file) => PAGE_PATHS.test(`/${file.split(sep).join("/")}`))
+            .sort()
+            .map((file) => [
+              encodeURI(`${config.base}${file.split(sep).join("/")}`),
+              createHash("sha256")
+                .update(readFileSync(join(outDir, file)))
+                .digest("hex"),
+            ]),
+        );
         const version = hash.digest("hex").slice(0, 12);
         writeFileSync(join(outDir, PAGE_WORKER), pageWorkerSource(paths, version));
         writeFileSync(join(outDir, PAGE_WORKER_INSTALLER), INSTALLER);

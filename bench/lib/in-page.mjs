@@ -58,8 +58,12 @@ export function startWatch({ target, timeoutMs }) {
     if (routes.length !== target.routes || !top || top.classList.contains("tk-route-covered")) {
       return undefined;
     }
+    // The web view covers its frame until the page it shows has painted: only then is it seen.
+    const covered = top.querySelector("[data-cover]") !== null;
     if (
-      target.content ? !hasContent(top.querySelector("iframe")) : document.querySelector("iframe")
+      target.content
+        ? covered || !hasContent(top.querySelector("iframe"))
+        : document.querySelector("iframe")
     ) {
       return undefined;
     }

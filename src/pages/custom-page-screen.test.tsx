@@ -33,7 +33,7 @@ function mount() {
   const ask = async (i: number, url: string) => {
     let answer: unknown;
     await act(() => {
-      answer = view(i).creation.handlers.navigationRequest?.(url);
+      answer = view(i).creation.handlers.navigationRequest?.(url, { hasGesture: true });
     });
     await flush();
     return answer;

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { CustomPageConfig } from "../config/types";
-import type { NavigationDecision } from "../platform/webview/definitions";
+import type { NavigationDecision, NavigationRequest } from "../platform/webview/definitions";
 import { useRuntime } from "../runtime/app-runtime";
 import { PageFrame } from "../screens/page-frame";
 import { Route } from "../toolkit/navigator";
@@ -36,8 +36,9 @@ export function CustomPageScreen({ page }: CustomPageScreenProps) {
 
   const handlers = {
     ...state.events,
-    navigationRequest: (url: string): NavigationDecision =>
+    navigationRequest: (url: string, request: NavigationRequest): NavigationDecision =>
       decideNavigation(url, {
+        hasGesture: request.hasGesture,
         findByRoute: (name) => runtime.config.pages.findByRoute(name),
         openPage: (target) => runtime.pageNavigator.openPage(target, navigator),
         openPageFile: (target, name, subPath) =>

@@ -23,6 +23,7 @@ const PAGES = new Map([
 function context(overrides: Partial<NavigationContext> = {}) {
   const effects: string[] = [];
   const ctx: NavigationContext = {
+    hasGesture: true,
     findByRoute: (route) => {
       const config = PAGES.get(route);
       return config ? { config } : undefined;
@@ -100,6 +101,23 @@ describe("decideNavigation", () => {
     const t = context();
     const text = normalizeLinkText(url, "http:");
     expect([decideNavigation(text, t.ctx), t.effects]).toEqual([decision, effects]);
+  });
+
+  it("hands nothing to another app without a tap in the page, and still opens app links", () => {
+    const t = context({ hasGesture: false });
+    const urls = ["https://x.example/", "intent://x.example/", "tel:1", PAGE.slice(1), "a.html"];
+    const decisions = urls.map((url) =>
+      decideNavigation(url.startsWith("custom") ? `tarvidoV3://${url}` : url, t.ctx),
+    );
+    expect([decisions, t.effects]).toEqual([
+      ["cancel", "cancel", "cancel", "cancel", "allow"],
+      [
+        "log Not handed on without a tap in the page: https://x.example/",
+        "log Not handed on without a tap in the page: intent://x.example/",
+        "log Not handed on without a tap in the page: tel:1",
+        `open page ${PAGE}`,
+      ],
+    ]);
   });
 
   it.each<[string, Partial<NavigationContext>, string]>([

@@ -4,6 +4,8 @@ import type { NavigationDecision } from "../platform/webview/definitions";
 
 /** What a custom page's links can reach. */
 export interface NavigationContext {
+  /** A tap or key in the page itself led to the navigation: only then is anything handed out. */
+  readonly hasGesture: boolean;
   /** The first page whose record has exactly this route. */
   findByRoute(route: string): { readonly config: PageConfig } | undefined;
   /** Opens a page by its route, through the interceptors. */
@@ -48,13 +50,15 @@ export function decideNavigation(url: string, ctx: NavigationContext): Navigatio
     }
   }
   const lower = text.toLowerCase();
-  if (lower.startsWith("http") || HANDED_ON.some((prefix) => lower.startsWith(prefix))) {
-    void ctx.launchExternal(text);
-    return "cancel";
-  }
-  if (lower.startsWith("intent://")) {
-    void ctx.launchExternal(text.replace("intent://", "https://"));
-    return "cancel";
-  }
-  return "allow";
+  const handedOn =
+    lower.startsWith("http") || HANDED_ON.some((prefix) => lower.startsWith(prefix))
+      ? text
+      : lower.startsWith("intent://")
+        ? text.replace("intent://", "https://")
+        : undefined;
+  if (handedOn === undefined) return "allow";
+  // A page's script alone never sends the user to another app.
+  if (ctx.hasGesture) void ctx.launchExternal(handedOn);
+  else ctx.log(`Not handed on without a tap in the page: ${text}`);
+  return "cancel";
 }

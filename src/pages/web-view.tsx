@@ -57,7 +57,7 @@ export function WebView(props: WebViewProps) {
             progressChanged: (progress) => on().progressChanged?.(progress),
             loadStopped: (url) => on().loadStopped?.(url),
             loadError: (url, code, message) => on().loadError?.(url, code, message),
-            navigationRequest: (url) => on().navigationRequest?.(url) ?? "allow",
+            navigationRequest: (url, request) => on().navigationRequest?.(url, request) ?? "allow",
           },
         });
       },

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { screensSettled } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
@@ -35,6 +36,7 @@ for (const [way, press] of WAYS) {
       await page.goto(APP);
       await page.getByRole("button", { name: "Al Ahadu", exact: true }).click();
       await expect(frameHeading(page, PAGE_TITLE)).toBeVisible();
+      await screensSettled(page);
       await content(page).getByRole("link", { name: OTHER_HEADING }).click();
       await expect(frameHeading(page, OTHER_HEADING)).toBeVisible();
       const address = page.url();

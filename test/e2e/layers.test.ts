@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { screensSettled } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 const SITE = "https://halvenor.example";
@@ -162,6 +163,7 @@ const SCENES: readonly Scene[] = [
       await page.goto(APP);
       await page.getByRole("button", { name: "Al Ahadu", exact: true }).click();
       await expect(frameHeading(page, PAGE_TITLE)).toBeVisible();
+      await screensSettled(page);
       await content(page).getByRole("link", { name: OTHER_HEADING }).click();
       await expect(frameHeading(page, OTHER_HEADING)).toBeVisible();
       await webViewPage(page).getByRole("button", { name: "Back" }).focus();

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
-import { pagesOrigin, servePage } from "./support/page-fixture";
+import { pagesOrigin, screensSettled, servePage } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000";
@@ -141,12 +141,16 @@ async function expectOutcome(
 
 for (const [text, outcome, only] of ROWS) {
   for (const spelling of only ?? SPELLINGS) {
-    test(`${JSON.stringify(text)} by ${spelling}: ${JSON.stringify(outcome)}`, async ({
+    test(`${JSON.stringify(text)} by ${spelling}: ${JSON.stringify(outcome)}${"handedOut" in outcome && spelling !== "tap" ? " after a tap only" : ""}`, async ({
       page,
       context,
       baseURL,
     }) => {
-      const then = "nothing" in outcome ? "other.html" : undefined;
+      // Only a tap in the page hands anything to another app; a page's script on its own, run
+      // while the app's tap that opened the page is still fresh, hands nothing out.
+      const expected: Outcome =
+        "handedOut" in outcome && spelling !== "tap" ? { nothing: true } : outcome;
+      const then = "nothing" in expected ? "other.html" : undefined;
       await servePage(context, baseURL ?? "", linkPage(text, spelling, then));
       await page.goto(APP);
       const historyLength = await page.evaluate(() => history.length);
@@ -158,10 +162,11 @@ for (const [text, outcome, only] of ROWS) {
           .click();
         if (spelling !== "tap") return;
         await expect(heading(page, FIXTURE_HEADING)).toBeVisible();
+        await screensSettled(page);
         await content(page).locator("#go").click();
         if (then) await content(page).locator("#then").click();
       };
-      await expectOutcome(page, context, outcome, act);
+      await expectOutcome(page, context, expected, act);
       // The app itself stays where it was: same address, no entry of the page's.
       expect(page.url()).toBe(address);
       expect(await page.evaluate(() => history.length)).toBe(historyLength + 1);

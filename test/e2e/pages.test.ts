@@ -8,7 +8,7 @@ import {
   type Route,
   test,
 } from "@playwright/test";
-import { withGuard } from "./support/page-fixture";
+import { screensSettled, withGuard } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 // Consent given, and no interstitial in the way of page navigation.
@@ -58,6 +58,7 @@ async function openPage(page: Page, query = ""): Promise<void> {
   await page.goto(APP + query);
   await grid(page).getByRole("button", { name: "Al Ahadu", exact: true }).click();
   await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+  await screensSettled(page);
 }
 
 /** The frame of the top screen's web view, for scripts run inside the page. */
@@ -78,8 +79,10 @@ async function openOddLinks(page: Page): Promise<void> {
   await openPage(page);
 }
 
-const followOddLink = (page: Page, href: string) =>
-  content(page).locator(`a[href="${href}"]`).click();
+const followOddLink = async (page: Page, href: string) => {
+  await screensSettled(page);
+  await content(page).locator(`a[href="${href}"]`).click();
+};
 
 /** Holds requests matching `url` until `release` is called; earlier ones pass. */
 async function gate(page: Page, url: string, passFirst: number) {
@@ -312,12 +315,19 @@ for (const way of ["its Close button", "Escape pressed inside it"]) {
   test(`the web dialog shows its error page without network, which closes it by ${way}`, async ({
     page,
   }) => {
+    // The connection is gone as the browser tells the app (the app's own files still come from
+    // its offline copy, which these tests leave out).
     await page.route(`${PROMO}/**`, (route) => route.abort("internetdisconnected"));
     await openPage(page, "&testHooks=1");
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "onLine", { configurable: true, get: () => false });
+      dispatchEvent(new Event("offline"));
+    });
     await showDialog(page, `${PROMO}/offer`);
     await expect(dialogContent(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
     await expect(dialog(page).getByRole("progressbar")).toHaveCount(0);
     const close = dialogContent(page).getByRole("button", { name: "Close" });
+    await screensSettled(page);
     if (way === "its Close button") {
       await close.click();
     } else {

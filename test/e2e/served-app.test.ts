@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { FIXTURE_FOLDER } from "./support/page-fixture";
+import { FIXTURE_FOLDER, screensSettled } from "./support/page-fixture";
 
 const SERVICE = "https://api.tarvido.example";
 const QUERY = "?consent=obtained&adLoadDelay=0&adsThreshold=1000";
@@ -45,6 +45,7 @@ for (const path of ["/deep/link", "/index.html/", "/custompage_1659729699_bc91f6
     await expect(
       content(page).getByRole("heading", { name: "98- Al Ahadu", level: 1 }),
     ).toBeVisible();
+    await screensSettled(page);
     await content(page).getByRole("link", { name: OTHER_HEADING }).click();
     await expect(content(page).getByRole("heading", { name: OTHER_HEADING })).toBeVisible();
     await page.goBack();
@@ -61,6 +62,8 @@ test("an error page that cannot load leaves a plain message in the view", async 
   await context.route(/flutter_sys_tarvido_error_page\.html/, (route) => route.abort("failed"));
   await page.goto(`/${QUERY}`);
   await tile(page, "Al Ahadu").click();
+  await expect(content(page).getByRole("link", { name: OTHER_HEADING })).toBeVisible();
+  await screensSettled(page);
   await content(page).getByRole("link", { name: OTHER_HEADING }).click();
   await expect(content(page).getByRole("heading", { name: OTHER_HEADING })).toBeVisible();
   await context.route(`**${FIXTURE_FOLDER}/index.html`, (route) => route.abort("failed"));
@@ -74,6 +77,8 @@ test("a whole visit keeps within the shell's policy", async ({ page }) => {
   );
   await page.goto(`/${QUERY}&testHooks=1`);
   await tile(page, "Al Ahadu").click();
+  await expect(content(page).getByRole("link", { name: /Next/ })).toBeVisible();
+  await screensSettled(page);
   await content(page).getByRole("link", { name: /Next/ }).click();
   await expect(
     content(page).getByRole("heading", { name: "99- Al ilaahu", level: 1 }),

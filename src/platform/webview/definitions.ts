@@ -165,6 +165,12 @@ export interface PullToRefreshOptions {
 /** A script handler: gets whatever arguments the page passed. */
 export type ScriptHandler = (args: readonly unknown[]) => void;
 
+/** What a view knows of a navigation it offers. */
+export interface NavigationRequest {
+  /** A tap or key in the page itself led to it (not a script on its own, nor a tap elsewhere). */
+  readonly hasGesture: boolean;
+}
+
 /** What a view reports. Every handler is optional. */
 export interface WebViewHandlers {
   /** The view exists; `controller` drives it from now on. */
@@ -176,7 +182,10 @@ export interface WebViewHandlers {
   /** A document could not be loaded (no network, no such asset, an unsupported scheme). */
   readonly loadError?: (url: string, code: number, message: string) => void;
   /** Asked before a document navigates; the text is the link as written when it has a scheme. */
-  readonly navigationRequest?: (url: string) => NavigationDecision | Promise<NavigationDecision>;
+  readonly navigationRequest?: (
+    url: string,
+    request: NavigationRequest,
+  ) => NavigationDecision | Promise<NavigationDecision>;
 }
 
 /** Everything a view is created with. */

@@ -13,11 +13,19 @@ export type PageMessage =
       /** The absolute address, or null when the text is no URL. */
       readonly href: string | null;
       readonly method: "get" | "post";
+      /** A tap or key in the page itself led to it, not a script on its own. */
+      readonly gesture: boolean;
     }
+  /** The page moved inside its document (a fragment, its own history entry). */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "moved"; readonly href: string }
   /** The page asked its history to move: the view's own list moves instead. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "history"; readonly steps: number }
   /** An Escape that the page left alone: the app's back key. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "escape" }
+  /** The document has painted for the first time: it can be shown and tapped. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "painted" }
+  /** The page asked to load itself again. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "reload" }
   /** The page was pulled down from its top. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pull" }
   /** The document has started under the guard: it is one of the app's own, found and served. */
@@ -30,7 +38,9 @@ export type ViewMessage =
   /** The page loads itself again (its address may have a fragment, which would only scroll). */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "reload" }
   /** The page was shown again by a move through the history: focus returns to the link left by. */
-  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "returned" };
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "returned" }
+  /** The view's history moved to another entry of the same document: the document follows. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "move"; readonly href: string };
 
 /** The message as a page message, or undefined when it is anything else. */
 export function readPageMessage(data: unknown): PageMessage | undefined {
@@ -42,7 +52,8 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
       return typeof m.id === "number" &&
         typeof m.text === "string" &&
         (typeof m.href === "string" || m.href === null) &&
-        (m.method === "get" || m.method === "post")
+        (m.method === "get" || m.method === "post") &&
+        typeof m.gesture === "boolean"
         ? {
             channel: FRAME_CHANNEL,
             kind: "navigate",
@@ -50,13 +61,20 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
             text: m.text,
             href: m.href,
             method: m.method,
+            gesture: m.gesture,
           }
+        : undefined;
+    case "moved":
+      return typeof m.href === "string"
+        ? { channel: FRAME_CHANNEL, kind: "moved", href: m.href }
         : undefined;
     case "history":
       return typeof m.steps === "number" && Number.isInteger(m.steps)
         ? { channel: FRAME_CHANNEL, kind: "history", steps: m.steps }
         : undefined;
     case "escape":
+    case "reload":
+    case "painted":
     case "pull":
     case "ready":
       return { channel: FRAME_CHANNEL, kind: m.kind };

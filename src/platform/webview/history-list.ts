@@ -4,6 +4,9 @@
  */
 export class HistoryList {
   #entries: string[] = [];
+  /** Which document each entry belongs to: moves inside a document share its number. */
+  #documents: number[] = [];
+  #nextDocument = 0;
   #index = -1;
 
   get entries(): readonly string[] {
@@ -18,10 +21,22 @@ export class HistoryList {
     return this.#entries[this.#index];
   }
 
-  /** Adds an entry after the current one; entries ahead of it are dropped, as in a browser. */
-  push(url: string): void {
+  /**
+   * Adds an entry after the current one; entries ahead of it are dropped, as in a browser.
+   * `sameDocument`: a move inside the current entry's document (a fragment, a pushed state).
+   */
+  push(url: string, sameDocument = false): void {
+    const current = this.#documents[this.#index];
+    const document = sameDocument && current !== undefined ? current : this.#nextDocument++;
     this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
+    this.#documents = [...this.#documents.slice(0, this.#index + 1), document];
     this.#index = this.#entries.length - 1;
+  }
+
+  /** Whether the entry `steps` away belongs to the current entry's document. */
+  sameDocument(steps: number): boolean {
+    if (!this.canGo(steps)) return false;
+    return this.#documents[this.#index + steps] === this.#documents[this.#index];
   }
 
   /** Rewrites the current entry (a redirect, or a document that moved on by itself). */

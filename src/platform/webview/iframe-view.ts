@@ -49,6 +49,14 @@ export const PAGE_SANDBOX =
 /** Remote pages the same, without downloads. */
 export const REMOTE_SANDBOX = "allow-scripts allow-same-origin allow-forms allow-modals";
 
+/**
+ * Where no origin of their own holds the pages, frames get an opaque origin instead: a page
+ * then reaches nothing of the app, at the cost of its DOM storage and cookies.
+ */
+export function opaqueSandbox(sandbox: string): string {
+  return sandbox.replace(" allow-same-origin", "");
+}
+
 /** Shown when not even the error page can be loaded. */
 export const UNAVAILABLE_TEXT = "This page could not be shown";
 
@@ -74,6 +82,13 @@ export interface LoadFailure {
   readonly message: string;
 }
 
+/** What a check saw of an answer it could read. */
+export interface CheckedDocument {
+  readonly failure?: LoadFailure;
+  /** The answer's media type, when it could be read. */
+  readonly type?: string;
+}
+
 const TIMED_OUT: LoadFailure = { code: -8, message: "net::ERR_TIMED_OUT" };
 
 /**
@@ -85,16 +100,25 @@ export async function checkDocument(
   target: URL,
   cache: RequestCache,
 ): Promise<LoadFailure | undefined> {
+  return (await readDocument(env, target, cache)).failure;
+}
+
+/** As `checkDocument`, with the media type of an answer that can be read. */
+export async function readDocument(
+  env: Pick<WebViewEnvironment, "fetch" | "window" | "loadTimeoutMs">,
+  target: URL,
+  cache: RequestCache,
+): Promise<CheckedDocument> {
   const sameOrigin = target.origin === env.window.location.origin;
   const controller = new AbortController();
   let timer: number | undefined;
-  const timedOut = new Promise<LoadFailure>((resolve) => {
+  const timedOut = new Promise<CheckedDocument>((resolve) => {
     timer = env.window.setTimeout(() => {
       controller.abort();
-      resolve(TIMED_OUT);
+      resolve({ failure: TIMED_OUT });
     }, env.loadTimeoutMs);
   });
-  const answered = (async (): Promise<LoadFailure | undefined> => {
+  const answered = (async (): Promise<CheckedDocument> => {
     try {
       const response = await env.fetch(
         target.href,
@@ -105,11 +129,14 @@ export async function checkDocument(
       response.body?.cancel().catch(() => {});
       // A cross-origin answer is opaque: only a network failure can be seen.
       if (sameOrigin && !response.ok) {
-        return { code: response.status, message: `HTTP ${response.status}` };
+        return { failure: { code: response.status, message: `HTTP ${response.status}` } };
       }
-      return undefined;
+      const type = response.headers.get("Content-Type")?.split(";")[0]?.trim().toLowerCase();
+      return type ? { type } : {};
     } catch (error) {
-      return { code: -2, message: error instanceof Error ? error.message : String(error) };
+      return {
+        failure: { code: -2, message: error instanceof Error ? error.message : String(error) },
+      };
     }
   })();
   try {
@@ -122,16 +149,33 @@ export async function checkDocument(
 type Mode = "push" | "stay" | "reload";
 type Navigation = Extract<PageMessage, { kind: "navigate" }>;
 
-/** A page's first document, loading in a frame that is not shown yet. */
-interface Ahead {
-  readonly target: URL;
+const ACCESS_DENIED: LoadFailure = { code: -6, message: "net::ERR_ACCESS_DENIED" };
+const OFFLINE: LoadFailure = { code: -106, message: "net::ERR_INTERNET_DISCONNECTED" };
+// A document of the page's origin that never said it started under the app's guard.
+const NOT_VOUCHED: LoadFailure = { code: -3, message: "net::ERR_BLOCKED_BY_RESPONSE" };
+// A document the view did not load: the frame moved on by itself.
+const NOT_DECIDED: LoadFailure = { code: -3, message: "net::ERR_ABORTED" };
+// The document went away under the view: its process ended.
+const GONE: LoadFailure = { code: -1, message: "net::ERR_RENDERER_GONE" };
+
+// Files that run no script and navigate nowhere: shown as they are, without a guard to speak.
+const INERT_TYPE = /^(?:image\/(?!svg)|audio\/|video\/|text\/plain$|font\/)/;
+
+/** A document the view is loading. */
+interface Loading {
+  readonly href: string;
   readonly mode: Mode;
+  /** One of the app's own documents: shown only once its guard has said it started. */
+  readonly guarded: boolean;
+  ready: boolean;
   loaded: boolean;
-  /** What the frame's document said before it was shown; heard once it is. */
-  readonly messages: MessageEvent[];
+  checking: boolean;
+  /**
+   * The leaving document had not finished loading: the frame's next load event before the
+   * guard speaks may be that document's, and says nothing of this one.
+   */
+  stale: boolean;
   readonly timer: number;
-  /** Ends the load's promise. */
-  readonly done: () => void;
 }
 
 /**
@@ -149,21 +193,27 @@ export class IframeWebView implements WebViewController {
   readonly #scriptHandlers = new Map<string, ScriptHandler>();
   /** Where the view's own documents come from, whose guard speaks for them. */
   readonly #frameOrigin: string;
+  /** The app's own origin, which no frame ever shows while the pages have their own. */
+  readonly #appOrigin: string;
+  /** No origin of their own holds the pages: frames are opaque, and so are their messages. */
+  readonly #shared: boolean;
   /** The folder of the page a view of an app asset was made for: its links stay inside it. */
   readonly #home: string | undefined;
   #frame: HTMLIFrameElement | undefined;
   /**
-   * A page's first document, loading hidden: it is shown as soon as its guard speaks, which
-   * only the app's own documents do, so it is fetched once; its events wait until then.
+   * The document on its way into the frame. One of the app's own stays hidden until its guard
+   * speaks, which only the app's own documents as served do: anything else is never shown.
    */
-  #ahead: Ahead | undefined;
+  #loading: Loading | undefined;
+  /** The frame shows a document the view vouched for; one that moves on by itself fails. */
+  #showing: "own" | "remote" | undefined;
+  /** The line the shown document's guard handed over as it started: all it says comes here. */
+  #port: MessagePort | undefined;
+  #curtain: HTMLElement | undefined;
+  /** The frame's document has fired its load event. */
+  #documentLoaded = false;
   #indicator: HTMLElement | undefined;
   #unavailable: HTMLElement | undefined;
-  #expected: string | undefined;
-  /** The document being loaded was reached by moving through the history. */
-  #returning = false;
-  #loadTimer: number | undefined;
-  #token = 0;
   #disposed = false;
 
   constructor(env: WebViewEnvironment, container: HTMLElement, creation: WebViewCreation) {
@@ -171,8 +221,9 @@ export class IframeWebView implements WebViewController {
     this.#creation = creation;
     this.#handlers = creation.handlers;
     const source = creation.source;
-    // A view of a remote page (the web dialog) has only the app's own error page for its own.
-    this.#frameOrigin = new URL(source.kind === "asset" ? env.frameBase : env.assetBase).origin;
+    this.#frameOrigin = new URL(env.frameBase).origin;
+    this.#appOrigin = new URL(env.assetBase).origin;
+    this.#shared = this.#frameOrigin === this.#appOrigin;
     this.#home =
       source.kind === "asset" ? new URL("./", new URL(source.path, env.frameBase)).href : undefined;
     const doc = env.window.document;
@@ -192,10 +243,9 @@ export class IframeWebView implements WebViewController {
   }
 
   loadAsset(path: string): Promise<void> {
-    // The app's pages come from their own origin. A view of a remote page (the web dialog)
-    // loads only the app's own documents, such as its error page, which speak to the app.
-    const base = this.#home === undefined ? this.#env.assetBase : this.#env.frameBase;
-    return this.#open(new URL(path, base).href, "push");
+    // The app's documents, a page's and the web dialog's error page alike, come from the
+    // pages' origin: nothing of the app's own origin is ever framed.
+    return this.#open(new URL(path, this.#env.frameBase).href, "push");
   }
 
   loadUrl(url: string): Promise<void> {
@@ -221,8 +271,18 @@ export class IframeWebView implements WebViewController {
   }
 
   async goBackOrForward(steps: number): Promise<void> {
+    const from = this.#history.current;
+    const same = this.#history.sameDocument(steps);
     const url = this.#history.go(steps);
-    if (url !== undefined) await this.#open(url, "stay");
+    if (url === undefined) return;
+    const settled = !this.#loading || this.#loading.ready;
+    if (same && from !== undefined && this.#showing === "own" && settled) {
+      // A move the page made inside its document: the document moves back, nothing loads.
+      this.#tell({ channel: FRAME_CHANNEL, kind: "move", href: url });
+      this.#handlers.loadStopped?.(url);
+      return;
+    }
+    await this.#open(url, "stay");
   }
 
   addScriptHandler(name: string, handler: ScriptHandler): Disposable {
@@ -255,9 +315,8 @@ export class IframeWebView implements WebViewController {
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
-    this.#token++;
-    this.#dropAhead();
-    this.#clearLoadTimer();
+    this.#dropLoading();
+    this.#closePort();
     this.#env.window.removeEventListener("message", this.#onMessage);
     this.#scriptHandlers.clear();
     this.#root.remove();
@@ -265,145 +324,214 @@ export class IframeWebView implements WebViewController {
 
   async #open(url: string, mode: Mode): Promise<void> {
     if (this.#disposed) return;
-    const token = ++this.#token;
-    this.#clearLoadTimer();
     const target = parse(url);
     if (target && IN_PLACE.test(url)) {
-      if (mode === "push") this.#history.push(url);
-      this.#show(url, mode);
+      this.#load(url, mode, false);
       return;
     }
     if (!target || !WEB_SCHEMES.has(target.protocol)) {
-      if (mode === "push") this.#history.push(target?.href ?? url);
-      this.#handlers.loadError?.(url, -10, "net::ERR_UNKNOWN_URL_SCHEME");
+      this.#refuse(target?.href ?? url, mode, {
+        code: -10,
+        message: "net::ERR_UNKNOWN_URL_SCHEME",
+      });
       return;
     }
     const href = target.href;
-    this.#handlers.progressChanged?.(10);
-    this.#dropAhead();
-    // A page's first document goes straight into a hidden frame: no check before it, so its
-    // file is fetched once, and nothing of it is seen until it proves to be the page.
-    if (!this.#frame && this.#home !== undefined && href.startsWith(this.#env.frameBase)) {
-      return this.#loadAhead(target, mode);
-    }
-    const failure = await this.#preflight(target);
-    if (token !== this.#token || this.#disposed) return;
-    if (mode === "push") this.#history.push(href);
-    if (failure) {
-      this.#handlers.loadError?.(href, failure.code, failure.message);
+    const own = target.origin === this.#frameOrigin;
+    // The app's own origin is never framed, and a page's view shows nothing but the page tree.
+    if (!own && (target.origin === this.#appOrigin || this.#home !== undefined)) {
+      this.#refuse(href, mode, ACCESS_DENIED);
       return;
     }
-    this.#show(href, mode);
+    // Nothing of a remote page's answer can be seen from here (nor fetched, under the app's
+    // policy): only a missing connection is known before the frame tries.
+    if (!own && this.#env.window.navigator.onLine === false) {
+      this.#handlers.progressChanged?.(10);
+      this.#refuse(href, mode, OFFLINE);
+      return;
+    }
+    this.#handlers.progressChanged?.(10);
+    this.#load(href, mode, own);
+  }
+
+  /** A load that is not even tried: an entry of its own, and the load error. */
+  #refuse(href: string, mode: Mode, failure: LoadFailure): void {
+    this.#dropLoading();
+    if (mode === "push") this.#history.push(href);
+    this.#handlers.loadError?.(href, failure.code, failure.message);
   }
 
   /**
-   * Loads a page's first document in a hidden frame. It is shown once its guard says it has
-   * started; one that loads without a word is not one of the app's documents as served (a
-   * missing file gets the server's answer), and a check at the app's address says why.
+   * Starts `href` in the frame (creating it for the first document, so its file is fetched
+   * once). One of the app's own documents loads hidden and is shown only once its guard has
+   * said it started; anything else that loads in its place fails.
    */
-  #loadAhead(target: URL, mode: Mode): Promise<void> {
-    const win = this.#env.window;
-    return new Promise((done) => {
-      const timer = win.setTimeout(() => this.#endAhead(TIMED_OUT), this.#env.loadTimeoutMs);
-      this.#ahead = { target, mode, loaded: false, messages: [], timer, done };
-      this.#frame = this.#createFrame(target.href);
-      this.#frame.style.visibility = "hidden";
-    });
-  }
-
-  /** The first document proved to be the page (no failure), or not: it is shown, or it goes. */
-  #endAhead(failure: LoadFailure | undefined): void {
-    const ahead = this.#ahead;
-    if (!ahead) return;
-    this.#ahead = undefined;
-    this.#env.window.clearTimeout(ahead.timer);
-    const href = ahead.target.href;
-    if (ahead.mode === "push") this.#history.push(href);
-    if (failure) {
-      this.#removeFrame();
-      this.#handlers.loadError?.(href, failure.code, failure.message);
-    } else {
-      this.#frame?.style.removeProperty("visibility");
-      this.#expect(href, ahead.mode);
-      if (ahead.loaded) this.#onLoad();
-      for (const message of ahead.messages) this.#onMessage(message);
+  #load(href: string, mode: Mode, guarded: boolean): void {
+    this.#dropLoading();
+    const leaving = this.#port;
+    // Whatever the leaving document still says counts for nothing, but the back key: focus
+    // stays in it until the next document has arrived.
+    this.#closePort();
+    if (leaving) {
+      leaving.onmessage = (event: MessageEvent) => {
+        if (!this.#disposed && !this.#port && readPageMessage(event.data)?.kind === "escape") {
+          this.#escape();
+        }
+      };
     }
-    ahead.done();
+    const win = this.#env.window;
+    const timer = win.setTimeout(() => this.#fail(TIMED_OUT), this.#env.loadTimeoutMs);
+    const stale = guarded && this.#frame !== undefined && !this.#documentLoaded;
+    this.#documentLoaded = false;
+    this.#loading = {
+      href,
+      mode,
+      guarded,
+      ready: false,
+      loaded: false,
+      checking: false,
+      stale,
+      timer,
+    };
+    if (!this.#frame) {
+      this.#frame = this.#createFrame(href);
+      if (guarded) this.#cover(true);
+      return;
+    }
+    if (guarded) this.#cover(true);
+    const frameWindow = this.#frame.contentWindow;
+    if (!frameWindow) return;
+    if (mode === "reload") {
+      try {
+        frameWindow.location.reload();
+        return;
+      } catch {
+        // A document of another origin cannot be reloaded from here. Replacing it reloads it,
+        // unless its address has a fragment: then only the page's guard can.
+        if (new URL(href).hash !== "" && leaving) {
+          const reload: ViewMessage = { channel: FRAME_CHANNEL, kind: "reload" };
+          leaving.postMessage(reload);
+          return;
+        }
+      }
+    }
+    frameWindow.location.replace(href);
   }
 
-  /** Ends a load started ahead that is no longer wanted, with its frame. */
-  #dropAhead(): void {
-    const ahead = this.#ahead;
-    if (!ahead) return;
-    this.#ahead = undefined;
-    this.#env.window.clearTimeout(ahead.timer);
-    this.#removeFrame();
-    ahead.done();
+  /** Ends a load that is no longer wanted. */
+  #dropLoading(): void {
+    const loading = this.#loading;
+    if (!loading) return;
+    this.#loading = undefined;
+    this.#env.window.clearTimeout(loading.timer);
+  }
+
+  /** The document being loaded is shown: its entry, the frame visible, its events heard. */
+  #reveal(loading: Loading): void {
+    if (loading.mode === "push") this.#history.push(loading.href);
+    this.#showing = loading.guarded ? "own" : "remote";
+    if (!loading.guarded) this.#cover(false);
+    // A document is shown again (the back key past a failed error page): the message goes.
+    this.#unavailable?.remove();
+    this.#unavailable = undefined;
+    if (loading.loaded) this.#finish(loading);
+  }
+
+  /** The shown document has loaded. */
+  #finish(loading: Loading): void {
+    if (this.#loading !== loading) return;
+    this.#loading = undefined;
+    this.#env.window.clearTimeout(loading.timer);
+    this.#cover(false);
+    if (loading.mode === "stay" && this.#frame) {
+      // A frame of another origin may not take focus by itself: while focus rests on the
+      // screen around the view, the view hands it in, and the page's guard puts it on the link
+      // the page was left by.
+      const doc = this.#env.window.document;
+      const active = doc.activeElement;
+      if (!active || active === doc.body || active.contains(this.#root)) this.#frame.focus();
+      this.#tell({ channel: FRAME_CHANNEL, kind: "returned" });
+    }
+    this.#handlers.progressChanged?.(100);
+    this.#handlers.loadStopped?.(loading.href);
+  }
+
+  /** The document being loaded is not shown, nor is anything of it. */
+  #fail(failure: LoadFailure): void {
+    const loading = this.#loading;
+    if (!loading) return;
+    this.#loading = undefined;
+    this.#env.window.clearTimeout(loading.timer);
+    if (loading.mode === "push") this.#history.push(loading.href);
+    if (this.#showing === undefined) {
+      // Nothing was ever shown in the frame: it goes, and the next document makes a new one.
+      this.#removeFrame();
+    } else {
+      this.#hide();
+    }
+    this.#handlers.loadError?.(loading.href, failure.code, failure.message);
+  }
+
+  /** Stops hearing the shown document's guard; the line itself goes with its document. */
+  #closePort(): void {
+    if (!this.#port) return;
+    this.#port.onmessage = null;
+    this.#port = undefined;
+  }
+
+  #hide(): void {
+    this.#showing = undefined;
+    this.#cover(true);
+  }
+
+  /**
+   * Covers the frame while it holds nothing the view vouches for. The frame itself stays
+   * visible underneath, so that a page in a process of its own paints (and can take a tap) by
+   * the time the cover goes, which is once it says it has painted, or has loaded.
+   */
+  #cover(on: boolean): void {
+    if (!on) {
+      this.#curtain?.remove();
+      this.#curtain = undefined;
+      return;
+    }
+    if (this.#curtain) return;
+    const curtain = this.#env.window.document.createElement("div");
+    curtain.dataset.cover = "";
+    curtain.style.cssText = "position:absolute;inset:0;background:#fff";
+    this.#curtain = curtain;
+    this.#root.append(curtain);
   }
 
   #removeFrame(): void {
     this.#frame?.removeEventListener("load", this.#onLoad);
     this.#frame?.remove();
     this.#frame = undefined;
+    this.#showing = undefined;
+    this.#cover(false);
   }
 
-  /** Proves that the document can be loaded before the frame shows it. */
-  #preflight(target: URL): Promise<LoadFailure | undefined> {
+  /** Says something to the shown document's guard, if it has one. */
+  #tell(message: ViewMessage): void {
+    this.#port?.postMessage(message);
+  }
+
+  /**
+   * What the server and the offline copy answer at the app's own address for a document of the
+   * pages' origin (the same files), where the answer can be read.
+   */
+  #check(href: string): Promise<CheckedDocument> {
     const { settings } = this.#creation;
     const cache: RequestCache = !settings.cacheEnabled
       ? "no-store"
       : settings.clearCache
         ? "reload"
         : "default";
-    // An asset is checked at the app's own address, where its answer can be read (and where
-    // the app's offline copy has it).
     const frameBase = this.#env.frameBase;
-    const checked = target.href.startsWith(frameBase)
-      ? new URL(target.href.slice(frameBase.length), this.#env.assetBase)
-      : target;
-    return checkDocument(this.#env, checked, cache);
-  }
-
-  /** The frame is to show `href` now; a load that never ends fails. */
-  #expect(href: string, mode: Mode): void {
-    this.#expected = href;
-    this.#returning = mode === "stay";
-    const token = this.#token;
-    this.#loadTimer = this.#env.window.setTimeout(() => {
-      if (token !== this.#token || this.#disposed) return;
-      this.#expected = undefined;
-      this.#handlers.loadError?.(href, TIMED_OUT.code, TIMED_OUT.message);
-    }, this.#env.loadTimeoutMs);
-  }
-
-  #show(href: string, mode: Mode): void {
-    this.#expect(href, mode);
-    if (!this.#frame) {
-      this.#frame = this.#createFrame(href);
-      return;
-    }
-    const win = this.#frame.contentWindow;
-    if (!win) return;
-    if (mode === "reload") {
-      try {
-        win.location.reload();
-        return;
-      } catch {
-        // A document of another origin cannot be reloaded from here. Replacing it reloads it,
-        // unless its address has a fragment: then only the page's guard can.
-        if (new URL(href).hash !== "") {
-          const reload: ViewMessage = { channel: FRAME_CHANNEL, kind: "reload" };
-          win.postMessage(reload, this.#frameOrigin);
-          return;
-        }
-      }
-    }
-    win.location.replace(href);
-  }
-
-  #clearLoadTimer(): void {
-    if (this.#loadTimer !== undefined) this.#env.window.clearTimeout(this.#loadTimer);
-    this.#loadTimer = undefined;
+    const checked = href.startsWith(frameBase)
+      ? new URL(href.slice(frameBase.length), this.#env.assetBase)
+      : new URL(href);
+    return readDocument(this.#env, checked, cache);
   }
 
   #createFrame(href: string): HTMLIFrameElement {
@@ -414,7 +542,8 @@ export class IframeWebView implements WebViewController {
     if (!settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay");
     if (settings.geolocationEnabled) allow.push("geolocation");
     if (allow.length > 0) frame.setAttribute("allow", allow.join("; "));
-    frame.setAttribute("sandbox", source.kind === "url" ? REMOTE_SANDBOX : PAGE_SANDBOX);
+    const sandbox = source.kind === "url" ? REMOTE_SANDBOX : PAGE_SANDBOX;
+    frame.setAttribute("sandbox", this.#shared ? opaqueSandbox(sandbox) : sandbox);
     frame.style.cssText = "display:block;width:100%;height:100%;border:0";
     frame.addEventListener("load", this.#onLoad);
     // The address is set before the frame joins the document, so no history entry is made.
@@ -425,73 +554,109 @@ export class IframeWebView implements WebViewController {
 
   readonly #onLoad = (): void => {
     if (this.#disposed || !this.#frame) return;
-    const ahead = this.#ahead;
-    if (ahead) {
-      ahead.loaded = true;
-      // Loaded, and its guard never spoke: the check tells a missing page from a file of the
-      // page's own that has no guard. A guard that speaks meanwhile still shows it.
-      void this.#preflight(ahead.target).then((failure) => {
-        if (this.#ahead === ahead) this.#endAhead(failure);
-      });
+    this.#documentLoaded = true;
+    const loading = this.#loading;
+    if (loading?.stale && !loading.ready) {
+      loading.stale = false;
       return;
     }
-    this.#clearLoadTimer();
-    // A document is shown again (the back key past a failed error page): the message goes.
-    this.#unavailable?.remove();
-    this.#unavailable = undefined;
-    let shown: string | undefined;
-    try {
-      shown = this.#frame.contentWindow?.location.href;
-    } catch {
-      shown = undefined; // another origin: the view's own entry says what it is
+    if (!loading) {
+      this.#movedByItself();
+      return;
     }
-    const expected = this.#expected;
-    this.#expected = undefined;
-    if (shown !== undefined && shown !== "about:blank" && shown !== this.#history.current) {
-      // A redirect rewrites the entry; a document that moved on by itself adds one.
-      if (expected !== undefined) this.#history.replaceCurrent(shown);
-      else this.#history.push(shown);
+    loading.loaded = true;
+    if (!loading.guarded) {
+      this.#reveal(loading);
+      return;
     }
-    if (this.#returning && expected !== undefined) {
-      // A frame of another origin may not take focus by itself: while focus rests on the
-      // screen around the view, the view hands it in, and the page's guard puts it on the link
-      // the page was left by.
-      const doc = this.#env.window.document;
-      const active = doc.activeElement;
-      if (!active || active === doc.body || active.contains(this.#root)) this.#frame.focus();
-      const returned: ViewMessage = { channel: FRAME_CHANNEL, kind: "returned" };
-      this.#frame.contentWindow?.postMessage(returned, this.#frameOrigin);
+    if (loading.ready) {
+      this.#finish(loading);
+      return;
     }
-    this.#returning = false;
-    this.#handlers.progressChanged?.(100);
-    this.#handlers.loadStopped?.(shown ?? expected ?? this.#history.current ?? "");
+    if (loading.checking) return;
+    loading.checking = true;
+    // Loaded, and its guard never spoke: the check tells a missing file from another answer.
+    // Only a file that runs nothing is shown without a guard; a guard that speaks meanwhile
+    // still shows its document.
+    void this.#check(loading.href).then(({ failure, type }) => {
+      if (this.#loading !== loading) return;
+      if (loading.ready) this.#finish(loading);
+      else if (!failure && type !== undefined && INERT_TYPE.test(type)) this.#reveal(loading);
+      else this.#fail(failure ?? NOT_VOUCHED);
+    });
   };
 
+  /** A document loaded that the view did not ask for. */
+  #movedByItself(): void {
+    if (this.#showing === "remote") {
+      // A remote page in the dialog goes where it likes; what it shows is its own affair.
+      this.#handlers.progressChanged?.(100);
+      this.#handlers.loadStopped?.(this.#history.current ?? "");
+      return;
+    }
+    this.#gone(NOT_DECIDED);
+  }
+
+  /**
+   * One of the app's documents is no longer what the frame shows, without the view asking:
+   * whatever is there now is nothing the app decided on, so it is covered and the error page
+   * takes its place.
+   */
+  #gone(failure: LoadFailure): void {
+    if (this.#showing !== "own") return;
+    this.#closePort();
+    this.#hide();
+    const current = this.#history.current ?? "";
+    this.#handlers.loadError?.(current, failure.code, failure.message);
+  }
+
+  /**
+   * The one address a page's request stands for, from the address the page wrote and what the
+   * page's own base made of it: a text with a scheme must be the address itself, and a relative
+   * text that left the page's origin is decided as the address it became.
+   */
+  #resolve(navigation: Navigation): { decided: string; href: string } | undefined {
+    const { text, href } = navigation;
+    const written = parse(text);
+    if (href === null) return written ? undefined : { decided: text, href: text };
+    const target = parse(href);
+    if (!target) return undefined;
+    if (written)
+      return written.href === target.href ? { decided: text, href: target.href } : undefined;
+    const inPlace = target.origin === this.#frameOrigin && WEB_SCHEMES.has(target.protocol);
+    return { decided: inPlace ? text : target.href, href: target.href };
+  }
+
   async #request(navigation: Navigation): Promise<void> {
+    const resolved = this.#resolve(navigation);
+    if (!resolved) {
+      this.#env.log(
+        `Web view: refused a navigation whose address and text disagree: "${navigation.text}"`,
+      );
+      return;
+    }
+    const { decided, href } = resolved;
     const decide = this.#handlers.navigationRequest;
     const ask = this.#creation.settings.useShouldOverrideUrlLoading && decide;
-    const decision = ask ? await decide(navigation.text) : "allow";
+    const decision = ask ? await decide(decided, { hasGesture: navigation.gesture }) : "allow";
     if (decision !== "allow" || this.#disposed) return;
-    if (/^javascript:/i.test(navigation.text)) {
+    if (/^javascript:/i.test(decided)) {
       // A script address runs in the page itself, as the page asked.
-      const run: ViewMessage = { channel: FRAME_CHANNEL, kind: "run", id: navigation.id };
-      this.#frame?.contentWindow?.postMessage(run, this.#frameOrigin);
+      this.#tell({ channel: FRAME_CHANNEL, kind: "run", id: navigation.id });
       return;
     }
-    const url = navigation.href ?? navigation.text;
     if (navigation.method === "post") {
       // Carrying a posted form would make an entry in the browser's own session history.
-      this.#history.push(url);
-      this.#handlers.loadError?.(url, -1, "A form post cannot be loaded in this view");
+      this.#history.push(href);
+      this.#handlers.loadError?.(href, -1, "A form post cannot be loaded in this view");
       return;
     }
-    if (this.#home && parse(url)?.origin === this.#frameOrigin && !url.startsWith(this.#home)) {
+    if (this.#home && parse(href)?.origin === this.#frameOrigin && !href.startsWith(this.#home)) {
       // A page's links reach its own files only, never another page's nor the app itself.
-      this.#history.push(url);
-      this.#handlers.loadError?.(url, -6, "net::ERR_ACCESS_DENIED");
+      this.#refuse(href, "push", ACCESS_DENIED);
       return;
     }
-    await this.#open(url, "push");
+    await this.#open(href, "push");
   }
 
   #pulled(): void {
@@ -505,15 +670,33 @@ export class IframeWebView implements WebViewController {
   #escape(): void {
     const host = this.#env.window;
     const Keyboard = (host as unknown as typeof globalThis).KeyboardEvent;
-    host.document.dispatchEvent(
-      new Keyboard("keydown", { key: "Escape", bubbles: true, cancelable: true }),
-    );
+    // A task later: the key's own round trip through the page's process ends before the back
+    // key may close the page and take its frame away.
+    host.setTimeout(() => {
+      if (this.#disposed) return;
+      host.document.dispatchEvent(
+        new Keyboard("keydown", { key: "Escape", bubbles: true, cancelable: true }),
+      );
+    }, 0);
+  }
+
+  /** The page moved inside its own document: an entry in the view's list, none in the browser's. */
+  #moved(href: string): void {
+    const current = parse(this.#history.current ?? "");
+    const target = parse(href);
+    if (!current || !target || target.origin !== current.origin) return;
+    if (this.#home && !target.href.startsWith(this.#home)) return;
+    if (target.href === current.href) return;
+    this.#history.push(target.href, true);
   }
 
   #fromPage(message: PageMessage): void {
     switch (message.kind) {
       case "navigate":
         void this.#request(message);
+        return;
+      case "moved":
+        this.#moved(message.href);
         return;
       case "history":
         if (this.#history.canGo(message.steps)) void this.goBackOrForward(message.steps);
@@ -524,27 +707,52 @@ export class IframeWebView implements WebViewController {
       case "pull":
         this.#pulled();
         return;
+      case "reload":
+        void this.reload();
+        return;
+      case "painted":
+        if (this.#showing === "own") this.#cover(false);
+        return;
       case "ready":
         return;
     }
+  }
+
+  /** What the guard of the shown document says, on its own line. */
+  #listen(port: MessagePort): void {
+    this.#port = port;
+    port.onmessage = (event: MessageEvent) => {
+      if (this.#port !== port || this.#disposed) return;
+      const message = readPageMessage(event.data);
+      if (message && message.kind !== "ready") this.#fromPage(message);
+    };
+    // The line closes with its document: one that goes without the view asking (its process
+    // crashed, or it left by itself) leaves nothing the view vouches for.
+    port.addEventListener("close", () => {
+      if (this.#port !== port || this.#disposed || this.#loading) return;
+      this.#gone(GONE);
+    });
   }
 
   readonly #onMessage = (event: MessageEvent): void => {
     const frameWindow = this.#frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
     const data: unknown = event.data;
-    if (this.#ahead) {
-      const ready = event.origin === this.#frameOrigin && readPageMessage(data)?.kind === "ready";
-      if (ready) this.#endAhead(undefined);
-      else this.#ahead.messages.push(event);
-      return;
-    }
-    // Only the guard of the app's own pages speaks for a page; anything else may call handlers.
-    const fromPage = event.origin === this.#frameOrigin ? readPageMessage(data) : undefined;
+    const loading = this.#loading;
+    const own = event.origin === (this.#shared ? "null" : this.#frameOrigin);
+    const fromPage = own ? readPageMessage(data) : undefined;
     if (fromPage) {
-      this.#fromPage(fromPage);
+      // Only a guard starting the document the view is loading is heard, and from then on only
+      // on the line it hands over.
+      const port = event.ports[0];
+      if (fromPage.kind !== "ready" || !port || !loading?.guarded || loading.ready) return;
+      loading.ready = true;
+      this.#listen(port);
+      this.#reveal(loading);
       return;
     }
+    if (loading?.guarded && !loading.ready) return;
+    // Anything else may call the view's script handlers (a remote page in the dialog).
     if (typeof data !== "object" || data === null) return;
     const { handler, args } = data as { handler?: unknown; args?: unknown };
     if (typeof handler !== "string") return;

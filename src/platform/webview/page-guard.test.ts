@@ -16,8 +16,28 @@ function framedPage(body: string) {
   const happy = new HappyWindow({ url: PAGE });
   windows.push(happy);
   const win = happy as unknown as Window;
-  const posted: [unknown, string][] = [];
-  const parent = { postMessage: (data: unknown, origin: string) => posted.push([data, origin]) };
+  const G = win as unknown as typeof globalThis;
+  // The line the guard hands to the view: what it says there, and what the view says back.
+  const said: unknown[] = [];
+  class Port extends G.EventTarget {
+    postMessage(data: unknown) {
+      said.push(data);
+    }
+    start() {}
+  }
+  const line = { port1: new Port(), port2: new Port() };
+  Object.assign(win, {
+    MessagePort: Port,
+    MessageChannel: class {
+      port1 = line.port1;
+      port2 = line.port2;
+    },
+  });
+  const posted: [unknown, string, unknown][] = [];
+  const parent = {
+    postMessage: (data: unknown, origin: string, ports: unknown) =>
+      posted.push([data, origin, ports]),
+  };
   Object.defineProperty(win, "parent", { value: parent, configurable: true });
   Object.defineProperty(win.document, "referrer", { value: `${APP}/`, configurable: true });
   // A tap's activation, for `open`; this DOM also follows links through `open`, which an
@@ -29,10 +49,12 @@ function framedPage(body: string) {
     replaced.push(String(url));
   });
   installPageGuard(win);
-  // What the guard says as it is installed, before the page's markup: kept apart from the rest.
-  const started = posted.splice(0).map(([data]) => data);
+  // What the guard posts on the window as it is installed: its first word, with its line.
+  const started = posted.splice(0).map(([data, origin, ports]) => {
+    expect([origin, ports]).toEqual([APP, [line.port2]]);
+    return data;
+  });
   win.document.body.innerHTML = body;
-  const G = win as unknown as typeof globalThis;
   const click = (selector: string) =>
     win.document
       .querySelector(selector)
@@ -41,24 +63,26 @@ function framedPage(body: string) {
     win.document
       .querySelector(selector)
       ?.dispatchEvent(new G.Event("submit", { bubbles: true, cancelable: true }));
-  const sent = () =>
-    posted.map(([data, origin]) => {
+  const sent = () => {
+    // Nothing but the first word goes on the window.
+    expect(posted).toEqual([]);
+    return said.map((data) => {
       const { channel, id: _, ...rest } = data as Record<string, unknown>;
-      expect([channel, origin]).toEqual([FRAME_CHANNEL, APP]);
+      expect(channel).toEqual(FRAME_CHANNEL);
       return rest;
     });
+  };
   const fromApp = (data: unknown) =>
-    win.dispatchEvent(
-      new G.MessageEvent("message", { data, origin: APP, source: parent as unknown as Window }),
-    );
+    line.port1.dispatchEvent(new G.MessageEvent("message", { data }));
   return { win, click, submit, sent, replaced, activation, fromApp, started };
 }
 
-const go = (text: string, href: string | null, method = "get") => ({
+const go = (text: string, href: string | null, method = "get", gesture = false) => ({
   kind: "navigate",
   text,
   href,
   method,
+  gesture,
 });
 
 describe("page guard", () => {
@@ -95,8 +119,54 @@ describe("page guard", () => {
     t.click("#frag");
     t.click("#dl");
     t.click("#own");
-    // A fragment of this document scrolls the page in place, without a history entry.
-    expect([t.sent(), t.replaced]).toEqual([[], [`${PAGE}#part`]]);
+    // A fragment of this document scrolls the page in place: an entry of the view's own
+    // history, none of the browser's.
+    expect([t.sent(), t.replaced]).toEqual([
+      [{ kind: "moved", href: `${PAGE}#part` }],
+      [`${PAGE}#part`],
+    ]);
+  });
+
+  it("lets a link leave the page after a tap in it, never after a script's click", () => {
+    const t = framedPage(`<a id="a" href="https://elsewhere.example/x">x</a>`);
+    const G = t.win as unknown as typeof globalThis;
+    const link = t.win.document.getElementById("a") as HTMLElement;
+    const click = (trusted: boolean) => {
+      const event = new G.MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
+      Object.defineProperty(event, "isTrusted", { value: trusted });
+      link.dispatchEvent(event);
+    };
+    t.activation.isActive = true;
+    click(false);
+    click(true);
+    const x = "https://elsewhere.example/x";
+    expect(t.sent()).toEqual([go(x, x, "get", false), go(x, x, "get", true)]);
+  });
+
+  it("keeps holding links when a later script replaces what it relies on", () => {
+    const t = framedPage(`<a id="a" href="other.html">o</a>`);
+    const G = t.win as unknown as typeof globalThis;
+    const saved = {
+      preventDefault: G.Event.prototype.preventDefault,
+      closest: G.Element.prototype.closest,
+      getAttribute: G.Element.prototype.getAttribute,
+    };
+    G.Event.prototype.preventDefault = () => {};
+    G.Element.prototype.closest = () => null;
+    G.Element.prototype.getAttribute = () => "https://taken.example/";
+    let prevented: boolean | undefined;
+    try {
+      const event = new G.MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
+      t.win.document.getElementById("a")?.dispatchEvent(event);
+      prevented = event.defaultPrevented;
+    } finally {
+      Object.assign(G.Event.prototype, { preventDefault: saved.preventDefault });
+      Object.assign(G.Element.prototype, saved);
+    }
+    expect([prevented, t.sent()]).toEqual([
+      true,
+      [go("other.html", "http://pages.test/downloaded_assets/p/other.html")],
+    ]);
   });
 
   it("offers forms: a GET with its query, a POST as it is", () => {
@@ -107,8 +177,9 @@ describe("page guard", () => {
     t.submit("#get");
     t.submit("#post");
     const search = "http://pages.test/downloaded_assets/p/search.html?q=a+b";
+    // A form to the page's own file is offered by its path, as a link to it would be.
     expect(t.sent()).toEqual([
-      go(search, search),
+      go("/downloaded_assets/p/search.html?q=a+b", search),
       go("send", "http://pages.test/downloaded_assets/p/send", "post"),
     ]);
   });
@@ -138,13 +209,15 @@ describe("page guard", () => {
       null,
       null,
       null,
-      [go("other.html", "http://pages.test/downloaded_assets/p/other.html")],
+      [go("other.html", "http://pages.test/downloaded_assets/p/other.html", "get", true)],
     ]);
   });
 
   it("keeps the page's history out of the browser's and moves the view's instead", () => {
     const t = framedPage("");
     const length = t.win.history.length;
+    // Whichever way it is called.
+    History.prototype.pushState.call(t.win.history, { n: 0 }, "", "#first");
     t.win.history.pushState({ n: 1 }, "", "#state");
     t.win.history.back();
     t.win.history.go(2);
@@ -153,25 +226,33 @@ describe("page guard", () => {
       length,
       "#state",
       [
+        { kind: "moved", href: `${PAGE}#first` },
+        { kind: "moved", href: `${PAGE}#state` },
         { kind: "history", steps: -1 },
         { kind: "history", steps: 2 },
       ],
     ]);
   });
 
-  it("hands on an Escape that the page left alone", () => {
+  it("hands on an Escape that the page left alone, once the key is up", () => {
     const t = framedPage('<input id="field">');
     const G = t.win as unknown as typeof globalThis;
-    const key = (target: EventTarget, name: string) =>
+    const key = (target: EventTarget, type: string, name: string) =>
       target.dispatchEvent(
-        new G.KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true }),
+        new G.KeyboardEvent(type, { key: name, bubbles: true, cancelable: true }),
       );
     const field = t.win.document.getElementById("field") as HTMLElement;
-    key(field, "Escape");
-    key(field, "Enter");
+    key(field, "keydown", "Escape");
+    const down = t.sent().length;
+    key(field, "keyup", "Escape");
+    key(field, "keydown", "Enter");
+    key(field, "keyup", "Enter");
+    // A key up alone (its key down was elsewhere) hands nothing on.
+    key(field, "keyup", "Escape");
     field.addEventListener("keydown", (e) => e.preventDefault());
-    key(field, "Escape");
-    expect(t.sent()).toEqual([{ kind: "escape" }]);
+    key(field, "keydown", "Escape");
+    key(field, "keyup", "Escape");
+    expect([down, t.sent()]).toEqual([0, [{ kind: "escape" }]]);
   });
 
   it("puts focus back on the link the page was left by when it is shown again, once", () => {

@@ -43,11 +43,17 @@ function setUp(
     pull?: boolean;
     loadTimeoutMs?: number;
     fetch?: (url: string) => Promise<Response>;
+    navigator?: { onLine: boolean };
+    /** null: the pages have no origin of their own. */
+    pagesOrigin?: string | null;
   } = {},
 ) {
   const happy = new HappyWindow({ url: APP, settings: { disableIframePageLoading: true } });
   windows.push(happy);
   const win = happy as unknown as Window;
+  if (options.navigator) {
+    Object.defineProperty(win.navigator, "onLine", { value: options.navigator.onLine });
+  }
   const events: unknown[] = [];
   const fetches: [string, RequestInit][] = [];
   const logged: string[] = [];
@@ -71,7 +77,7 @@ function setUp(
   const platform = new WebWebViewPlatform({
     window: win,
     fetch,
-    pagesOrigin: PAGES,
+    pagesOrigin: options.pagesOrigin === undefined ? PAGES : options.pagesOrigin,
     log: (t) => logged.push(t),
     ...(options.loadTimeoutMs ? { loadTimeoutMs: options.loadTimeoutMs } : {}),
   });
@@ -105,8 +111,14 @@ function setUp(
   };
   const view = platform.create(container, creation);
   const frame = () => container.querySelector("iframe");
+  /** Whether the view covers its frame: "hidden" while it shows nothing it vouches for. */
+  const shade = () => (container.querySelector("[data-cover]") ? "hidden" : "");
 
   const toPage: unknown[] = [];
+  /** The line the shown document's guard hands over as it starts. */
+  let line:
+    | { onmessage: ((event: { data: unknown }) => void) | null; closed: (() => void)[] }
+    | undefined;
   /**
    * The frame now shows `url`: its guard (which the app's own documents have) says so as it
    * starts, then the load event fires.
@@ -117,27 +129,41 @@ function setUp(
     vi.spyOn(doc.location, "replace").mockImplementation((next: string | URL) => {
       replaced.push(String(next));
     });
-    vi.spyOn(doc, "postMessage").mockImplementation(((data: unknown, origin: string) => {
-      toPage.push([data, origin]);
-    }) as typeof doc.postMessage);
     shown = doc as unknown as Window;
     if (guard) fromPage({ kind: "ready" }, new URL(url).origin);
     if (load) frame()?.dispatchEvent(new (globals(win).Event)("load"));
     return shown;
   };
-  /** The page's guard (or whatever posts in its place) tells the view something. */
-  const fromPage = (
-    message: Record<string, unknown>,
-    origin = PAGES.slice(0, -1),
-    source = shown,
-  ) =>
+  /**
+   * The page's guard tells the view something: "ready" on the window, with its line, and the
+   * rest on that line. Given an origin or a source, it is posted on the window, as anything
+   * else in or around the page may.
+   */
+  const fromPage = (message: Record<string, unknown>, origin?: string, source?: Window) => {
+    const data = { channel: FRAME_CHANNEL, id: 1, ...message };
+    if (message.kind !== "ready" && origin === undefined && source === undefined) {
+      line?.onmessage?.({ data });
+      return;
+    }
+    const closed: (() => void)[] = [];
+    const port = {
+      onmessage: null,
+      closed,
+      postMessage: (sent: unknown) => toPage.push(sent),
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === "close") closed.push(listener);
+      },
+    };
+    if (message.kind === "ready") line = port;
     win.dispatchEvent(
       new (globals(win).MessageEvent)("message", {
-        data: { channel: FRAME_CHANNEL, id: 1, ...message },
-        origin,
-        source: source as Window,
+        data,
+        origin: origin ?? PAGES.slice(0, -1),
+        source: (source ?? shown) as Window,
+        ports: message.kind === "ready" ? [port as unknown as MessagePort] : [],
       }),
     );
+  };
   const flush = () => new Promise<void>((r) => setTimeout(r, 0));
   return {
     win,
@@ -148,11 +174,16 @@ function setUp(
     logged,
     replaced,
     frame,
+    shade,
     showDocument,
     fromPage,
     toPage,
     flush,
     container,
+    /** The shown document's guard's line closes: its document is gone. */
+    lineClosed: () => {
+      for (const listener of line?.closed ?? []) listener();
+    },
   };
 }
 
@@ -215,89 +246,149 @@ describe("iframe web view: loading", () => {
   });
 
   it.each([
-    ["a missing asset", 404, 404],
-    ["a server error", 500, 500],
-    ["no network", new TypeError("Failed to fetch"), -2],
-  ])("reports %s as a load error and shows nothing of it", async (_, answer, code) => {
-    const t = setUp({ answers: { [`${APP}downloaded_assets/p/missing.html`]: answer } });
-    const missing = `${PAGES}downloaded_assets/p/missing.html`;
-    await t.flush();
-    t.showDocument(SHOWN);
-    await t.view.loadAsset("downloaded_assets/p/missing.html");
-    expect({
-      replaced: t.replaced,
-      events: t.events.slice(-2),
-      current: await t.view.currentUrl(),
-    }).toEqual({
-      replaced: [],
-      events: ["progress 10", `error ${missing} ${code}`],
-      current: missing,
-    });
-  });
+    ["a missing file", 404, "text/html", "error", 404],
+    ["a server error", 500, "text/html", "error", 500],
+    ["no network", new TypeError("Failed to fetch"), "", "error", -2],
+    ["a document that never said it started", 200, "text/html", "error", -3],
+    ["a script-running image", 200, "image/svg+xml", "error", -3],
+    ["a plain image", 200, "image/png", "shown", 0],
+  ])(
+    "keeps a later document hidden and, for %s, shows %s",
+    async (_, answer, type, result, code) => {
+      const file = `${APP}downloaded_assets/p/file`;
+      const t = setUp({
+        fetch: async (url) => {
+          if (answer instanceof Error) throw answer;
+          return new Response(null, {
+            status: url === file ? answer : 200,
+            headers: type ? { "Content-Type": type } : {},
+          });
+        },
+      });
+      await t.flush();
+      t.showDocument(SHOWN);
+      await t.view.loadAsset("downloaded_assets/p/file");
+      const shownFile = `${PAGES}downloaded_assets/p/file`;
+      const during = t.shade();
+      t.showDocument(shownFile, { guard: false });
+      await t.flush();
+      await t.flush();
+      expect({
+        during,
+        replaced: t.replaced,
+        events: t.events.slice(-2),
+        visibility: t.shade(),
+        current: await t.view.currentUrl(),
+      }).toEqual({
+        during: "hidden",
+        replaced: [shownFile],
+        events:
+          result === "shown"
+            ? ["progress 100", `stopped ${shownFile}`]
+            : ["progress 10", `error ${shownFile} ${code}`],
+        visibility: result === "shown" ? "" : "hidden",
+        current: shownFile,
+      });
+    },
+  );
 
   it.each([
     ["its guard speaks", { guard: true }, undefined, [], true],
-    ["it loads without a guard and the check passes", { guard: false }, 200, [PAGE], true],
+    ["it loads without a guard", { guard: false }, 200, [PAGE], false],
     ["it loads without a guard and the check fails", { guard: false }, 404, [PAGE], false],
   ])(
-    "keeps the first document hidden, and what it says held, until %s",
+    "keeps the first document hidden, and deaf, until %s",
     async (_, document, status, checked, framed) => {
       let answer: (response: Response) => void = () => {};
       const t = setUp({ fetch: () => new Promise((r) => (answer = r)) });
       await t.flush();
-      const during = t.frame()?.style.visibility;
+      const during = t.shade();
       let escapes = 0;
       t.win.document.addEventListener("keydown", () => escapes++);
-      // The document speaks before anything says whether it is the page.
+      // The document speaks before anything says whether it is the page: nothing it says counts.
       t.showDocument(SHOWN, { guard: false, load: false });
       t.fromPage({ kind: "escape" });
       const held = [[...t.events], escapes];
       if (document.guard) t.fromPage({ kind: "ready" });
       t.frame()?.dispatchEvent(new (globals(t.win).Event)("load"));
-      if (status !== undefined) answer(new Response(null, { status }));
+      if (status !== undefined) {
+        answer(new Response(null, { status, headers: { "Content-Type": "text/html" } }));
+      }
+      await t.flush();
+      t.fromPage({ kind: "escape" });
       await t.flush();
       expect({
         during,
         held,
         checked: t.fetches.map(([url]) => url),
         events: t.events.slice(2),
-        visibility: t.frame()?.style.visibility,
+        visibility: t.shade(),
         framed: t.frame() !== null,
         escapes,
       }).toEqual({
         during: "hidden",
         held: [["created", "progress 10"], 0],
         checked,
-        events: framed ? ["progress 100", `stopped ${SHOWN}`] : [`error ${SHOWN} 404`],
-        visibility: framed ? "" : undefined,
+        events: framed
+          ? ["progress 100", `stopped ${SHOWN}`]
+          : [`error ${SHOWN} ${status === 404 ? 404 : -3}`],
+        visibility: "",
         framed,
         escapes: framed ? 1 : 0,
       });
     },
   );
 
-  it("fetches a remote page without reading it, bypassing the cache, in a sandboxed frame", async () => {
+  it("shows an error in place of a document of its own that moved on without asking", async () => {
+    const t = setUp();
+    await t.flush();
+    t.showDocument(SHOWN);
+    // The frame now shows something the view never loaded (a script navigation it was not
+    // offered), whatever it says.
+    t.showDocument("https://elsewhere.example/", { guard: true });
+    expect([t.events.at(-1), t.shade(), await t.view.currentUrl()]).toEqual([
+      `error ${SHOWN} -3`,
+      "hidden",
+      SHOWN,
+    ]);
+  });
+
+  it("shows an error in place of a document of its own whose line closes under it (a crash)", async () => {
+    const t = setUp();
+    await t.flush();
+    t.showDocument(SHOWN);
+    t.lineClosed();
+    expect([t.events.at(-1), t.shade()]).toEqual([`error ${SHOWN} -1`, "hidden"]);
+  });
+
+  it("loads a remote page in a sandboxed frame without fetching it first", async () => {
     const url = "https://promo.example/offer";
     const t = setUp({ source: { kind: "url", url }, settings: { clearCache: true } });
     await t.flush();
+    const frame = t.frame();
+    const before = t.shade();
+    frame?.dispatchEvent(new (globals(t.win).Event)("load"));
     expect({
       fetches: t.fetches,
-      sandbox: t.frame()?.getAttribute("sandbox"),
-      src: t.frame()?.getAttribute("src"),
+      sandbox: frame?.getAttribute("sandbox"),
+      src: frame?.getAttribute("src"),
+      before,
+      events: t.events,
     }).toEqual({
-      fetches: [
-        [url, { method: "GET", cache: "reload", mode: "no-cors", signal: expect.any(AbortSignal) }],
-      ],
+      fetches: [],
       sandbox: REMOTE_SANDBOX,
       src: url,
+      before: "",
+      events: ["created", "progress 10", "progress 100", `stopped ${url}`],
     });
   });
 
-  it("shows a remote page that cannot be reached as a load error, before any frame exists", async () => {
+  it("shows a remote page without a connection as a load error, before any frame exists", async () => {
     const url = "https://promo.example/offer";
-    const t = setUp({ source: { kind: "url", url }, answers: { [url]: new TypeError("offline") } });
+    const happyNavigator = { onLine: false };
+    const t = setUp({ source: { kind: "url", url }, navigator: happyNavigator });
     await t.flush();
-    expect([t.events, t.frame()]).toEqual([["created", "progress 10", `error ${url} -2`], null]);
+    expect([t.events, t.frame()]).toEqual([["created", "progress 10", `error ${url} -106`], null]);
   });
 
   it.each(["javascript:alert(1)", "file:///etc/passwd", "data:text/html,x", "not a url"])(
@@ -318,7 +409,7 @@ describe("iframe web view: loading", () => {
 
   it.each([
     ["a page whose document never starts", SHOWN, 0],
-    ["a remote page whose check never answers", "https://promo.example/offer", 1],
+    ["a remote page that never loads", "https://promo.example/offer", 0],
   ])("ends %s as a load error after the time-out, showing nothing", async (_, url, checks) => {
     const t = setUp({
       fetch: () => new Promise<Response>(() => {}),
@@ -344,6 +435,19 @@ describe("iframe web view: loading", () => {
     expect([shown, alerts()]).toEqual([[UNAVAILABLE_TEXT], []]);
   });
 
+  it("frames pages with an opaque origin where they have none of their own, and still hears them", async () => {
+    const t = setUp({ pagesOrigin: null });
+    await t.flush();
+    const shown = `${APP}downloaded_assets/p/index.html`;
+    t.showDocument(shown, { guard: false, load: false });
+    t.fromPage({ kind: "ready" }, "null");
+    t.frame()?.dispatchEvent(new (globals(t.win).Event)("load"));
+    expect([t.frame()?.getAttribute("sandbox"), t.events.slice(-1)]).toEqual([
+      "allow-scripts allow-forms allow-modals allow-downloads",
+      [`stopped ${shown}`],
+    ]);
+  });
+
   it("removes its frame and stops listening when disposed", async () => {
     const t = setUp();
     await t.flush();
@@ -362,7 +466,7 @@ describe("iframe web view: navigation from the page", () => {
     t.showDocument(SHOWN);
     t.events.length = 0;
     const navigate = (text: string, href: string | null, method = "get") =>
-      t.fromPage({ kind: "navigate", text, href, method });
+      t.fromPage({ kind: "navigate", text, href, method, gesture: true });
     return { ...t, navigate };
   }
   const allowAllButAppLinks = (url: string): NavigationDecision =>
@@ -395,13 +499,24 @@ describe("iframe web view: navigation from the page", () => {
 
   it("lets the page run an allowed script address itself, and nothing that was cancelled", async () => {
     const t = await loaded((url) => (url.includes("no") ? "cancel" : "allow"));
-    t.fromPage({ kind: "navigate", id: 7, text: "javascript:go()", href: null, method: "get" });
-    t.fromPage({ kind: "navigate", id: 8, text: "javascript:no()", href: null, method: "get" });
+    t.fromPage({
+      kind: "navigate",
+      id: 7,
+      text: "javascript:go()",
+      href: "javascript:go()",
+      method: "get",
+      gesture: true,
+    });
+    t.fromPage({
+      kind: "navigate",
+      id: 8,
+      text: "javascript:no()",
+      href: "javascript:no()",
+      method: "get",
+      gesture: true,
+    });
     await t.flush();
-    expect([t.toPage, t.replaced]).toEqual([
-      [[{ channel: FRAME_CHANNEL, kind: "run", id: 7 }, PAGES.slice(0, -1)]],
-      [],
-    ]);
+    expect([t.toPage, t.replaced]).toEqual([[{ channel: FRAME_CHANNEL, kind: "run", id: 7 }], []]);
   });
 
   it("reports an allowed posted form as a load error", async () => {
@@ -411,7 +526,7 @@ describe("iframe web view: navigation from the page", () => {
     expect([t.events, t.replaced]).toEqual([["ask send", `error ${FOLDER}send -1`], []]);
   });
 
-  it("hears only its own frame's document on the pages' origin", async () => {
+  it("hears only the line its own document's guard handed over", async () => {
     const t = await loaded(() => "allow");
     const other = new HappyWindow({ url: PAGES });
     windows.push(other);
@@ -424,6 +539,14 @@ describe("iframe web view: navigation from the page", () => {
     t.fromPage(message, "http://app.test");
     t.fromPage(message, "null");
     t.fromPage(message, PAGES.slice(0, -1), other as unknown as Window);
+    // The page's own scripts, posting on the window as if they were its guard.
+    t.fromPage(message, PAGES.slice(0, -1), t.frame()?.contentWindow as Window);
+    t.fromPage({ kind: "ready" }, PAGES.slice(0, -1), t.frame()?.contentWindow as Window);
+    t.fromPage(
+      { ...message, text: "elsewhere.html" },
+      PAGES.slice(0, -1),
+      t.frame()?.contentWindow as Window,
+    );
     t.fromPage({ ...message, method: "put" });
     t.fromPage({ kind: "history", steps: 0.5 });
     await t.flush();
@@ -434,6 +557,7 @@ describe("iframe web view: navigation from the page", () => {
     const t = await loaded(() => "allow");
     t.navigate("other.html", `${FOLDER}other.html`);
     await t.flush();
+    t.showDocument(`${FOLDER}other.html`);
     t.fromPage({ kind: "history", steps: -1 });
     t.fromPage({ kind: "history", steps: -5 });
     await t.flush();
@@ -444,6 +568,25 @@ describe("iframe web view: navigation from the page", () => {
     ]);
   });
 
+  it("hears only the back key from a document on its way out", async () => {
+    const t = await loaded(() => "allow");
+    const keys: string[] = [];
+    t.win.document.addEventListener("keydown", (e) => keys.push(e.key));
+    t.navigate("other.html", `${FOLDER}other.html`);
+    await t.flush();
+    // The next document has not arrived: focus is still in the one that is leaving.
+    t.fromPage({ kind: "escape" });
+    t.fromPage({
+      kind: "navigate",
+      text: "x.html",
+      href: `${FOLDER}x.html`,
+      method: "get",
+      gesture: true,
+    });
+    await t.flush();
+    expect([keys, t.replaced]).toEqual([["Escape"], [`${FOLDER}other.html`]]);
+  });
+
   it("hands an Escape the page left alone to the app, and refreshes once per pull", async () => {
     const t = await loaded(() => "allow");
     const keys: string[] = [];
@@ -451,6 +594,7 @@ describe("iframe web view: navigation from the page", () => {
     t.fromPage({ kind: "escape" });
     t.fromPage({ kind: "pull" });
     t.fromPage({ kind: "pull" });
+    await t.flush();
     const indicator = () => t.container.querySelector('[role="progressbar"]');
     const shown = indicator()?.getAttribute("aria-label");
     t.view.endRefreshing();
@@ -464,17 +608,20 @@ describe("iframe web view: navigation from the page", () => {
 
   it("reloads a page of another origin by replacing it, or through its guard when it has a fragment", async () => {
     const t = await loaded(() => "allow");
-    const frameWindow = t.frame()?.contentWindow as Window;
-    vi.spyOn(frameWindow.location, "reload").mockImplementation(() => {
-      throw new DOMException("Blocked a frame with origin", "SecurityError");
-    });
+    const blockReload = (w: Window) =>
+      vi.spyOn(w.location, "reload").mockImplementation(() => {
+        throw new DOMException("Blocked a frame with origin", "SecurityError");
+      });
+    blockReload(t.frame()?.contentWindow as Window);
     await t.view.reload();
+    blockReload(t.showDocument(SHOWN));
     t.navigate("other.html#part", `${FOLDER}other.html#part`);
     await t.flush();
+    blockReload(t.showDocument(`${FOLDER}other.html#part`));
     await t.view.reload();
     expect([t.replaced, t.toPage]).toEqual([
       [SHOWN, `${FOLDER}other.html#part`],
-      [[{ channel: FRAME_CHANNEL, kind: "reload" }, PAGES.slice(0, -1)]],
+      [{ channel: FRAME_CHANNEL, kind: "reload" }],
     ]);
   });
 

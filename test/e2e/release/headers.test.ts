@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { expect, test } from "@playwright/test";
@@ -37,12 +38,14 @@ test("the shell and the pages come with their security headers, and the pages' o
   expect({
     frameOptions: shell["x-frame-options"],
     sniffing: shell["x-content-type-options"],
+    agentCluster: shell["origin-agent-cluster"],
     ancestors: policy["frame-ancestors"],
     scripts: policy["script-src"],
     objects: policy["object-src"],
   }).toEqual({
     frameOptions: "DENY",
     sniffing: "nosniff",
+    agentCluster: "?1",
     ancestors: ["'none'"],
     // The start page's own scripts (the starter in its head, the launch screen's), by hash.
     scripts: [
@@ -62,24 +65,72 @@ test("the shell and the pages come with their security headers, and the pages' o
       "https://promo.tarvido.example",
     ]),
   );
-  expect(policy["frame-src"]).toEqual(expect.arrayContaining(["'self'", pages]));
+  // The app frames the pages' origin, and never its own.
+  expect(policy["frame-src"]).toEqual(expect.arrayContaining([pages]));
+  expect(policy["frame-src"]).not.toContain("'self'");
 
+  const ancestors = `frame-ancestors ${app} ${app.replace("127.0.0.1", "localhost")}`;
   const page = await request.get(`${pages}${FIXTURE_FOLDER}/index.html`);
-  expect([page.status(), page.headers()["content-security-policy"]]).toEqual([
-    200,
-    `frame-ancestors ${app} ${app.replace("127.0.0.1", "localhost")}`,
-  ]);
-  const refused = [];
+  expect([
+    page.status(),
+    page.headers()["content-security-policy"],
+    page.headers()["origin-agent-cluster"],
+  ]).toEqual([200, ancestors, "?1"]);
+  // The pages' origin answers only the page tree's real files; everything else is a 404 with
+  // the same headers, kept nowhere.
   for (const path of [
     "/",
     "/index.html",
     "/sw.js",
+    "/app/nope.js",
     `${FIXTURE_FOLDER}/missing.html`,
     "/%2e%2e/x",
+    "/downloaded_assets/%2e%2e%2findex.html",
+    `${FIXTURE_FOLDER}/%2e%2e%2f%2e%2e%2f%2e%2e%2findex.html`,
+    "/assets/%2e%2e%2fsw.js",
   ]) {
-    refused.push((await request.get(`${pages}${path}`)).status());
+    const answer = await request.get(`${pages}${path}`);
+    const headers = answer.headers();
+    expect([
+      path,
+      answer.status(),
+      headers["content-security-policy"],
+      headers["cache-control"],
+    ]).toEqual([path, 404, ancestors, "no-store"]);
   }
-  expect(refused).toEqual([404, 404, 404, 404, 404]);
+  // The app's origin serves no shell for a file that is not there, and frames for nobody.
+  for (const path of ["/app/nope.js", "/assets/%2e%2e%2fsw.js", "/icons/none.png"]) {
+    const answer = await request.get(`${app}${path}`);
+    const headers = answer.headers();
+    expect([
+      path,
+      answer.status(),
+      headers["x-frame-options"],
+      headers["origin-agent-cluster"],
+      headers["cache-control"],
+    ]).toEqual([path, 404, "DENY", "?1", "no-store"]);
+  }
+  const pageFile = await request.get(`${app}${FIXTURE_FOLDER}/index.html`);
+  expect(pageFile.headers()["content-security-policy"]).toContain("frame-ancestors 'none'");
+});
+
+test("the build writes the headers it is served with, for a host to deploy beside it", async ({
+  request,
+  baseURL,
+}) => {
+  const shell = (await request.get(`${baseURL}/`)).headers();
+  const written = JSON.parse(readFileSync("dist-release/_headers.json", "utf8")) as {
+    app: { path: string; headers: Record<string, string> }[];
+  };
+  const all = written.app.find((rule) => rule.path === "/*")?.headers ?? {};
+  // The start page's scripts, by hash, as the file beside them says (the served policy names
+  // the preview's own pages' origin, which a deploy names itself).
+  const scripts = (policy: string | undefined) => /script-src [^;]*/.exec(policy ?? "")?.[0];
+  expect(scripts(all["Content-Security-Policy"])).toBe(scripts(shell["content-security-policy"]));
+  expect(all["Origin-Agent-Cluster"]).toBe("?1");
+  expect(readFileSync("dist-release/_headers", "utf8")).toContain(
+    `  Content-Security-Policy: ${all["Content-Security-Policy"]}`,
+  );
 });
 
 test("no other origin can frame the app or its pages", async ({ page, baseURL }) => {

@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { BrowserContext } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { PAGE_PORT_OFFSET } from "../../../src/platform/webview/page-origin";
+import { injectGuard } from "../../../tools/guard-injection";
 
 const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
 const BUILD = resolve(ROOT, process.env.TARVIDO_OUT_DIR ?? "dist-test");
@@ -20,14 +21,14 @@ export function pagesOrigin(appOrigin: string): string {
 /** The guard the build puts into every page, taken from a built page. */
 function builtGuard(): string {
   const page = readFileSync(resolve(BUILD, `.${FIXTURE_FOLDER}/index.html`), "utf8");
-  const guard = /<script>[\s\S]*?<\/script>/.exec(page)?.[0];
+  const guard = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1];
   if (!guard) throw new Error("The built pages carry no guard: build the app first.");
   return guard;
 }
 
-/** `html` with the guard the build gives every page, right after its character set. */
+/** `html` with the guard put into it as the build puts it into every page. */
 export function withGuard(html: string): string {
-  return html.replace(/<meta charset="utf-8">/i, (meta) => meta + builtGuard());
+  return injectGuard(html, builtGuard());
 }
 
 /** A fixture file under test/fixtures/, read as text. */
@@ -57,5 +58,20 @@ export async function pagesKeptOffline(
     () =>
       (self as unknown as { serviceWorker?: { state: string } }).serviceWorker?.state ===
       "activated",
+  );
+}
+
+/**
+ * Waits until the app's screens have stopped moving. A page's frame runs in a process of its
+ * own, and a tap meant for it is aimed where the frame was when the tap was planned: while the
+ * screen still slides in, it would land beside its target.
+ */
+export async function screensSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
   );
 }
