@@ -121,17 +121,15 @@ test("an app link opens another page; an Escape pressed in that page returns to 
   expect(await driver.evaluate(`document.querySelectorAll("section.screen").length`)).toBe(2);
 });
 
-test("an outside link is handed to another app; a missing file shows the error page", async ({
-  driver,
-  app,
-  elsewhere,
-}) => {
+test("an outside link is handed to another app", async ({ driver, app, elsewhere, engine }) => {
+  // WebKit opens no window for it now: the app's window, which opens it once the decision is
+  // made, has no tap of its own (README, "Browsers").
+  test.fail(engine === "webkit", "WebKit blocks the window the hand-off opens");
   app.servePage(
     fixture("odd-links.html").replaceAll("https://links.tarvido.example", elsewhere.origin),
   );
   await openApp(driver, app.origin);
   await openPage98(driver);
-
   await driver.clickInView(link(`${elsewhere.origin}/news`));
   // A new window starts blank in some engines before it goes to its address.
   await until(async () => {
@@ -139,7 +137,15 @@ test("an outside link is handed to another app; a missing file shows the error p
     return all.length === 2 && all[1] === `${elsewhere.origin}/news`;
   }, "a second window at the link's address");
   await viewShows(driver, "98- Al Ahadu");
+});
 
+test("a link to a missing file of a page shows the error page on a screen of its own", async ({
+  driver,
+  app,
+}) => {
+  app.servePage(fixture("odd-links.html"));
+  await openApp(driver, app.origin);
+  await openPage98(driver);
   await driver.clickInView(link("tarvidov3://custompage_1659729699_bc91f622fa/missing.html"));
   await until(
     async () =>

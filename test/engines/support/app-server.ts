@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { type Plugin, type PreviewServer, preview } from "vite";
 import { PAGE_PORT_OFFSET } from "../../../src/platform/webview/page-origin";
+import { COMMON_HEADERS, pagePolicy } from "../../../tools/security-headers";
 import { FIXTURE_FOLDER, withGuard } from "../../e2e/support/page-fixture";
 
 const ROOT = fileURLToPath(new URL("../../..", import.meta.url));
@@ -70,21 +71,25 @@ export class EngineAppServer {
     (this.#server.httpServer as { closeIdleConnections?: () => void }).closeIdleConnections?.();
   }
 
-  /** @internal Before anything else: the network's state, and the remote pages. */
-  answerFirst(req: IncomingMessage, res: ServerResponse, pagesPort: number): boolean {
+  /**
+   * @internal Before the app's own answers: the network's state, page 98's stand-in (with the
+   * headers every page gets) and the remote pages.
+   */
+  answer(req: IncomingMessage, res: ServerResponse, pagesPort: number): boolean {
     if (this.#offline) {
       req.socket.destroy();
       return true;
     }
     if (req.socket.localPort !== pagesPort) return false;
-    return send(res, this.#remote.get(new URL(req.url ?? "/", "http://host").pathname));
-  }
-
-  /** @internal After the security headers: page 98's stand-in gets the headers a page gets. */
-  answer(req: IncomingMessage, res: ServerResponse, pagesPort: number): boolean {
     const path = new URL(req.url ?? "/", "http://host").pathname;
-    if (req.socket.localPort !== pagesPort || path !== `${FIXTURE_FOLDER}/index.html`) return false;
-    return send(res, this.#fixture);
+    if (path === `${FIXTURE_FOLDER}/index.html` && this.#fixture !== undefined) {
+      const port = pagesPort - PAGE_PORT_OFFSET;
+      const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+      for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
+      res.setHeader("Content-Security-Policy", pagePolicy(appOrigins));
+      return send(res, this.#fixture);
+    }
+    return send(res, this.#remote.get(path));
   }
 
   async close(): Promise<void> {
@@ -104,26 +109,16 @@ function send(res: ServerResponse, html: string | undefined): boolean {
   return true;
 }
 
-function steering(pagesPort: number, state: ServerState): Plugin[] {
-  return [
-    {
-      name: "engine-test-network",
-      enforce: "pre",
-      configurePreviewServer(server) {
-        server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
-          if (!state.current?.answerFirst(req, res, pagesPort)) next();
-        });
-      },
+function steering(pagesPort: number, state: ServerState): Plugin {
+  return {
+    name: "engine-test-steering",
+    enforce: "pre",
+    configurePreviewServer(server) {
+      server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
+        if (!state.current?.answer(req, res, pagesPort)) next();
+      });
     },
-    {
-      name: "engine-test-fixtures",
-      configurePreviewServer(server) {
-        server.middlewares.use((req: IncomingMessage, res: ServerResponse, next: () => void) => {
-          if (!state.current?.answer(req, res, pagesPort)) next();
-        });
-      },
-    },
-  ];
+  };
 }
 
 /** Another site: at any address one page that names where it is, with no guard. */

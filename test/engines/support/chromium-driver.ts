@@ -6,7 +6,7 @@ import {
   type JSHandle,
   type Page,
 } from "@playwright/test";
-import { type EngineDriver, VIEW_FRAME } from "./driver";
+import { type EngineDriver, SCREENS_SETTLED, until, VIEW_FRAME } from "./driver";
 import { PHONE } from "./phone";
 
 /** Chromium through Playwright, as the rest of the browser tests drive it. */
@@ -57,6 +57,7 @@ export class ChromiumDriver implements EngineDriver {
   }
 
   async clickInView(element: string): Promise<void> {
+    await until(() => this.evaluate<boolean>(SCREENS_SETTLED), "the screens to settle");
     await clickOn(await (await this.#view()).evaluateHandle(element), element);
   }
 

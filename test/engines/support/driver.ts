@@ -29,6 +29,13 @@ export interface EngineDriver {
 export const VIEW_FRAME = `[...document.querySelectorAll("iframe")].filter((f) =>
   !f.closest(".tk-route-covered") && f.checkVisibility({ visibilityProperty: true })).at(-1)`;
 
+/**
+ * True once the app's screens have stopped moving. A page's frame may run in a process of its
+ * own, where a tap is aimed at where the frame was when it was planned: not while it slides in.
+ */
+export const SCREENS_SETTLED = `document.getAnimations().every((a) =>
+  a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity)`;
+
 /** Tries `probe` until it gives a truthy value, then gives that value. */
 export async function until<T>(
   probe: () => Promise<T>,

@@ -5,7 +5,7 @@ import puppeteer, {
   type Frame,
   type Page,
 } from "puppeteer-core";
-import { type EngineDriver, VIEW_FRAME } from "./driver";
+import { type EngineDriver, SCREENS_SETTLED, until, VIEW_FRAME } from "./driver";
 import { PHONE } from "./phone";
 
 /** Firefox over WebDriver BiDi, through puppeteer-core. */
@@ -74,6 +74,7 @@ export class FirefoxDriver implements EngineDriver {
   }
 
   async clickInView(element: string): Promise<void> {
+    await until(() => this.evaluate<boolean>(SCREENS_SETTLED), "the screens to settle");
     const handle = (
       await (await this.#view()).evaluateHandle(element)
     ).asElement() as ElementHandle<Element> | null;

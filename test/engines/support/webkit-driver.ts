@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
-import { type EngineDriver, until, VIEW_FRAME } from "./driver";
+import { type EngineDriver, SCREENS_SETTLED, until, VIEW_FRAME } from "./driver";
 import { PHONE } from "./phone";
 
 const ELEMENT = "element-6066-11e4-a52e-4f735466cecf";
@@ -159,7 +159,8 @@ export class WebKitDriver implements EngineDriver {
     await this.#send(`/element/${id}/click`, "POST", {});
   }
 
-  clickInView(element: string): Promise<void> {
+  async clickInView(element: string): Promise<void> {
+    await until(() => this.evaluate<boolean>(SCREENS_SETTLED), "the screens to settle");
     return this.#inView(() => this.click(element));
   }
 
