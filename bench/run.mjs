@@ -34,6 +34,7 @@ import { runLighthouse } from "./scenarios/lighthouse.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";
+import { formatWalk, runWalk } from "./scenarios/walk.mjs";
 
 // The reference pages are served by the same server as the app, next to it in the out dir.
 const SERVED = {
@@ -63,6 +64,14 @@ const LIGHTHOUSE_PORT = Number(process.env.BENCH_LIGHTHOUSE_PORT ?? options.port
 // Progress goes to stderr so that stdout holds only the table (and the JSON line).
 const log = (text) => process.stderr.write(`${text}\n`);
 if (options.runs < 10) log(`Note: ${options.runs} runs per side; the record needs at least 10.`);
+// The long random walk needs the test builds and servers of its own, ten ports up.
+if (options.only.includes("walk")) {
+  const walked = runWalk({ log, port: options.port + 10 });
+  console.log(formatWalk(walked));
+  if (!walked.passed) process.exitCode = 1;
+  options.only = options.only.filter((name) => name !== "walk");
+  if (options.only.length === 0) process.exit();
+}
 
 const outPath = resolve(ROOT, options.outDir);
 if (options.build) {

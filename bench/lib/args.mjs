@@ -1,10 +1,13 @@
 export const SCENARIOS = ["start", "open", "back", "memory", "endurance", "bytes", "lighthouse"];
+/** Scenarios run only when named in --only. */
+export const ON_DEMAND = ["walk"];
 
 const USAGE = `Usage: node bench/run.mjs [options]
   --runs N            runs per side and scenario (default 10; fewer is not for the record)
   --no-build          use the existing build in the out dir
   --json              print the figures as one JSON object on the last line
-  --only a,b          scenarios to run: ${SCENARIOS.join(", ")} (default: all)
+  --only a,b          scenarios to run: ${SCENARIOS.join(", ")} (default: all);
+                      also ${ON_DEMAND.join(", ")} (the long random walk), only when named
   --memory-cycles N   cycles of the memory scenario (default 100)
   --cpu-throttle N,M  run every scenario at each of these CPU slow-downs, side by side
                       (CDP throttling, as on a slower phone; default 1,4)
@@ -59,7 +62,7 @@ export function parseArgs(argv, env = {}) {
         break;
       case "--only": {
         const names = value().split(",").filter(Boolean);
-        const unknown = names.filter((n) => !SCENARIOS.includes(n));
+        const unknown = names.filter((n) => !SCENARIOS.includes(n) && !ON_DEMAND.includes(n));
         if (unknown.length || names.length === 0)
           throw new Error(`Unknown scenario ${unknown}\n${USAGE}`);
         options.only = names;

@@ -82,3 +82,10 @@ for (const [argv, message] of [
 ]) {
   test(`${argv.join(" ")} is refused`, () => throws(() => parseArgs(argv, {}), message));
 }
+
+test("the walk runs only when named", () => {
+  deepStrictEqual(
+    [parseArgs([], {}).only.includes("walk"), parseArgs(["--only", "walk,bytes"], {}).only],
+    [false, ["walk", "bytes"]],
+  );
+});

@@ -11,6 +11,7 @@ import type { Platform } from "./platform";
 import { FakePreferenceStore } from "./preferences/fake";
 import { FakeShare } from "./share/fake";
 import { FakeSystemNavigator } from "./system-navigator/fake";
+import { FakeTabHub } from "./tabs/fake";
 import { FakeUrlLauncher } from "./url-launcher/fake";
 import { FakeWebViewPlatform } from "./webview/fake";
 import { FakePeriodicWorker } from "./worker-timer/fake";
@@ -36,6 +37,7 @@ export function createFakePlatform(overrides: Partial<Platform> = {}): Platform 
     mobileAds: new FakeMobileAds(),
     consent: new FakeConsent(),
     periodicWorker: new FakePeriodicWorker(),
+    tabs: new FakeTabHub().tab(),
     ...overrides,
   };
 }

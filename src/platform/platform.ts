@@ -10,6 +10,7 @@ import type { OrientationPort } from "./orientation/definitions";
 import type { PreferenceStore } from "./preferences/definitions";
 import type { SharePort } from "./share/definitions";
 import type { SystemNavigatorPort } from "./system-navigator/definitions";
+import type { TabsPort } from "./tabs/definitions";
 import type { UrlLauncher } from "./url-launcher/definitions";
 import type { WebViewPlatform } from "./webview/definitions";
 import type { PeriodicWorkerPort } from "./worker-timer/definitions";
@@ -46,4 +47,6 @@ export interface Platform {
   readonly consent: ConsentSdk;
   /** Background workers with a periodic timer. */
   readonly periodicWorker: PeriodicWorkerPort;
+  /** The app's other open tabs: one leads shared work, messages between them. */
+  readonly tabs: TabsPort;
 }

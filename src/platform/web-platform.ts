@@ -19,6 +19,7 @@ import { WebPreferenceStore } from "./preferences/web";
 import { createBrowserPush } from "./push/create-browser-push";
 import { WebShare } from "./share/web";
 import { WebSystemNavigator } from "./system-navigator/web";
+import { WebTabs } from "./tabs/web";
 import { WebUrlLauncher } from "./url-launcher/web";
 import { DeferredWebViewPlatform } from "./webview/deferred";
 import { WebPeriodicWorker } from "./worker-timer/web";
@@ -40,6 +41,7 @@ export interface WebPlatformDeps {
 /** The platform of the browser build. */
 export function createWebPlatform(deps: WebPlatformDeps): Platform {
   const win = deps.window ?? window;
+  const log = (text: string) => deps.devLog.write(text);
   // Only the test build reads switches from the address; the release build takes orders from
   // its configuration and the service alone.
   const search = __TARVIDO_TEST_BUILD__ ? deps.location.search : "";
@@ -97,8 +99,8 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       },
     },
     http: createFetchHttpClientFactory((input, init) => win.fetch(input, init)),
-    urlLauncher: new WebUrlLauncher(win, deps.layers),
-    share: new WebShare(win, deps.layers),
+    urlLauncher: new WebUrlLauncher(win, deps.layers, log),
+    share: new WebShare(win, deps.layers, log),
     webView: new DeferredWebViewPlatform(async () => {
       const { WebWebViewPlatform } = await import("./webview/web");
       return new WebWebViewPlatform({
@@ -120,7 +122,9 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       preferences,
       consentStrings,
       layers: deps.layers,
+      log,
     }),
     periodicWorker: new WebPeriodicWorker(),
+    tabs: new WebTabs(win),
   };
 }

@@ -18,8 +18,9 @@ function memoryStore(initial: Record<string, PreferenceValue> = {}) {
       writes.push([key, value]);
       values.set(key, value);
     },
-    claimText: async (key, value) => {
-      if (!values.has(key)) await store.writeText(key, value);
+    claimText: async (key, value, keep = () => true) => {
+      const stored = values.get(key);
+      if (stored === undefined || !keep(stored)) await store.writeText(key, value);
       return values.get(key) ?? value;
     },
   };
@@ -163,6 +164,9 @@ it("gives up on a promotion source that never answers, and logs it", async () =>
   }
 });
 
+// UUID-shaped ids a test can tell apart.
+const uuidOf = (n: number) => `00000000-0000-1000-8000-${String(n).padStart(12, "0")}`;
+
 describe("InstallationId", () => {
   it("is made once per installation when two tabs of a fresh install ask at once", async () => {
     const items = new Map<string, string>();
@@ -176,31 +180,80 @@ describe("InstallationId", () => {
     // Both tabs have read the empty store before either writes.
     await Promise.all([first.readAll(), second.readAll()]);
     const ids = await Promise.all([
-      new InstallationId(first, () => "tab-1").get(),
-      new InstallationId(second, () => "tab-2").get(),
+      new InstallationId(first, () => uuidOf(1)).get(),
+      new InstallationId(second, () => uuidOf(2)).get(),
     ]);
-    const later = await new InstallationId(tab(), () => "tab-3").get();
-    expect({ ids, later }).toEqual({ ids: ["tab-1", "tab-1"], later: "tab-1" });
+    const later = await new InstallationId(tab(), () => uuidOf(3)).get();
+    expect({ ids, later }).toEqual({ ids: [uuidOf(1), uuidOf(1)], later: uuidOf(1) });
   });
 
-  it("keeps a stored id and never writes", async () => {
-    const { store, writes } = memoryStore({ [INSTALLATION_ID_KEY]: "stored-id" });
-    expect(await new InstallationId(store).get()).toBe("stored-id");
-    expect(writes).toEqual([]);
+  it.each([
+    ["version 1", "3f1e6c2a-0d4b-11ef-9a2b-0242ac120002"],
+    ["version 4, from an older build", "9b2f4c1e-7a3d-4e5f-8c6b-1d2e3f4a5b6c"],
+    ["upper case", "3F1E6C2A-0D4B-11EF-9A2B-0242AC120002"],
+  ])("keeps a stored UUID (%s) and never writes", async (_, id) => {
+    const devLog = new DeveloperLog();
+    const { store, writes } = memoryStore({ [INSTALLATION_ID_KEY]: id });
+    expect(await new InstallationId(store, () => uuidOf(9), devLog).get()).toBe(id);
+    expect({ writes, log: devLog.texts() }).toEqual({ writes: [], log: [] });
+  });
+
+  it.each<[string, PreferenceValue]>([
+    ["a number", 123],
+    ["a short text", "123"],
+    ["a boolean", true],
+    ["the empty text", ""],
+    ["a UUID with text around it", " 3f1e6c2a-0d4b-11ef-9a2b-0242ac120002"],
+    ["the nil UUID", "00000000-0000-0000-0000-000000000000"],
+    ["a UUID without dashes", "3f1e6c2a0d4b11ef9a2b0242ac120002"],
+  ])("replaces %s stored in its place by a new UUID, once, and logs it", async (_, bad) => {
+    const devLog = new DeveloperLog();
+    const { store, writes } = memoryStore({ [INSTALLATION_ID_KEY]: bad });
+    const ids = new InstallationId(store, () => uuidOf(7), devLog);
+    const got = [await ids.get(), await ids.get()];
+    const afterRestart = await new InstallationId(store, () => uuidOf(8), devLog).get();
+    expect({ got, afterRestart, writes, log: devLog.texts() }).toEqual({
+      got: [uuidOf(7), uuidOf(7)],
+      afterRestart: uuidOf(7),
+      writes: [[INSTALLATION_ID_KEY, uuidOf(7)]],
+      log: [
+        `Installation id ${JSON.stringify(bad).slice(0, 60)} is not a UUID; replaced by ${uuidOf(7)}`,
+      ],
+    });
+  });
+
+  it("agrees with another tab that mended the same damaged id first", async () => {
+    const items = new Map<string, string>([
+      ["tarvido.preferences", JSON.stringify({ [INSTALLATION_ID_KEY]: 123 })],
+    ]);
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+    };
+    const tab = () =>
+      new WebPreferenceStore({ storage: () => storage, devLog: new DeveloperLog() });
+    const [first, second] = [tab(), tab()];
+    // Both tabs have read the damaged id before either mends it.
+    await Promise.all([first.readAll(), second.readAll()]);
+    const ids = [
+      await new InstallationId(first, () => uuidOf(1)).get(),
+      await new InstallationId(second, () => uuidOf(2)).get(),
+    ];
+    expect(ids).toEqual([uuidOf(1), uuidOf(1)]);
   });
 
   it("makes one id for concurrent first callers, after its write", async () => {
     const { store, writes } = memoryStore();
     const made: string[] = [];
     const ids = new InstallationId(store, () => {
-      made.push(`id-${made.length}`);
+      made.push(uuidOf(made.length));
       return made.at(-1)!;
     });
     const got = await Promise.all([ids.get(), ids.get(), ids.get()]);
     expect({ got, made, writes }).toEqual({
-      got: ["id-0", "id-0", "id-0"],
-      made: ["id-0"],
-      writes: [[INSTALLATION_ID_KEY, "id-0"]],
+      got: [uuidOf(0), uuidOf(0), uuidOf(0)],
+      made: [uuidOf(0)],
+      writes: [[INSTALLATION_ID_KEY, uuidOf(0)]],
     });
   });
 
@@ -213,9 +266,9 @@ describe("InstallationId", () => {
         if (fail) throw new Error("disk full");
         await store.writeText(key, value);
       },
-      claimText: async (key, value) => {
+      claimText: async (key, value, keep) => {
         if (fail) throw new Error("disk full");
-        return store.claimText(key, value);
+        return store.claimText(key, value, keep);
       },
     };
     const ids = new InstallationId(flaky);

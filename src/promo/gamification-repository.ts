@@ -42,7 +42,11 @@ export class GamificationRepository {
     this.applicationId = options.applicationId;
     this.projectNumber = options.projectNumber;
     this.#client = options.client;
-    this.#installationId = new InstallationId(options.preferences, options.createUuid);
+    this.#installationId = new InstallationId(
+      options.preferences,
+      options.createUuid,
+      options.devLog,
+    );
     this.#devLog = options.devLog;
   }
 

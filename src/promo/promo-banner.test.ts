@@ -1,5 +1,6 @@
 import { effect } from "@preact/signals";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { FakeTabHub } from "../platform/tabs/fake";
 import { FakePeriodicWorker } from "../platform/worker-timer/fake";
 import type { PacingSink } from "../shared/pacing-sink";
 import { PromoBanner, type PromoState } from "./promo-banner";
@@ -127,6 +128,61 @@ describe("PromoBanner", () => {
       expect([banner.state.value.kind, fetches()]).toEqual(["shown", 1]);
       await vi.advanceTimersByTimeAsync(300_000);
       expect(fetches()).toBe(2);
+    });
+
+    it("fetches in one tab of many, hands its results to the others, and passes the lead on", async () => {
+      const hub = new FakeTabHub();
+      const fetched: number[] = [];
+      const tabs = [0, 1, 2].map((n) => {
+        const tab = hub.tab();
+        const pacing: PacingSink = { minimumGapMs: 0, excludedRoutes: [] };
+        const banner = new PromoBanner({
+          applicationId: "app",
+          projectNumber: "1",
+          serviceLink: { pacing },
+          repository: {
+            getConfig: async () => {
+              fetched.push(n);
+              return config(true, [`/from-${n}`]);
+            },
+          },
+          ticker: new RefreshTicker(new FakePeriodicWorker()),
+          intervalSeconds: 300,
+          tabs: tab,
+        });
+        return { tab, banner, pacing };
+      });
+      const shown = () =>
+        tabs.map(({ banner, pacing }) => {
+          const state = banner.state.value;
+          return [
+            state.kind === "shown" ? state.config.activityPaths[0] : "hidden",
+            ...pacing.excludedRoutes,
+          ];
+        });
+
+      await vi.advanceTimersByTimeAsync(300_000);
+      expect({ fetched, shown: shown() }).toEqual({
+        fetched: [0],
+        shown: [
+          ["/from-0", "/from-0"],
+          ["/from-0", "/from-0"],
+          ["/from-0", "/from-0"],
+        ],
+      });
+
+      // The leader goes: the next tab fetches at once, then on its own timer.
+      tabs[0]?.tab.close();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(fetched).toEqual([0, 1]);
+      await vi.advanceTimersByTimeAsync(600_000);
+      expect({ fetched, shown: shown().slice(1) }).toEqual({
+        fetched: [0, 1, 1, 1],
+        shown: [
+          ["/from-1", "/from-1"],
+          ["/from-1", "/from-1"],
+        ],
+      });
     });
   });
 });

@@ -10,8 +10,8 @@ export const PROMO_LABEL = "Promotion";
 
 export interface PromoBannerCardProps {
   readonly content: BannerContent;
-  readonly onClose: () => void;
-  readonly onOpen: () => void;
+  readonly onClose: (event: Event) => void;
+  readonly onOpen: (event: Event) => void;
 }
 
 /** The banner card near the top of the page: title and close, body, and the button. */

@@ -7,7 +7,7 @@ import { isWebAddress } from "./web-address";
 
 export interface PromoIconRowProps {
   readonly content: IconContent;
-  readonly onOpen: () => void;
+  readonly onOpen: (event: Event) => void;
 }
 
 /**

@@ -1,7 +1,10 @@
 import { Component, type ComponentChildren } from "preact";
+import { useState } from "preact/hooks";
 import { useRuntime, useShell } from "../runtime/app-runtime";
+import { RETRY_LABEL } from "../toolkit/load-failure";
 import type { DeveloperLog } from "../toolkit/log";
 import type { Navigator } from "../toolkit/navigator";
+import { focusOwnScreen } from "../toolkit/screen-focus";
 import type { PromoBanner } from "./promo-banner";
 import type { PromoConfig } from "./promo-config";
 import { PromoBannerCard } from "./promo-overlay-banner";
@@ -25,24 +28,57 @@ function failureText(error: unknown): string {
 
 // The dialog and its web view are not needed until the first tap, so they stay out of the
 // first load.
-function openLazily(navigator: Navigator, url: string, devLog: DeveloperLog): void {
+function openLazily(
+  navigator: Navigator,
+  url: string,
+  devLog: DeveloperLog,
+  onFailure: () => void,
+): void {
   import("../pages/web-dialog").then(
     ({ showWebDialog }) => {
       void showWebDialog(navigator, url, devLog);
     },
-    (error: unknown) => devLog.write(`PromoOverlay: web dialog unavailable: ${failureText(error)}`),
+    (error: unknown) => {
+      devLog.write(`PromoOverlay: web dialog unavailable: ${failureText(error)}`);
+      onFailure();
+    },
   );
 }
+
+/** What the promotion's place says when the offer's dialog could not be fetched. */
+export const OFFER_LOAD_FAILED = "The offer could not be opened.";
 
 /** The promotion floating over one page, or nothing when it is hidden or lists another route. */
 export function PromoOverlay({ promo, route, openWebDialog }: PromoOverlayProps) {
   const runtime = useRuntime();
   const { navigator } = useShell();
+  // The offer whose dialog's code did not arrive: said in the promotion's place, with a retry.
+  const [failedOffer, setFailedOffer] = useState<string | undefined>(undefined);
+  const devLog = runtime.logs.devLog;
+  const open =
+    openWebDialog ??
+    ((url: string) => openLazily(navigator, url, devLog, () => setFailedOffer(url)));
+  if (failedOffer !== undefined) {
+    return (
+      <div class="promo-load-failure" role="status">
+        <span>{OFFER_LOAD_FAILED}</span>
+        <button
+          type="button"
+          onClick={(event) => {
+            // The notice goes: focus stays on the page meanwhile.
+            focusOwnScreen(event.currentTarget);
+            setFailedOffer(undefined);
+            open(failedOffer);
+          }}
+        >
+          {RETRY_LABEL}
+        </button>
+      </div>
+    );
+  }
   const state = promo.state.value;
   if (state.kind !== "shown" || !state.config.activityPaths.includes(route)) return null;
 
-  const devLog = runtime.logs.devLog;
-  const open = openWebDialog ?? ((url: string) => openLazily(navigator, url, devLog));
   return (
     <div class="promo-layer">
       <PromoBoundary config={state.config} devLog={devLog}>
@@ -61,7 +97,10 @@ interface PromoContentViewProps {
 
 function PromoContentView({ config, promo, open, devLog }: PromoContentViewProps) {
   const { content } = config;
-  const onOpen = () => {
+  // The card or icon goes as it is used: focus stays on the page (and comes back there from
+  // the dialog the offer opens in).
+  const onOpen = (event: Event) => {
+    focusOwnScreen(event.currentTarget);
     promo.hide();
     // The address is remote input: only http(s) pages ever reach the dialog.
     if (isWebAddress(content.url)) open(content.url);
@@ -69,7 +108,14 @@ function PromoContentView({ config, promo, open, devLog }: PromoContentViewProps
       devLog.write(`PromoOverlay: ${JSON.stringify(content.url)} is not an http or https address`);
   };
   return content.type === "banner" ? (
-    <PromoBannerCard content={content} onClose={() => promo.hide()} onOpen={onOpen} />
+    <PromoBannerCard
+      content={content}
+      onClose={(event) => {
+        focusOwnScreen(event.currentTarget);
+        promo.hide();
+      }}
+      onOpen={onOpen}
+    />
   ) : (
     <PromoIconRow content={content} onOpen={onOpen} />
   );

@@ -1,9 +1,10 @@
 import type { ComponentChild, ComponentChildren } from "preact";
-import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { PageConfig } from "../config/types";
 import { useRuntime, useShell } from "../runtime/app-runtime";
 import { themeCssVars } from "../theme/css-vars";
 import type { Disposable } from "../toolkit/disposable";
+import { LoadFailure } from "../toolkit/load-failure";
 import { useRouteScope } from "../toolkit/route-context";
 import { AppBar } from "./app-bar";
 import { FrameContext, type FrameScope } from "./frame-context";
@@ -44,6 +45,10 @@ export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps
   const [drawerOpen, setDrawerOpen] = useState(false);
   // The open side menu is a modal layer of the back key: back closes it first.
   const modal = useRef<Disposable | undefined>(undefined);
+  const section = useRef<HTMLElement>(null);
+  // The control that opened the menu, taken before the screen went inert under it (the menu's
+  // own code may still be loading then): focus goes back there once the menu has closed.
+  const opener = useRef<HTMLElement | null>(null);
 
   const scope = useMemo<FrameScope>(() => {
     const closeDrawer = () => {
@@ -57,6 +62,8 @@ export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps
       drawerAttached,
       openDrawer: () => {
         if (modal.current) return;
+        const active = section.current?.ownerDocument.activeElement;
+        opener.current = active instanceof HTMLElement ? active : null;
         modal.current = back.openModal(closeDrawer, route);
         setDrawerOpen(true);
       },
@@ -65,11 +72,22 @@ export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps
   }, [page, theme, drawerAttached, back, route]);
 
   useEffect(() => () => modal.current?.dispose(), []);
+  useEffect(() => {
+    if (drawerOpen) return;
+    const target = opener.current;
+    opener.current = null;
+    // Only where nothing else took focus meanwhile (an entry opened another screen).
+    const doc = section.current?.ownerDocument;
+    if (target?.isConnected && (doc?.activeElement === doc?.body || !doc?.activeElement)) {
+      target.focus();
+    }
+  }, [drawerOpen]);
 
   return (
     <FrameContext.Provider value={scope}>
       {/* The screen's landmark takes focus when it comes on top (see the navigator view). */}
       <section
+        ref={section}
         class="screen"
         aria-label={label ?? pageKindLabel(page)}
         style={vars}
@@ -116,17 +134,59 @@ export function PageFrame({ page, label, body, children }: PageFrameProps) {
 
 type DrawerModule = typeof import("./navigation-drawer");
 
-/** The side menu, whose code loads the first time a menu opens (no page of most apps has one). */
+/** What the side menu says when its code could not be fetched. */
+export const DRAWER_LOAD_FAILED = "The menu could not be loaded. Check the connection.";
+
+/**
+ * The side menu, whose code loads the first time a menu opens (no page of most apps has one).
+ * Where it cannot be fetched, the menu's panel says so, with a retry; the scrim and the back key
+ * close it as they close the menu.
+ */
 function LazyDrawer(props: Parameters<DrawerModule["NavigationDrawer"]>[0]) {
+  const { logs } = useRuntime();
   const [module, setModule] = useState<DrawerModule | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let live = true;
-    void import("./navigation-drawer").then((loaded) => {
-      if (live) setModule(loaded);
-    });
+    import("./navigation-drawer").then(
+      (loaded) => {
+        if (live) setModule(loaded);
+      },
+      (error: unknown) => {
+        logs.devLog.write(`Side menu: its code could not be loaded: ${String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
-  }, []);
-  return module ? <module.NavigationDrawer {...props} /> : null;
+  }, [attempt, logs]);
+  useLayoutEffect(() => {
+    if (failed) panel.current?.querySelector("button")?.focus();
+  }, [failed]);
+  if (module) return <module.NavigationDrawer {...props} />;
+  if (!failed) return null;
+  return (
+    <div class="drawer-layer">
+      <div class="drawer-scrim" aria-hidden="true" onClick={props.onClose} />
+      <div
+        ref={panel}
+        class="drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.drawer.headerTitle}
+        tabIndex={-1}
+      >
+        <LoadFailure
+          message={DRAWER_LOAD_FAILED}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    </div>
+  );
 }

@@ -52,7 +52,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
       devLog: logs.devLog,
     });
   });
-  const overlay = createPromoOverlayModule();
+  const overlay = createPromoOverlayModule((text) => logs.devLog.write(text));
   const promo = ads
     ? new PromoBanner({
         applicationId: config.applicationId,
@@ -72,6 +72,7 @@ export function createAppRuntime(parts: AppRuntimeParts): CreatedRuntime {
         },
         ticker: new RefreshTicker(platform.periodicWorker),
         intervalSeconds: parts.switches.promoRefreshSeconds ?? config.promoRefreshSeconds,
+        tabs: platform.tabs,
       })
     : undefined;
 

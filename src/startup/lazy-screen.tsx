@@ -1,9 +1,10 @@
 import type { ComponentType } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { PageConfig } from "../config/types";
 import { PageFrame } from "../screens/page-frame";
 import type { LazyModule } from "../toolkit/lazy-module";
 import { LoadFailure } from "../toolkit/load-failure";
+import { ROUTE_FOCUS_ATTRIBUTE } from "../toolkit/route-focus";
 
 /** What the page frame says when a screen's code did not arrive. */
 export const SCREEN_LOAD_FAILED = "This screen could not be loaded. Check the connection.";
@@ -21,6 +22,14 @@ export function LazyScreen<P extends { readonly page: PageConfig }>(props: {
   const [Screen, setScreen] = useState(() => props.module.value);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The failure's Try again had focus; the screen that replaces it takes it over.
+  const retried = useRef(false);
+  const holder = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!Screen || !retried.current) return;
+    retried.current = false;
+    holder.current?.querySelector<HTMLElement>(`[${ROUTE_FOCUS_ATTRIBUTE}]`)?.focus();
+  }, [Screen]);
   useEffect(() => {
     if (Screen) return;
     let live = true;
@@ -36,11 +45,25 @@ export function LazyScreen<P extends { readonly page: PageConfig }>(props: {
       live = false;
     };
   }, [Screen, props.module, attempt]);
-  if (Screen) return <Screen {...props.props} />;
+  if (Screen) {
+    return (
+      <div ref={holder} class="tk-lazy-screen">
+        <Screen {...props.props} />
+      </div>
+    );
+  }
   if (!failed) return null;
   return (
-    <PageFrame page={props.props.page}>
-      <LoadFailure message={SCREEN_LOAD_FAILED} onRetry={() => setAttempt((n) => n + 1)} />
-    </PageFrame>
+    <div ref={holder} class="tk-lazy-screen">
+      <PageFrame page={props.props.page}>
+        <LoadFailure
+          message={SCREEN_LOAD_FAILED}
+          onRetry={() => {
+            retried.current = true;
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </PageFrame>
+    </div>
   );
 }

@@ -32,7 +32,7 @@ function setUp(overrides: { analytics?: FakeAnalytics; preferences?: FakePrefere
         return preferences.readAll();
       },
       writeText: (k, v) => preferences.writeText(k, v),
-      claimText: (k, v) => preferences.claimText(k, v),
+      claimText: (k, v, keep) => preferences.claimText(k, v, keep),
     },
     fonts: {
       fontStyle: (family, base) => {

@@ -64,6 +64,8 @@ for (const status of [404, 503]) {
           .getByRole("heading", { name: PAGE_TITLE, level: 1 }),
       ).toBeVisible();
       await expect(webViewPage(page).getByRole("alert")).toHaveCount(0);
+      // The retry that went with the failure leaves focus on the screen that came.
+      await expect(webViewPage(page)).toBeFocused();
       expect(answers.at(-1)).toBe(200);
       expect(uncaught).toEqual([]);
     });

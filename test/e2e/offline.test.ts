@@ -49,7 +49,7 @@ async function firstVisit(page: Page, origin: string, pagesOrigin?: string): Pro
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  // A new worker does not take over the page that installed it: the next start is served by it.
+  // Served by it from the start, the next start proves the copy it keeps.
   await page.reload();
   await expect(tile(page, 1)).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);

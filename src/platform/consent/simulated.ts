@@ -1,4 +1,5 @@
 import type { LayerStack } from "../../toolkit/layer-stack";
+import { loadWithRetry } from "../../toolkit/load-failure-layer";
 import { PlatformError } from "../../toolkit/method-channel";
 import type { PreferenceStore } from "../preferences/definitions";
 import {
@@ -24,7 +25,13 @@ export interface SimulatedConsentEnvironment {
   readonly now?: () => number;
   /** Where a shown form joins the layers above the screens. */
   readonly layers: LayerStack;
+  /** The developer log, for a form whose code could not be fetched. */
+  readonly log?: (text: string) => void;
 }
+
+/** What the app says when the consent form's code cannot be fetched. */
+export const CONSENT_FORM_LOAD_FAILED =
+  "The consent form could not be loaded. Check the connection.";
 
 /**
  * A browser has no consent SDK: this one keeps the status in the preference store and asks
@@ -101,29 +108,38 @@ export class SimulatedConsent implements ConsentSdk {
       );
       return;
     }
-    // The form's code loads only when a form is shown.
-    const shown = import("./consent-dialog").then(({ showConsentDialog }) =>
-      showConsentDialog(this.#env.document, form.formId, this.#env.layers),
-    );
-    shown.catch((error: unknown) =>
-      onDismissed(
-        new PlatformError("formUnavailable", `The consent form could not load: ${error}`),
-      ),
-    );
-    void shown.then(async (choice) => {
-      // Either answer is a choice made: the status is obtained.
-      this.#status = Promise.resolve(rawConsentStatus.obtained);
-      try {
-        this.#env.consentStrings.setItem(
-          consentStringKey,
-          encodeConsentString(choice, this.#now()),
-        );
-      } catch {
-        // Blocked storage keeps no consent string; the status below still records the choice.
-      }
-      await this.#persist(rawConsentStatus.obtained);
-      onDismissed();
+    // The form's code loads only when a form is shown; where it cannot be fetched the user is
+    // told and may try again, and giving up dismisses the form unanswered.
+    const { document, layers } = this.#env;
+    const shown = loadWithRetry(
+      () => import("./consent-dialog"),
+      { doc: document, layers, message: CONSENT_FORM_LOAD_FAILED },
+      this.#env.log ?? (() => {}),
+    ).then((dialog) => {
+      if (dialog === undefined) throw new Error("its code could not be fetched");
+      return dialog.showConsentDialog(document, form.formId, layers);
     });
+    // One handler pair, so that a failed load leaves no rejection unhandled.
+    void shown.then(
+      async (choice) => {
+        // Either answer is a choice made: the status is obtained.
+        this.#status = Promise.resolve(rawConsentStatus.obtained);
+        try {
+          this.#env.consentStrings.setItem(
+            consentStringKey,
+            encodeConsentString(choice, this.#now()),
+          );
+        } catch {
+          // Blocked storage keeps no consent string; the status below still records the choice.
+        }
+        await this.#persist(rawConsentStatus.obtained);
+        onDismissed();
+      },
+      (error: unknown) =>
+        onDismissed(
+          new PlatformError("formUnavailable", `The consent form could not load: ${error}`),
+        ),
+    );
   }
 
   async #formAvailable(): Promise<boolean> {

@@ -139,12 +139,36 @@ describe("DeferredCrashReporter", () => {
     });
   });
 
-  it("when the full client cannot load, says so and releases every waiting report", async () => {
-    const t = setUp(() => Promise.reject(new Error("offline")));
+  it("when the full client cannot load, says so once, releases every waiting report, and hands them over once it loads", async () => {
+    const full = new FakeFullClient();
+    let online = false;
+    let loads = 0;
+    const t = setUp(async () => {
+      loads++;
+      if (!online) throw new Error("offline");
+      return full;
+    });
     await t.reporter.init(t.configure, () => {});
     await t.reporter.captureException(new Error("waits"));
     await t.reporter.captureException(new Error("after"));
-    expect(t.log).toEqual(["Crash reporting could not load: Error: offline"]);
-    expect(t.reporter.enabled).toBe(false);
+    t.window.dispatchEvent(Object.assign(new Event("error"), { error: new Error("thrown") }));
+    await t.settle();
+    // A report a moment after the failure does not try again at once.
+    expect({ log: t.log, loads, enabled: t.reporter.enabled }).toEqual({
+      log: ["Crash reporting could not load: Error: offline"],
+      loads: 1,
+      enabled: true,
+    });
+
+    online = true;
+    t.window.dispatchEvent(new Event("online"));
+    await t.settle();
+    expect({ loads, log: t.log.length }).toEqual({ loads: 2, log: 1 });
+    expect(full.calls.map((c) => ("error" in c ? String(c.error) : c.call))).toEqual([
+      "init",
+      "Error: waits",
+      "Error: after",
+      "Error: thrown",
+    ]);
   });
 });

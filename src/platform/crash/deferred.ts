@@ -26,7 +26,14 @@ export interface DeferredCrashReporterOptions {
   readonly log?: (text: string) => void;
   /** The full client loads this long after `init` at the latest. */
   readonly loadAfterMs?: number;
+  /** The clock that spaces the tries after a failed load. */
+  readonly now?: () => number;
 }
+
+/** Reports kept while the full client cannot load; older ones give way to newer. */
+const MAX_KEPT = 50;
+/** A failed load is tried again at the next report once this long has passed, or when online. */
+const RETRY_AFTER_MS = 30_000;
 
 /**
  * The crash-reporting client as the first frame needs it: options, the guarded start of the
@@ -49,6 +56,9 @@ export class DeferredCrashReporter implements CrashReporter {
   readonly #tags = new Map<string, string>();
   #observed = false;
   #observer: NavigatorObserver | undefined;
+  readonly #now: () => number;
+  /** When the last load failed; undefined while none has. */
+  #failedAt: number | undefined;
 
   constructor(options: DeferredCrashReporterOptions) {
     this.#load = options.load;
@@ -56,6 +66,7 @@ export class DeferredCrashReporter implements CrashReporter {
     this.#setTimeout = options.setTimeout ?? ((action, ms) => setTimeout(action, ms));
     this.#log = options.log ?? ((text) => console.error(text));
     this.#loadAfterMs = options.loadAfterMs ?? 5000;
+    this.#now = options.now ?? Date.now;
   }
 
   get enabled(): boolean {
@@ -91,8 +102,10 @@ export class DeferredCrashReporter implements CrashReporter {
     if (this.#client) return this.#client.captureException(error, hint);
     if (!this.#options) return Promise.resolve();
     return new Promise((done) => {
-      this.#pending.push({ type: "capture", error, hint, done });
-      this.loadRest();
+      this.#keep({ type: "capture", error, hint, done });
+      this.#retry();
+      // Not loading (it failed a moment ago): kept for the next try, but nobody waits for it.
+      if (!this.#loading) this.#releaseWaiting();
     });
   }
 
@@ -111,7 +124,7 @@ export class DeferredCrashReporter implements CrashReporter {
     if (this.#client) this.#observer ??= this.#client.createNavigationObserver();
     const forward = (type: "didPush" | "didPop", route: Route, previous: Route | undefined) => {
       if (this.#observer) this.#observer[type](route, previous);
-      else if (this.#options && !this.#client) this.#pending.push({ type, route, previous });
+      else if (this.#options && !this.#client) this.#keep({ type, route, previous });
     };
     return {
       didPush: (route, previous) => forward("didPush", route, previous),
@@ -126,12 +139,39 @@ export class DeferredCrashReporter implements CrashReporter {
     this.#load()
       .then((client) => this.#takeOver(client, options))
       .catch((error: unknown) => {
-        this.#log(`Crash reporting could not load: ${String(error)}`);
-        this.#stopListening();
-        this.#options = undefined;
-        for (const item of this.#pending.splice(0)) if (item.type === "capture") item.done();
+        // Offline on a first visit, or a tab a redeploy left behind: the reports wait (without
+        // holding up whoever waits on them) and the load is tried again later.
+        if (this.#failedAt === undefined) {
+          this.#log(`Crash reporting could not load: ${String(error)}`);
+          this.#window.addEventListener("online", this.#onOnline);
+        }
+        this.#failedAt = this.#now();
+        this.#loading = false;
+        this.#releaseWaiting();
       });
   }
+
+  #releaseWaiting(): void {
+    this.#pending = this.#pending.map((item) => {
+      if (item.type !== "capture") return item;
+      item.done();
+      return { ...item, done: () => {} };
+    });
+  }
+
+  /** Loads now, unless a load failed a moment ago. */
+  #retry(): void {
+    if (this.#failedAt !== undefined && this.#now() - this.#failedAt < RETRY_AFTER_MS) return;
+    this.loadRest();
+  }
+
+  #keep(item: Pending): void {
+    this.#pending.push(item);
+    const dropped = this.#pending.splice(0, Math.max(0, this.#pending.length - MAX_KEPT));
+    for (const old of dropped) if (old.type === "capture") old.done();
+  }
+
+  readonly #onOnline = () => this.loadRest();
 
   async #takeOver(client: LoadedCrashClient, options: CrashOptions): Promise<void> {
     if (this.#observed) this.#observer = client.createNavigationObserver();
@@ -141,6 +181,7 @@ export class DeferredCrashReporter implements CrashReporter {
     );
     // From here the full client hears uncaught errors itself.
     this.#stopListening();
+    this.#window.removeEventListener("online", this.#onOnline);
     if (this.#user) client.setUser(this.#user);
     for (const [key, value] of this.#tags) client.setTag(key, value);
     this.#client = client;
@@ -158,8 +199,8 @@ export class DeferredCrashReporter implements CrashReporter {
   }
 
   #uncaught(error: unknown, kind: UncaughtKind): void {
-    this.#pending.push({ type: "uncaught", error, kind });
-    this.loadRest();
+    this.#keep({ type: "uncaught", error, kind });
+    this.#retry();
   }
 
   readonly #onError = (event: Event) => {

@@ -14,9 +14,14 @@ export interface PreferenceStore {
    */
   writeText(key: string, value: string): Promise<void>;
   /**
-   * Stores the text unless the key already holds a value, here or as another process (a second
-   * tab) stored it meanwhile; resolves with the value the key holds afterwards, which every
-   * process then agrees on. Rejects like `writeText` when the storage refuses the write.
+   * Stores the text unless the key already holds a value that `keep` accepts (any value when
+   * absent), here or as another process (a second tab) stored it meanwhile; resolves with the
+   * value the key holds afterwards, which every process then agrees on. Rejects like
+   * `writeText` when the storage refuses the write.
    */
-  claimText(key: string, value: string): Promise<PreferenceValue>;
+  claimText(
+    key: string,
+    value: string,
+    keep?: (stored: PreferenceValue) => boolean,
+  ): Promise<PreferenceValue>;
 }

@@ -37,10 +37,14 @@ export class FakePreferenceStore implements PreferenceStore {
     this.writes.push([key, value]);
   }
 
-  async claimText(key: string, value: string): Promise<PreferenceValue> {
+  async claimText(
+    key: string,
+    value: string,
+    keep: (stored: PreferenceValue) => boolean = () => true,
+  ): Promise<PreferenceValue> {
     const values = await this.#loaded;
     const stored = values.get(key);
-    if (stored !== undefined) return stored;
+    if (stored !== undefined && keep(stored)) return stored;
     await this.writeText(key, value);
     return value;
   }

@@ -36,19 +36,27 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   async writeText(key: string, value: string): Promise<void> {
-    await this.#store(key, value, false);
+    await this.#store(key, value, () => false);
   }
 
-  async claimText(key: string, value: string): Promise<PreferenceValue> {
-    return this.#store(key, value, true);
+  async claimText(
+    key: string,
+    value: string,
+    keep: (stored: PreferenceValue) => boolean = () => true,
+  ): Promise<PreferenceValue> {
+    return this.#store(key, value, keep);
   }
 
   // Reads and writes the stored document in one go, with no await between: another tab's
   // write lands either before (and is seen) or after (and sees this one).
-  async #store(key: string, value: string, keepStored: boolean): Promise<PreferenceValue> {
+  async #store(
+    key: string,
+    value: string,
+    keep: (stored: PreferenceValue) => boolean,
+  ): Promise<PreferenceValue> {
     const values = await this.#load();
     const known = values.get(key);
-    if (keepStored && known !== undefined) return known;
+    if (known !== undefined && keep(known)) return known;
     let storage: KeyValueStorage | undefined;
     let stored: Record<string, unknown>;
     try {
@@ -61,7 +69,7 @@ export class WebPreferenceStore implements PreferenceStore {
       throw new PreferenceWriteError(key, error);
     }
     const other = Object.hasOwn(stored, key) ? stored[key] : undefined;
-    if (keepStored && isPreferenceValue(other)) {
+    if (isPreferenceValue(other) && keep(other)) {
       values.set(key, other);
       return other;
     }

@@ -24,7 +24,9 @@ interface WorkerScope {
   readonly clients: {
     matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<WorkerClient[]>;
     openWindow(url: string): Promise<WorkerClient | null>;
+    claim(): Promise<void>;
   };
+  addEventListener(type: "install" | "activate", listener: (event: WaitingEvent) => void): void;
   addEventListener(type: "push", listener: (event: PushLikeEvent) => void): void;
   addEventListener(type: "notificationclick", listener: (event: ClickLikeEvent) => void): void;
   addEventListener(
@@ -51,9 +53,21 @@ interface SubscriptionChangeLikeEvent extends WaitingEvent {
 declare const self: WorkerScope;
 
 // Every file of the build, checked against its revision on each update. A new version waits
-// until every window of the app is closed (no skipWaiting, no clientsClaim), so a running app
-// never mixes files of two builds.
+// until every window of the app is closed (no skipWaiting, no claim), so a running app never
+// mixes files of two builds.
 precacheAndRoute(self.__WB_MANIFEST);
+
+// The very first version takes the windows that installed it at once: nothing else serves them,
+// so they are offline-ready without a reload and their later chunks come from this copy. Where a
+// version is already active (an update), nothing is claimed. Kept in memory only: a worker
+// stopped between its install and activation claims nothing, as an update does.
+let firstInstall = false;
+self.addEventListener("install", () => {
+  firstInstall = self.registration.active === null;
+});
+self.addEventListener("activate", (event) => {
+  if (firstInstall) event.waitUntil(self.clients.claim());
+});
 cleanupOutdatedCaches();
 // Only the app's own start address gets the shell. Any other miss goes to the network as it
 // is, so the web view's existence check still sees a missing page file's 404.

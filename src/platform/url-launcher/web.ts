@@ -1,5 +1,6 @@
 import type { Disposable } from "../../toolkit/disposable";
 import { LayerStack } from "../../toolkit/layer-stack";
+import { loadWithRetry } from "../../toolkit/load-failure-layer";
 import type { LaunchMode, UrlLauncher } from "./definitions";
 import { UrlLaunchError } from "./launch-error";
 
@@ -44,15 +45,24 @@ function parse(url: string): URL | undefined {
   return storeWebAddress(parsed) ?? parsed;
 }
 
+/** What the app says when the browser view's code cannot be fetched. */
+export const BROWSER_VIEW_LOAD_FAILED = "The page could not be opened. Check the connection.";
+
 /** The browser's URL launcher. */
 export class WebUrlLauncher implements UrlLauncher {
   readonly #win: Window;
   readonly #layers: LayerStack;
+  readonly #log: (text: string) => void;
   #view: Disposable | undefined;
 
-  constructor(win: Window, layers: LayerStack = new LayerStack()) {
+  constructor(
+    win: Window,
+    layers: LayerStack = new LayerStack(),
+    log: (text: string) => void = () => {},
+  ) {
     this.#win = win;
     this.#layers = layers;
+    this.#log = log;
   }
 
   async canLaunch(url: string): Promise<boolean> {
@@ -66,9 +76,14 @@ export class WebUrlLauncher implements UrlLauncher {
       throw new UrlLaunchError(url, "Nothing on this device opens the URL");
     }
     if (mode === "platformDefault" && WEB.has(parsed.protocol)) {
-      const { showBrowserView } = await import("./browser-view");
+      const view = await loadWithRetry(
+        () => import("./browser-view"),
+        { doc: this.#win.document, layers: this.#layers, message: BROWSER_VIEW_LOAD_FAILED },
+        this.#log,
+      );
+      if (view === undefined) return false;
       this.#view?.dispose();
-      this.#view = showBrowserView(this.#win, parsed, this.#layers);
+      this.#view = view.showBrowserView(this.#win, parsed, this.#layers);
       return true;
     }
     if (WEB.has(parsed.protocol)) {
