@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import type { EngineOptions } from "./test/engines/support/engine-test";
 import { findChromium } from "./tools/find-chromium.mjs";
 
 // Ports of their own, so the tests run beside `npm start` (4173).
@@ -18,7 +19,7 @@ function preview(port: number, outDir: string) {
   };
 }
 
-export default defineConfig({
+export default defineConfig<object, EngineOptions>({
   testDir: "test/e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
@@ -56,6 +57,13 @@ export default defineConfig({
       testMatch: "release/**/*.test.ts",
       use: { baseURL: `http://127.0.0.1:${releasePort}` },
     },
+    // The same journeys in each engine: Chromium, Firefox over WebDriver BiDi, WebKitGTK over
+    // WebDriver (see test/engines/).
+    ...(["chromium", "firefox", "webkit"] as const).map((engine) => ({
+      name: `engine-${engine}`,
+      testDir: "test/engines",
+      use: { engine },
+    })),
     // The second app's test build.
     {
       name: "brisa-garden",
