@@ -23,7 +23,10 @@ export default defineConfig({
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // On CI one retry: the driver's key press can hang now and then when Escape closes a page whose
+  // frame runs in a process of its own: the press never returns.
+  // A retried test is still listed as flaky in the output.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   timeout: 30_000,
   use: {

@@ -16,6 +16,8 @@ import {
   openFigures,
   startFigures,
 } from "./lib/figures.mjs";
+import { sampleMachineLoad } from "./lib/machine-load.mjs";
+import { writeReadmeFigures } from "./lib/readme-figures.mjs";
 import {
   formatDiagnostics,
   formatLighthouse,
@@ -34,6 +36,7 @@ import { runLighthouse } from "./scenarios/lighthouse.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";
+import { formatTapTrace, TRACE_PORT_OFFSET, tapPathTrace } from "./scenarios/tap-trace.mjs";
 import { formatWalk, runWalk } from "./scenarios/walk.mjs";
 
 // The reference pages are served by the same server as the app, next to it in the out dir.
@@ -225,6 +228,30 @@ async function measureAt(cpuThrottle) {
   return results;
 }
 
+const machineLoad = sampleMachineLoad();
+/** One traced tap at each CPU setting, on the build with source maps (served for it alone). */
+async function traceTapPath() {
+  const outDir = `${options.outDir}-map`;
+  const mapServer = await startPreview({ outDir, port: options.port + TRACE_PORT_OFFSET });
+  try {
+    const traces = [];
+    for (const cpuThrottle of options.cpuThrottles) {
+      traces.push(
+        await tapPathTrace({
+          browser,
+          url: `${mapServer.baseUrl}/${APP_QUERY}`,
+          origin: mapServer.baseUrl,
+          mapDir: resolve(ROOT, outDir),
+          cpuThrottle,
+        }),
+      );
+    }
+    return traces;
+  } finally {
+    await mapServer.stop();
+  }
+}
+
 try {
   log("Making the static reference from the built app …");
   // Made fresh into the out dir, so that a run leaves the committed copy as it is.
@@ -261,6 +288,8 @@ try {
     diagnostics.mainThread = await firstFrameTasks({ browser, url: urls.app });
     if (!options.build) buildSourceMaps({ outDir: options.outDir });
     diagnostics.composition = await entryComposition({ outDir: options.outDir, root: ROOT });
+    log("The tap path, traced with the JS profiler (untimed) …");
+    diagnostics.tapPath = await traceTapPath();
   }
 } catch (error) {
   failed = true;
@@ -270,6 +299,7 @@ try {
 }
 
 const meta = {
+  machineLoad: machineLoad.stop(),
   runs: options.runs,
   cpuThrottles: options.cpuThrottles,
   browserVersion: browser.version(),
@@ -278,14 +308,23 @@ const meta = {
 };
 const measured = Object.values(byThrottle).some((r) => Object.keys(r).length);
 if (measured || lighthouse) {
-  console.log(formatSideBySide(byThrottle, lighthouse, meta));
+  const sideBySide = formatSideBySide(byThrottle, lighthouse, meta);
+  console.log(sideBySide);
+  if (options.readme) {
+    const command = `node bench/run.mjs ${process.argv.slice(2).join(" ")}`.trim();
+    writeReadmeFigures(new URL("README.md", import.meta.url), { table: sideBySide, meta, command });
+    log("Wrote the figures into bench/README.md.");
+  }
   for (const [cpuThrottle, results] of Object.entries(byThrottle)) {
     if (Object.keys(results).length)
       console.log(`\n${formatReport(results, { ...meta, cpuThrottle })}`);
     if (results.endurance) console.log(formatEndurance(results.endurance));
   }
   if (lighthouse) console.log(`\n${formatLighthouse(lighthouse, options.lighthouseRuns)}`);
-  if (options.explain) console.log(formatDiagnostics(diagnostics));
+  if (options.explain) {
+    console.log(formatDiagnostics(diagnostics));
+    for (const trace of diagnostics.tapPath ?? []) console.log(`\n${formatTapTrace(trace)}`);
+  }
   const record = {
     meta,
     cpu: byThrottle,

@@ -25,7 +25,12 @@ import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
 import { whenIdle } from "./toolkit/idle";
-import { APP_LISTENING_EVENT, findLaunchScreen, whenParsed } from "./toolkit/launch-screen";
+import {
+  APP_LISTENING_EVENT,
+  findLaunchScreen,
+  showCouldNotStart,
+  whenParsed,
+} from "./toolkit/launch-screen";
 import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";
@@ -37,12 +42,26 @@ import { attachWebLifecycle } from "./toolkit/web-lifecycle";
 /** The start-up with the app's configuration at hand. */
 function start(bundle: AppBundle): void {
   const publisher = readPublisherValues(import.meta.env, bundle);
-  const logs = createLogChannels();
+  let firstFrameShown!: () => void;
+  const firstFrame = new Promise<void>((resolve) => {
+    firstFrameShown = resolve;
+  });
+  // The start-up's console lines are written once the first frame is up and the browser has a
+  // moment (or, should that never come, a few seconds in).
+  const logs = createLogChannels(
+    console,
+    Date.now,
+    Promise.race([
+      firstFrame.then(() => new Promise<void>((resolve) => whenIdle(window, resolve))),
+      new Promise((resolve) => setTimeout(resolve, 5000)),
+    ]),
+  );
   const messenger = new BinaryMessenger();
   const lifecycle = new AppLifecycle();
   const switches = readTestSwitches(window.location.search);
   const layers = new LayerStack();
   const platform = createWebPlatform({
+    firstFrame,
     layers,
     devLog: logs.devLog,
     location: window.location,
@@ -117,7 +136,10 @@ function start(bundle: AppBundle): void {
           bindBackSources: (back) => attachWebBackSource(back, window),
           launchRows: launch ? LAUNCH_ROWS : undefined,
           onFirstFrame: () => {
-            launch?.replayTap();
+            firstFrameShown();
+            // A tap kept from the launch screen was meant for the dashboard: never replayed
+            // under the consent form that may come up now, but once it has been answered.
+            if (launch) layers.whenClear(() => launch.replayTap());
             if (__TARVIDO_TEST_BUILD__ && switches.installHooks) installTestHooks(window, app);
             // The crash client's transport and the offline copy load once the screen is up and
             // the browser has a moment, so the first taps never wait behind them.
@@ -140,10 +162,15 @@ function start(bundle: AppBundle): void {
   });
 }
 
-void Promise.all([loadAppBundle(), whenParsed(document)]).then(
-  ([bundle]) => start(bundle),
-  (error: unknown) => {
-    // Without its configuration the app cannot start; the launch screen stays as it is.
-    console.error(`The app could not start: ${String(error)}`);
-  },
-);
+function boot(): void {
+  void Promise.all([loadAppBundle(), whenParsed(document)]).then(
+    ([bundle]) => start(bundle),
+    (error: unknown) => {
+      // Without its configuration the app cannot start: the launch screen says so and tries
+      // again when asked, or when the connection returns.
+      console.error(`The app could not start: ${String(error)}`);
+      showCouldNotStart(document, boot);
+    },
+  );
+}
+boot();

@@ -7,7 +7,8 @@ import { type GeneratedPage, readPages } from "./assets/bundle-pages.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
-const hrefs = (html: string) => [...html.matchAll(/\shref="([^"]*)"/g)].map((m) => m[1]);
+// The links a reader follows: those of anchors, not of the head's preloads.
+const hrefs = (html: string) => [...html.matchAll(/<a\b[^>]*?\shref="([^"]*)"/g)].map((m) => m[1]);
 const decodeEntities = (text: string) =>
   text
     .replaceAll("&#39;", "'")
@@ -71,6 +72,13 @@ describe.each([["apps/lorvanta-99"], ["test/apps/brisa-garden"]])("the assets of
       // Addresses are for the app, never text for the reader.
       expect(visibleText(html)).not.toMatch(/tarvido[vV]3:|https?:|\.html/);
 
+      // A name in Arabic script: its bold face is asked for with the document, not found only
+      // once the page has been laid out.
+      expect(html.includes("@font-face")).toBe(html.includes('rel="preload"'));
+      if (html.includes("@font-face"))
+        expect(html).toContain(
+          '<link rel="preload" href="/fonts/noto-sans-arabic-arabic-700-normal.woff2" as="font" type="font/woff2" crossorigin>',
+        );
       expect(networkRefs(html)).toEqual([]);
       for (const url of sameOriginUrls(html))
         expect(existsSync(join(publicDir, url)), url).toBe(true);

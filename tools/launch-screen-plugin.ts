@@ -29,11 +29,13 @@ function assetNamed(bundle: Rollup.OutputBundle, fileName: string): Rollup.Outpu
  */
 export function launchScreen(): Plugin {
   let base = "/";
+  let testBuild = false;
   return {
     name: "tarvido-launch-screen",
     apply: "build",
     configResolved(config) {
       base = config.base;
+      testBuild = config.mode === "test";
     },
     transformIndexHtml: {
       order: "post",
@@ -60,7 +62,7 @@ export function launchScreen(): Plugin {
         const data = files.some((f) => /(^|\/)app-bundle-[\w-]+\.json$/.test(f))
           ? fileOf("app-bundle.json")
           : undefined;
-        const parts = module.launchScreenHtml(fileOf, entry, data);
+        const parts = module.launchScreenHtml(fileOf, entry, data, testBuild);
         const sheet = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g;
         const inlined = html.replace(entryTag, "").replace(sheet, (link, href: string) => {
           const fileName = href.startsWith(base) ? href.slice(base.length) : href;

@@ -1,4 +1,6 @@
 import { basename } from "node:path";
+import { minimumAdsApiLevel } from "../src/ads/start-ads";
+import { API_LEVEL_SWITCH, SIMULATED_API_LEVEL } from "../src/platform/device/simulated";
 import {
   DOCUMENT_TEXT,
   FONT_FACES,
@@ -45,6 +47,7 @@ export function launchScreenHtml(
   fileOf: (sourceName: string) => string,
   entry: string,
   data?: string,
+  testBuild = false,
 ): LaunchScreenHtml {
   const config = shippedAppConfig();
   const faces = FONT_FACES.map((face) => ({ ...face, url: fileOf(basename(face.url)) }));
@@ -80,6 +83,11 @@ export function launchScreenHtml(
       creditsComment() +
       // Out of the accessibility tree until the app has taken it over: nothing in it works yet.
       `<div id="${APP_ELEMENT_ID}" ${LAUNCH_SCREEN_ATTRIBUTE} aria-hidden="true">${renderLaunchScreen(config)}</div>` +
-      `<script>${call(launchScreenBoot, names, RTL_LANGUAGES)}</script>`,
+      `<script>${call(launchScreenBoot, names, RTL_LANGUAGES, {
+        minApiLevel: minimumAdsApiLevel,
+        simulatedLevel: SIMULATED_API_LEVEL,
+        // Named in the test build only: the release build's page carries no test switch.
+        levelKey: testBuild ? API_LEVEL_SWITCH : null,
+      })}</script>`,
   };
 }

@@ -11,8 +11,9 @@ const USAGE = `Usage: node bench/run.mjs [options]
   --memory-cycles N   cycles of the memory scenario (default 100)
   --cpu-throttle N,M  run every scenario at each of these CPU slow-downs, side by side
                       (CDP throttling, as on a slower phone; default 1,4)
-  --lighthouse-runs N Lighthouse runs per side (default 3)
+  --lighthouse-runs N Lighthouse runs per side (default 5)
   --no-explain        skip coverage and the entry chunk's make-up
+  --readme            write the run's side-by-side table into bench/README.md
   --port P            preview port (default 4190, or BENCH_PORT)
   --variants a,b      page counts of the larger variants whose start and memory are measured
                       too (default 100,999; "none" for none)
@@ -34,7 +35,8 @@ export function parseArgs(argv, env = {}) {
     only: SCENARIOS,
     memoryCycles: 100,
     cpuThrottles: [1, 4],
-    lighthouseRuns: 3,
+    lighthouseRuns: 5,
+    readme: false,
     explain: true,
     port: Number(env.BENCH_PORT ?? 4190),
     outDir: env.TARVIDO_OUT_DIR ?? "dist-bench",
@@ -80,6 +82,9 @@ export function parseArgs(argv, env = {}) {
       }
       case "--lighthouse-runs":
         options.lighthouseRuns = positive(flag, value());
+        break;
+      case "--readme":
+        options.readme = true;
         break;
       case "--no-explain":
         options.explain = false;

@@ -33,7 +33,7 @@ test("options come from flags in both spellings, the rest from the defaults and 
     only: ["start", "open", "back", "memory", "endurance", "bytes", "lighthouse"],
     memoryCycles: 100,
     cpuThrottles: [1, 4],
-    lighthouseRuns: 3,
+    lighthouseRuns: 5,
     explain: true,
     port: 4190,
     outDir: "dist-bench",

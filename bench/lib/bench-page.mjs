@@ -53,11 +53,16 @@ function reportFrameContent() {
   if (window.parent === window) {
     // Weak: the harness must not keep the frames' windows, and with them every page's
     // document, alive through the memory and endurance runs.
+    // Keyed by the frame element, found once per message, so that the watch on every animation
+    // frame never has to reach into a frame while it loads.
     const shown = new WeakMap();
     Object.defineProperty(window, "__benchFrameContent", { value: shown });
     window.addEventListener("message", (event) => {
       const content = event.data?.benchFrameContent;
-      if (typeof content === "boolean" && event.source) shown.set(event.source, content);
+      if (typeof content !== "boolean" || !event.source) return;
+      for (const frame of document.querySelectorAll("iframe")) {
+        if (frame.contentWindow === event.source) shown.set(frame, content);
+      }
     });
     return;
   }

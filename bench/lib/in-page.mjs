@@ -42,9 +42,20 @@ export function startWatch({ target, timeoutMs }) {
     document.removeEventListener("animationcancel", onEnd, true);
   };
   // A frame of another origin (the app's pages) tells its heading by message (bench-page.mjs).
+  // Its document is never touched: reaching into a frame that is still loading costs the
+  // page's thread several ms a frame at 4× CPU, on the very path being timed.
+  const sameOrigin = (frame) => {
+    try {
+      return new URL(frame.src, location.href).origin === location.origin;
+    } catch {
+      return false;
+    }
+  };
   const hasContent = (frame) => {
-    const doc = frame?.contentDocument;
-    if (!doc) return window.__benchFrameContent?.get(frame?.contentWindow) === true;
+    if (!frame) return false;
+    if (!sameOrigin(frame)) return window.__benchFrameContent?.get(frame) === true;
+    const doc = frame.contentDocument;
+    if (!doc) return false;
     return Boolean(doc.URL !== "about:blank" && doc.querySelector("h1"));
   };
   const check = () => {

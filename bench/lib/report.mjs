@@ -1,3 +1,5 @@
+import { formatMachineLoad } from "./machine-load.mjs";
+
 // The human-readable table of a run's figures.
 
 const range = (s) => (s.median === null ? "—" : `${fmt(s.median)} (${fmt(s.min)}–${fmt(s.max)})`);
@@ -64,6 +66,7 @@ export function formatSideBySide(byThrottle, lighthouse, meta) {
   const out = [
     `Runs: ${meta.runs} per side (alternating, fresh context each), CPU ${throttles.map((t) => `${t}×`).join(" and ")} ` +
       `(DevTools throttling), Chromium ${meta.browserVersion}, ${meta.device}; medians in ms`,
+    formatMachineLoad(meta.machineLoad),
   ];
   const header = ["Timing (ms)"];
   for (const t of throttles) header.push(`${t}× app`, "static", "SPA", "app/static", "app/SPA");

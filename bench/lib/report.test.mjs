@@ -20,13 +20,15 @@ const at = (app, staticPage, spa) => ({
 function cells(text) {
   return text
     .split("\n")
-    .slice(4)
+    .slice(5)
     .map((line) => line.trim().split(/ {2,}/));
 }
 
 test("each CPU setting's medians and ratios stand side by side, row by row", () => {
   const text = formatSideBySide({ 1: at(200, 100, 50), 4: at(600, 400, 300) }, undefined, meta);
-  const head = text.split("\n")[2].split(/ {2,}/);
+  // The machine's load stands beside the figures.
+  deepStrictEqual(text.split("\n")[1], "Machine load: not sampled");
+  const head = text.split("\n")[3].split(/ {2,}/);
   deepStrictEqual(head, [
     "Timing (ms)",
     "1× app",

@@ -14,7 +14,7 @@ function pageShown() {
   // The pages' own origin is out of this window's reach: their frames tell (bench-page.mjs).
   const doc = frame.contentDocument;
   if (doc) return Boolean(doc.querySelector("h1"));
-  return window.__benchFrameContent?.get(frame.contentWindow) === true;
+  return window.__benchFrameContent?.get(frame) === true;
 }
 
 /** The dashboard alone, with no layer over it. */

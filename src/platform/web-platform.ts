@@ -36,6 +36,8 @@ export interface WebPlatformDeps {
   readonly layers: LayerStack;
   /** The publisher's web push key (VAPID public key); empty or absent: push is simulated. */
   readonly webPushKey?: string;
+  /** Settles with the app's first frame: the consent form shows no earlier. */
+  readonly firstFrame?: Promise<unknown>;
 }
 
 /** The platform of the browser build. */
@@ -123,6 +125,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       consentStrings,
       layers: deps.layers,
       log,
+      ...(deps.firstFrame ? { firstFrame: deps.firstFrame } : {}),
     }),
     periodicWorker: new WebPeriodicWorker(),
     tabs: new WebTabs(win),

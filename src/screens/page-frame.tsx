@@ -28,6 +28,8 @@ export interface ScreenFrameProps {
   readonly label?: string | undefined;
   /** Laid over the content (app bar and body). */
   readonly overlay?: ComponentChild;
+  /** Whether the banner strip is built yet (the page frame's second pass builds it). */
+  readonly bottom?: boolean;
   readonly children?: ComponentChildren;
 }
 
@@ -35,7 +37,7 @@ export interface ScreenFrameProps {
  * The outer frame every screen shares: the page's theme, the background, the banner strip
  * when the page has one, and the side menu for the "drawer" navigation style.
  */
-export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps) {
+export function ScreenFrame({ page, label, overlay, bottom = true, children }: ScreenFrameProps) {
   const runtime = useRuntime();
   const { back } = useShell();
   const { route } = useRouteScope();
@@ -101,7 +103,7 @@ export function ScreenFrame({ page, label, overlay, children }: ScreenFrameProps
         </div>
         {page.bannerEnabled && (
           <div class="screen-bottom" inert={drawerOpen}>
-            {runtime.slots.banner(page)}
+            {bottom && runtime.slots.banner(page)}
           </div>
         )}
         {drawerAttached && drawerOpen && (
@@ -124,9 +126,18 @@ export interface PageFrameProps {
 export function PageFrame({ page, label, body, children }: PageFrameProps) {
   const runtime = useRuntime();
   const actions = useMemo(() => appBarActions(page), [page]);
+  // The body first: a web view starts its page's load from it while the app bar, the banner
+  // and the promotion are built in a second pass, before the screen is first painted.
+  const [complete, setComplete] = useState(false);
+  useLayoutEffect(() => setComplete(true), []);
   return (
-    <ScreenFrame page={page} label={label} overlay={runtime.slots.promo(page.route)}>
-      <AppBar actions={actions} />
+    <ScreenFrame
+      page={page}
+      label={label}
+      overlay={complete ? runtime.slots.promo(page.route) : null}
+      bottom={complete}
+    >
+      {complete && <AppBar actions={actions} />}
       <div class="page-body">{body ?? children}</div>
     </ScreenFrame>
   );

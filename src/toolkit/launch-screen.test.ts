@@ -32,6 +32,7 @@ function start(started: string[] = [], data?: string) {
   vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
     for (const node of nodes) {
       if (node instanceof HTMLScriptElement) started.push(`${node.type} ${node.src}`);
+      if (node instanceof HTMLLinkElement) started.push(`${node.rel} ${node.href}`);
     }
   });
   launchStartBoot(NAMES, "/app/entry.js", data);
@@ -105,39 +106,47 @@ describe("the launch screen's own script", () => {
       clicks: ["tile 0", "tile 11"],
     });
   });
+  const ANDROID = (release: string) => `Mozilla/5.0 (Linux; Android ${release}; Pixel) Chrome/156`;
+  it.each([
+    ["a desktop browser", "Mozilla/5.0 (X11; Linux x86_64) Chrome/156", "", true],
+    ["Android 10", ANDROID("10"), "", true],
+    ["Android 5.0", ANDROID("5.0"), "", true],
+    ["Android 4.4.2", ANDROID("4.4.2"), "", false],
+    ["Android 4.1", ANDROID("4.1"), "", false],
+    ["Android with its release hidden", "Mozilla/5.0 (Linux; Android; K) Chrome/156", "", false],
+    ["an address asking for level 19", ANDROID("10"), "?apiLevel=19", false],
+    ["an address asking for level 20", "Mozilla/5.0 (X11)", "?apiLevel=20", true],
+    ["an unreadable level in the address", "Mozilla/5.0 (X11)", "?apiLevel=x", true],
+  ])("on %s keeps the banner's box: %s", (_name, userAgent, search, kept) => {
+    vi.stubGlobal("navigator", { languages: ["en"], language: "en", userAgent });
+    vi.stubGlobal("location", { search });
+    const { app } = page();
+    app.querySelector(".screen")?.insertAdjacentHTML("beforeend", "<div data-banner-box></div>");
+    launchScreenBoot(NAMES, [], { minApiLevel: 20, simulatedLevel: 34, levelKey: "apiLevel" });
+    expect(app.querySelectorAll("[data-banner-box]").length).toBe(kept ? 1 : 0);
+  });
 });
 
 describe("the start page's first script", () => {
-  it("starts the app's entry script once, after the next frame", async () => {
-    page();
-    const started = start();
-    const before = [...started];
-    await nextFrame();
-    document.dispatchEvent(new Event("visibilitychange"));
-    expect([before, started]).toEqual([[], [`module ${location.origin}/app/entry.js`]]);
-  });
+  const PRELOAD = `modulepreload ${location.origin}/app/entry.js`;
+  const ENTRY = `module ${location.origin}/app/entry.js`;
 
-  it("asks for the configuration and the entry script once the screen's paint is reported", async () => {
+  it("asks for the configuration and the code at once, and runs the code once, after the next frame", async () => {
     page();
-    const timing = paintTiming();
-    const started: string[] = [];
     const answer = Promise.resolve(new Response("{}"));
+    const started: string[] = [];
     vi.stubGlobal("fetch", (url: string) => {
       started.push(`fetch ${url}`);
       return answer;
     });
     start(started, "/app/app-bundle.json");
+    const before = [...started];
     await nextFrame();
-    const afterFrame = [...started];
-    timing.paint("first-paint");
-    const afterFirstPaint = [...started];
-    timing.paint("first-contentful-paint");
-    timing.paint("first-contentful-paint");
-    expect({ afterFrame, afterFirstPaint, started }).toEqual({
-      afterFrame: [],
-      afterFirstPaint: [],
-      started: ["fetch /app/app-bundle.json", `module ${location.origin}/app/entry.js`],
-    });
+    document.dispatchEvent(new Event("visibilitychange"));
+    expect([before, started]).toEqual([
+      ["fetch /app/app-bundle.json", PRELOAD],
+      ["fetch /app/app-bundle.json", PRELOAD, ENTRY],
+    ]);
     // Kept for the app, which takes it instead of asking again.
     expect(Reflect.get(window, LAUNCH_DATA_PROPERTY)).toEqual({
       url: `${location.origin}/app/app-bundle.json`,
@@ -146,9 +155,35 @@ describe("the start page's first script", () => {
     Reflect.deleteProperty(window, LAUNCH_DATA_PROPERTY);
   });
 
+  it("runs the code on the paint's report when that comes before the frame's turn", () => {
+    page();
+    const timing = paintTiming();
+    const started = start();
+    timing.paint("first-paint");
+    const afterFirstPaint = [...started];
+    timing.paint("first-contentful-paint");
+    timing.paint("first-contentful-paint");
+    expect({ afterFirstPaint, started }).toEqual({
+      afterFirstPaint: [PRELOAD],
+      started: [PRELOAD, ENTRY],
+    });
+  });
+
+  it("waits for the whole start page to be read", async () => {
+    page();
+    const state = vi.spyOn(document, "readyState", "get").mockReturnValue("loading");
+    const started = start();
+    await nextFrame();
+    const whileReading = [...started];
+    state.mockReturnValue("interactive");
+    document.dispatchEvent(new Event("DOMContentLoaded"));
+    await nextFrame();
+    expect([whileReading, started]).toEqual([[PRELOAD], [PRELOAD, ENTRY]]);
+  });
+
   it("starts the entry script at once on a hidden page, which paints nothing", () => {
     vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
-    expect(start()).toEqual([`module ${location.origin}/app/entry.js`]);
+    expect(start()).toEqual([PRELOAD, ENTRY]);
   });
 
   it("lets the app wait until the start page has been read to its end", async () => {

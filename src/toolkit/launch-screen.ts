@@ -1,9 +1,14 @@
+import { RETRY_LABEL } from "./load-failure";
+
 /** Set on the launch screen's element: the place, among its buttons, of the last one tapped. */
 export const LAUNCH_TAP_ATTRIBUTE = "data-tapped";
 /** Set on the tapped button, which shows as pressed until the app opens what it stands for. */
 export const LAUNCH_PRESSED_ATTRIBUTE = "data-pressed";
 /** Set on the buttons the launch screen's script took out of the tab order. */
 export const LAUNCH_UNTABBED_ATTRIBUTE = "data-launch-untabbed";
+
+/** Set on the banner's box, which the launch screen draws empty where a banner will come. */
+export const BANNER_BOX_ATTRIBUTE = "data-banner-box";
 
 /**
  * Sent on the document by the app once it listens to its service worker: the messages the
@@ -30,6 +35,8 @@ export interface LaunchScreenNames {
   readonly listening: string;
   /** The property of `window` that holds the request for the configuration. */
   readonly data: string;
+  /** Marks the banner's empty box. */
+  readonly bannerBox: string;
 }
 
 /** The names the start page's launch screen is written with. */
@@ -42,15 +49,15 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
     untabbed: LAUNCH_UNTABBED_ATTRIBUTE,
     listening: APP_LISTENING_EVENT,
     data: LAUNCH_DATA_PROPERTY,
+    bannerBox: BANNER_BOX_ATTRIBUTE,
   };
 }
 
 /**
  * The start page's first script, in its head, run before any of the app's: it asks for the
- * app's entry script and configuration once the browser reports the first paint, since a
- * script that arrives early would otherwise run, and hold the main thread, before that paint,
- * and its download would hold up the screen's images. Being in the head, it hears of the paint
- * as soon as it is reported, while the rest of a long start page may still be read and drawn.
+ * app's entry script and configuration at once, and runs the script once the launch screen
+ * has been read and drawn, since a script run earlier would hold the main thread, and the
+ * screen, before that frame.
  * Self-contained: it is sent as its source text. `data` is the configuration's file, where the
  * build ships one (null otherwise).
  */
@@ -75,22 +82,30 @@ export function launchStartBoot(
     }
   };
   document.addEventListener(names.listening, release, { once: true });
+  // The app's configuration and code are asked for now, from the head, beside the screen's
+  // own files: both are at hand once the screen has been drawn. The code only runs then.
+  // Both at low priority: on a slow link they take no bandwidth from the screen's own fonts and
+  // images, which its first paint waits for.
+  if (data) {
+    const response = fetch(data, { priority: "low" });
+    response.catch(() => {
+      // The app hears of a failure when it takes the request.
+    });
+    Object.defineProperty(window, names.data, {
+      value: { url: new URL(data, document.baseURI).href, response },
+      configurable: true,
+    });
+  }
+  const preload = document.createElement("link");
+  preload.rel = "modulepreload";
+  preload.crossOrigin = "";
+  preload.fetchPriority = "low";
+  preload.href = entry;
+  document.head.append(preload);
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
-    // The app's configuration comes beside its code, so neither waits for the other; its
-    // answer is then at hand when the code starts.
-    if (data) {
-      const response = fetch(data);
-      response.catch(() => {
-        // The app hears of a failure when it takes the request.
-      });
-      Object.defineProperty(window, names.data, {
-        value: { url: new URL(data, document.baseURI).href, response },
-        configurable: true,
-      });
-    }
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
@@ -99,22 +114,37 @@ export function launchStartBoot(
   };
   // A hidden page paints nothing, so it starts at once.
   if (document.visibilityState === "hidden") start();
-  else if (
-    typeof PerformanceObserver === "function" &&
-    PerformanceObserver.supportedEntryTypes?.includes("paint")
-  ) {
-    // Once the screen has shown it: the browser reports the paint when it reached the
-    // display, later than the frame that drew it.
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntries().some((entry) => entry.name === "first-contentful-paint")) return;
-      observer.disconnect();
-      start();
-    });
-    observer.observe({ type: "paint", buffered: true });
-    // Should that report never come, a second after the first frame.
-    requestAnimationFrame(() => setTimeout(start, 1000));
-  } else requestAnimationFrame(() => setTimeout(start));
+  else {
+    // Once the whole screen has been read and the frame that draws it has been made: a task
+    // after that frame's animation callbacks runs once it has gone to the display's side.
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(start));
+    if (document.readyState === "loading") {
+      document.addEventListener("DOMContentLoaded", afterFrame, { once: true });
+    } else afterFrame();
+    if (
+      typeof PerformanceObserver === "function" &&
+      PerformanceObserver.supportedEntryTypes?.includes("paint")
+    ) {
+      // Or once the paint is reported, should that come first.
+      const observer = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((entry) => entry.name === "first-contentful-paint")) return;
+        observer.disconnect();
+        start();
+      });
+      observer.observe({ type: "paint", buffered: true });
+    }
+  }
   document.addEventListener("visibilitychange", start, { once: true });
+}
+
+/** How the launch screen's script tells whether the app will start its ads. */
+export interface LaunchAdsRule {
+  /** The lowest Android API level that starts ads. */
+  readonly minApiLevel: number;
+  /** The level of the simulated device, off Android. */
+  readonly simulatedLevel: number;
+  /** The page address's key that picks the level, in the test build only (null otherwise). */
+  readonly levelKey: string | null;
 }
 
 /**
@@ -122,9 +152,29 @@ export function launchStartBoot(
  * screen out right to left where the app will, and keeps the last tap on one of its buttons
  * for the first frame. Self-contained: it is sent as its source text.
  */
-export function launchScreenBoot(names: LaunchScreenNames, rtlLanguages: readonly string[]): void {
+export function launchScreenBoot(
+  names: LaunchScreenNames,
+  rtlLanguages: readonly string[],
+  ads: LaunchAdsRule = { minApiLevel: 0, simulatedLevel: 0, levelKey: null },
+): void {
   const launch = document.getElementById(names.id);
   if (!launch?.hasAttribute(names.launch)) return;
+  // The banner's box is kept only where the app will start its ads, so the first frame moves
+  // nothing. The level is read as the device information reads it: from the address where
+  // that is allowed, the simulated device's off Android, the release in the user agent on it.
+  const ua = navigator.userAgent;
+  const asked = ads.levelKey ? new URLSearchParams(location.search).get(ads.levelKey) : null;
+  let level = ads.simulatedLevel;
+  if (asked !== null && /^\d{1,3}$/.test(asked) && Number(asked) >= 1) level = Number(asked);
+  else if (/\bAndroid\b/i.test(ua)) {
+    const release = /\bAndroid[ /]?(\d+)(?:\.(\d+))?/i.exec(ua);
+    const [major, minor] = [Number(release?.[1] ?? 0), Number(release?.[2] ?? 0)];
+    // 4.4 is the last release below 20 a phone ran; an unreadable release reads as none.
+    level = !release ? -1 : major > 4 ? 21 : major === 4 && minor >= 4 ? 19 : 18;
+  }
+  if (level < ads.minApiLevel) {
+    for (const box of launch.querySelectorAll(`[${names.bannerBox}]`)) box.remove();
+  }
   const first = (navigator.languages ?? [])[0] ?? navigator.language ?? "";
   let language = first.split("-")[0] ?? "";
   try {
@@ -222,4 +272,51 @@ export function findLaunchScreen(app: Element, launchAttribute: string): LaunchS
       tapped.click();
     },
   };
+}
+
+/** Says that the app could not start. */
+export const COULD_NOT_START_TEXT = "The app could not start.";
+/** What the user can do about it. */
+export const COULD_NOT_START_HINT = "Check the connection, then try again.";
+
+/**
+ * Turns the launch screen into a "could not start" state: a message over it with a button
+ * that calls `retry`, which also runs once the browser says the connection has returned. A tap
+ * kept from the launch screen is dropped: it was made on a screen that never came up.
+ */
+export function showCouldNotStart(doc: Document, retry: () => void): void {
+  const win = doc.defaultView;
+  const app = doc.querySelector("[data-launch-screen]");
+  if (app) {
+    app.removeAttribute(LAUNCH_TAP_ATTRIBUTE);
+    for (const pressed of app.querySelectorAll(`[${LAUNCH_PRESSED_ATTRIBUTE}]`)) {
+      pressed.removeAttribute(LAUNCH_PRESSED_ATTRIBUTE);
+    }
+  }
+  const state = doc.createElement("div");
+  state.className = "tk-could-not-start";
+  const box = doc.createElement("div");
+  box.className = "tk-load-failure";
+  box.setAttribute("role", "alert");
+  const text = doc.createElement("p");
+  text.textContent = COULD_NOT_START_TEXT;
+  const hint = doc.createElement("p");
+  hint.textContent = COULD_NOT_START_HINT;
+  const button = doc.createElement("button");
+  button.type = "button";
+  button.textContent = RETRY_LABEL;
+  box.append(text, hint, button);
+  state.append(box);
+  let done = false;
+  const again = () => {
+    if (done) return;
+    done = true;
+    win?.removeEventListener("online", again);
+    state.remove();
+    retry();
+  };
+  button.addEventListener("click", again);
+  win?.addEventListener("online", again);
+  doc.body.append(state);
+  button.focus();
 }

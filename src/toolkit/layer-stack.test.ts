@@ -150,3 +150,33 @@ describe("LayerStack focus", () => {
     expect(moves).toEqual(["page"]);
   });
 });
+
+describe("LayerStack.whenClear", () => {
+  it.each([
+    ["nothing shown", [], ["run"]],
+    ["a layer shown, then closed", ["open", "close"], ["run"]],
+    ["a layer on its way, then shown and closed", ["reserve", "open", "settle", "close"], ["run"]],
+    ["a layer on its way that never comes", ["reserve", "settle"], ["run"]],
+    ["a layer still shown", ["open", "reserve", "settle"], []],
+  ])("%s", (_name, steps, expected) => {
+    const layers = new LayerStack();
+    const ran: string[] = [];
+    let shown: Disposable | undefined;
+    let reserved: Disposable | undefined;
+    // What is up when the action is asked for; the steps after it play out.
+    const [before, after] =
+      steps.includes("reserve") || steps.includes("open")
+        ? [steps.slice(0, 1), steps.slice(1)]
+        : [[], steps];
+    const step = (s: string) => {
+      if (s === "open") shown = layers.open({ close: () => {} });
+      if (s === "close") shown?.dispose();
+      if (s === "reserve") reserved = layers.reserve();
+      if (s === "settle") reserved?.dispose();
+    };
+    for (const s of before) step(s);
+    layers.whenClear(() => ran.push("run"));
+    for (const s of after) step(s);
+    expect(ran).toEqual(expected);
+  });
+});

@@ -42,6 +42,8 @@ function focusIfConnected(target: Element | null): void {
  */
 export class LayerStack {
   #entries: Entry[] = [];
+  /** Layers on their way: their code is loading, or they wait for their moment. */
+  #opening = 0;
   readonly #listeners = new Set<Listener>();
   #focusReturn: FocusReturn = focusIfConnected;
   #tracked: Disposable | undefined;
@@ -58,6 +60,35 @@ export class LayerStack {
     this.#entries = [...this.#entries, entry];
     this.#changed();
     return toDisposable(() => this.#remove(entry));
+  }
+
+  /**
+   * Holds the place of a layer that will show once its code has loaded or its moment has come;
+   * dispose once it is shown or will not be. Nothing is drawn for it meanwhile.
+   */
+  reserve(): Disposable {
+    this.#opening += 1;
+    return toDisposable(() => {
+      this.#opening -= 1;
+      this.#changed();
+    });
+  }
+
+  /**
+   * Runs `action` once no layer is shown or on its way: at once if none is. A tap meant for the
+   * screens then never lands under a modal layer.
+   */
+  whenClear(action: () => void): Disposable {
+    if (!this.shown && this.#opening === 0) {
+      action();
+      return toDisposable(() => {});
+    }
+    const sub = this.subscribe(() => {
+      if (this.shown || this.#opening > 0) return;
+      sub.dispose();
+      action();
+    });
+    return sub;
   }
 
   /** True while any layer is shown. */

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { DeveloperLog, devLogCapacity } from "./log";
+import { createLogChannels, DeveloperLog, devLogCapacity } from "./log";
 
 it.each([
   [3, 2, ["e0", "e1"]],
@@ -24,4 +24,31 @@ it("stays bounded by default however long the app runs", () => {
   for (let i = 0; i < devLogCapacity * 3 + 5; i++) log.write(`open ${i}`);
   expect(log.entries).toHaveLength(devLogCapacity);
   expect(log.entries.at(-1)?.text).toBe(`open ${devLogCapacity * 3 + 4}`);
+});
+
+it("keeps the console's lines, in order and as written, until it is told to write them", async () => {
+  const lines: string[] = [];
+  const out = {
+    log: (text: unknown) => lines.push(`log ${text}`),
+    debug: (text: unknown) => lines.push(`debug ${text}`),
+  };
+  let release!: () => void;
+  const until = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let clock = 5;
+  const logs = createLogChannels(out, () => clock++, until);
+  logs.print("Ping url -> x");
+  logs.devLog.write("first");
+  logs.debugPrint("debug");
+  expect(lines).toEqual([]);
+  release();
+  await until;
+  logs.devLog.write("after");
+  expect(lines).toEqual([
+    "log Ping url -> x",
+    "debug [dev 0 @5] first",
+    "log debug",
+    "debug [dev 1 @6] after",
+  ]);
 });

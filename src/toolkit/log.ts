@@ -65,14 +65,36 @@ export interface Console {
   debug(...args: unknown[]): void;
 }
 
+/**
+ * The runtime's channels on `out`. Until `until` settles, what goes to the console is kept
+ * (in order, each dev log line with the time and number it was written with) and written then:
+ * the start-up's lines cost the first frame nothing.
+ */
 export function createLogChannels(
   out: Console = console,
   now: () => number = Date.now,
+  until?: Promise<unknown>,
 ): LogChannels {
+  let held: (() => void)[] | undefined = until ? [] : undefined;
+  until?.then(
+    () => release(),
+    () => release(),
+  );
+  function release(): void {
+    const lines = held ?? [];
+    held = undefined;
+    for (const line of lines) line();
+  }
+  const emit = (line: () => void) => {
+    if (held) held.push(line);
+    else line();
+  };
   return {
-    print: (text) => out.log(text),
-    devLog: new DeveloperLog(now, (e) => out.debug(`[dev ${e.sequence} @${e.timeMs}] ${e.text}`)),
-    debugPrint: (text) => out.log(text),
+    print: (text) => emit(() => out.log(text)),
+    devLog: new DeveloperLog(now, (e) =>
+      emit(() => out.debug(`[dev ${e.sequence} @${e.timeMs}] ${e.text}`)),
+    ),
+    debugPrint: (text) => emit(() => out.log(text)),
   };
 }
 

@@ -170,6 +170,8 @@ for (const locale of ["en-GB", "he-IL"]) {
         await page.goto("/?consent=obtained");
         await expect(page.locator("#app .dash-tile")).toHaveCount(99);
         await expect(page.locator("#app .dash-rows-to-come")).toHaveCount(0);
+        // The banner's ad arrives on its own time: both trees are taken once it is in.
+        await expect(page.locator('#app [data-test-ad="banner"]')).toBeVisible();
         trees.push(await appTree(page));
       }
       expect(trees[0]?.some((line) => line.includes("Allaah"))).toBe(true);
@@ -196,3 +198,90 @@ test("a tile tapped on the launch screen shows as pressed and opens once the app
   await expect(page.locator(LAUNCH)).toHaveCount(0);
   await expect(page.locator("[data-pressed]")).toHaveCount(0);
 });
+
+test("the consent form waits for the first frame, and a tap kept from the launch screen waits for the form's answer", async ({
+  page,
+}) => {
+  // Whether the app's first frame had been marked when the form came up.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(".pf-consent-layer")) return;
+      observer.disconnect();
+      (window as unknown as { formAfterFirstFrame: boolean }).formAfterFirstFrame =
+        performance.getEntriesByName("tarvido:first-frame").length > 0 &&
+        !document.querySelector("[data-launch-screen]");
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const release = await holdEntryScript(page);
+  // The form is ready at once; the ads start-up, which the first frame waits for, is slow.
+  await page.goto("/?consent=required&consentDelay=0&adInitDelay=1500", { waitUntil: "commit" });
+  await page.locator(`${LAUNCH} .dash-tile`).nth(1).click();
+  release();
+  const form = page.getByRole("dialog", { name: "Privacy and ads" });
+  await expect(form).toBeVisible({ timeout: 15_000 });
+  expect(
+    await page.evaluate(() => (window as { formAfterFirstFrame?: boolean }).formAfterFirstFrame),
+  ).toBe(true);
+  // Nothing opened under the form.
+  await page.waitForTimeout(300);
+  await expect(page.locator("iframe")).toHaveCount(0);
+  await form.getByRole("button", { name: "Consent", exact: true }).click();
+  await expect(page.frameLocator("iframe").getByRole("heading", { level: 1 })).toHaveText(
+    /Arrahmaan/,
+  );
+});
+
+test("a configuration that cannot be loaded leaves a could-not-start state that tries again, by hand and when the connection returns", async ({
+  page,
+  context,
+}) => {
+  const bundle = /\/app\/app-bundle-[\w-]+\.json$/;
+  await page.route(bundle, (route) => route.abort("internetdisconnected"));
+  await page.goto("/?consent=obtained");
+  const failure = page.getByRole("alert");
+  await expect(failure).toContainText("could not start");
+  const retry = failure.getByRole("button", { name: "Try again" });
+  await expect(retry).toBeVisible();
+  // Tapping again while it still fails keeps the state, with one more request.
+  await retry.click();
+  await expect(failure.getByRole("button", { name: "Try again" })).toBeVisible();
+  await expect(page.locator("#app[data-launch-screen]")).toHaveCount(1);
+
+  // The connection comes back: the app starts by itself.
+  await context.setOffline(true);
+  await page.unroute(bundle);
+  await context.setOffline(false);
+  await page.waitForFunction(() => performance.getEntriesByName("tarvido:first-frame").length > 0);
+  await expect(failure).toHaveCount(0);
+  await page.getByRole("button", { name: "Arrahmaan" }).click();
+  await expect(page.frameLocator("iframe").getByRole("heading", { level: 1 })).toHaveText(
+    /Arrahmaan/,
+  );
+});
+
+for (const [device, query] of [
+  ["a device that shows ads", ""],
+  ["a device too old for ads", "&apiLevel=19"],
+]) {
+  test(`on ${device} the first frame keeps the launch screen's layout`, async ({ page }) => {
+    const release = await holdEntryScript(page);
+    await page.goto(`/?consent=obtained${query}`, { waitUntil: "commit" });
+    const layout = (root: string) =>
+      page.evaluate((selector) => {
+        const strip = document.querySelector(`${selector} [data-testid="banner-slot"]`);
+        const grid = document.querySelector(`${selector} .dash-tile`);
+        return [strip, grid].map((el) => {
+          const box = el?.getBoundingClientRect();
+          return box ? [box.y, box.height].map(Math.round) : null;
+        });
+      }, root);
+    await expect(page.locator(`${LAUNCH} [data-testid="banner-slot"]`)).toHaveCount(1);
+    const before = await layout(LAUNCH);
+    release();
+    await page.waitForFunction(
+      () => performance.getEntriesByName("tarvido:first-frame").length > 0,
+    );
+    await expect(page.locator(LAUNCH)).toHaveCount(0);
+    expect(await layout("#app")).toEqual(before);
+  });
+}

@@ -4,6 +4,7 @@
 import { isText } from "./bundle-pages.mjs";
 import { hueFor } from "./colour.mjs";
 import { fail } from "./fail.mjs";
+import { WEB_FONTS } from "./fonts.mjs";
 import { pageStyle } from "./page-style.mjs";
 
 function escapeHtml(text) {
@@ -19,6 +20,13 @@ function appLink(route, file = "", scheme = "tarvidoV3://") {
   return `${scheme}${route.slice(1)}${file}`;
 }
 
+// The name at the top is drawn in the bold face: asked for with the document, not found only
+// once the page has been laid out.
+function fontPreload() {
+  const bold = WEB_FONTS.find((face) => face.weight === 700);
+  return `<link rel="preload" href="/fonts/${bold.file}" as="font" type="font/woff2" crossorigin>`;
+}
+
 function document({ title, hue, body, arabic }) {
   return `<!doctype html>
 <html lang="en">
@@ -26,7 +34,7 @@ function document({ title, hue, body, arabic }) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light">
-<title>${escapeHtml(title)}</title>
+<title>${escapeHtml(title)}</title>${arabic ? `\n${fontPreload()}` : ""}
 <style>
 ${pageStyle(hue, arabic)}
 </style>

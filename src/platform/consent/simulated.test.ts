@@ -47,8 +47,14 @@ describe("SimulatedConsent", () => {
   });
 
   function setup(
-    options: { search?: string; stored?: PreferenceValue | undefined; onLine?: boolean } = {},
+    options: {
+      search?: string;
+      stored?: PreferenceValue | undefined;
+      onLine?: boolean;
+      firstFrame?: Promise<void>;
+    } = {},
   ) {
+    const layers = new LayerStack();
     const calls: string[] = [];
     const preferences = new MemoryPreferences(
       new Map(options.stored === undefined ? [] : [["consent.status", options.stored]]),
@@ -68,7 +74,8 @@ describe("SimulatedConsent", () => {
         removeItem: (k) => strings.delete(k),
       },
       now: () => 1_700_000_000_000,
-      layers: new LayerStack(),
+      layers,
+      ...(options.firstFrame ? { firstFrame: options.firstFrame } : {}),
     });
     const fail = (step: string) => (e: PlatformError) => calls.push(`${step} failed ${e.code}`);
     /** The consent flow's steps, recorded. */
@@ -85,7 +92,7 @@ describe("SimulatedConsent", () => {
       calls.push(`status ${await sdk.getConsentStatus()}`);
       return form;
     }
-    return { calls, preferences, strings, sdk, run };
+    return { calls, preferences, strings, sdk, run, layers };
   }
 
   it.each([
@@ -131,6 +138,27 @@ describe("SimulatedConsent", () => {
     await vi.runAllTimersAsync();
     expect(ctx.calls).toEqual(["updated", "available true", "status 2", "dismissed ok"]);
     expect(await ctx.sdk.getConsentStatus()).toBe(3);
+  });
+
+  it("shows a form no earlier than the app's first frame, holding its place in the layers", async () => {
+    let frame!: () => void;
+    const firstFrame = new Promise<void>((resolve) => {
+      frame = resolve;
+    });
+    const ctx = setup({ search: "?consent=required", firstFrame });
+    const form = (await ctx.run())!;
+    ctx.sdk.showConsentForm(form, () => {});
+    const cleared: string[] = [];
+    ctx.layers.whenClear(() => cleared.push("clear"));
+    await vi.runAllTimersAsync();
+    await import("./consent-dialog");
+    await vi.runAllTimersAsync();
+    expect([document.querySelector("[role=dialog]"), cleared]).toEqual([null, []]);
+    frame();
+    await formShown();
+    document.querySelector<HTMLButtonElement>("[role=dialog] button")!.click();
+    await vi.runAllTimersAsync();
+    expect(cleared).toEqual(["clear"]);
   });
 
   it("fails the update while offline, and offers no form", async () => {

@@ -27,6 +27,11 @@ export interface SimulatedConsentEnvironment {
   readonly layers: LayerStack;
   /** The developer log, for a form whose code could not be fetched. */
   readonly log?: (text: string) => void;
+  /**
+   * Settles with the app's first frame: a form never shows before it, over a launch screen
+   * that cannot be used yet.
+   */
+  readonly firstFrame?: Promise<unknown>;
 }
 
 /** What the app says when the consent form's code cannot be fetched. */
@@ -111,14 +116,24 @@ export class SimulatedConsent implements ConsentSdk {
     // The form's code loads only when a form is shown; where it cannot be fetched the user is
     // told and may try again, and giving up dismisses the form unanswered.
     const { document, layers } = this.#env;
-    const shown = loadWithRetry(
-      () => import("./consent-dialog"),
-      { doc: document, layers, message: CONSENT_FORM_LOAD_FAILED },
-      this.#env.log ?? (() => {}),
-    ).then((dialog) => {
-      if (dialog === undefined) throw new Error("its code could not be fetched");
-      return dialog.showConsentDialog(document, form.formId, layers);
-    });
+    // Held in the layers from now on, so nothing meant for the screens slips in under it.
+    const opening = layers.reserve();
+    const shown = Promise.resolve(this.#env.firstFrame)
+      .then(() =>
+        loadWithRetry(
+          () => import("./consent-dialog"),
+          { doc: document, layers, message: CONSENT_FORM_LOAD_FAILED },
+          this.#env.log ?? (() => {}),
+        ),
+      )
+      .then((dialog) => {
+        try {
+          if (dialog === undefined) throw new Error("its code could not be fetched");
+          return dialog.showConsentDialog(document, form.formId, layers);
+        } finally {
+          opening.dispose();
+        }
+      });
     // One handler pair, so that a failed load leaves no rejection unhandled.
     void shown.then(
       async (choice) => {
@@ -135,10 +150,12 @@ export class SimulatedConsent implements ConsentSdk {
         await this.#persist(rawConsentStatus.obtained);
         onDismissed();
       },
-      (error: unknown) =>
+      (error: unknown) => {
+        opening.dispose();
         onDismissed(
           new PlatformError("formUnavailable", `The consent form could not load: ${error}`),
-        ),
+        );
+      },
     );
   }
 

@@ -1,5 +1,8 @@
 import type { DeviceInfo, DeviceInfoPort } from "./definitions";
 
+/** The test build's address switch that picks the device's API level. */
+export const API_LEVEL_SWITCH = "apiLevel";
+
 /** The API level of the simulated device when nothing else is asked for. */
 export const SIMULATED_API_LEVEL = 34;
 
@@ -21,7 +24,7 @@ export class SimulatedDeviceInfo implements DeviceInfoPort {
 
 function requestedLevel(search: string): number | undefined {
   if (!__TARVIDO_TEST_BUILD__) return undefined;
-  const raw = new URLSearchParams(search).get("apiLevel");
+  const raw = new URLSearchParams(search).get(API_LEVEL_SWITCH);
   if (raw === null || !/^\d{1,3}$/.test(raw)) return undefined;
   const level = Number(raw);
   return level >= 1 ? level : undefined;
