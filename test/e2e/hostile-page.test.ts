@@ -421,28 +421,38 @@ test.describe("with the pages' offline copy", () => {
   });
 });
 
-test("a page keeps its DOM storage across launches of the app, on its own origin", async ({
-  page,
-  baseURL,
-}) => {
-  const open = async () => {
-    await page
-      .locator("[data-key=dashboard]")
-      .getByRole("button", { name: "Al Ahadu", exact: true })
-      .click();
-    await expect(inPage(page, "98- Al Ahadu")).toBeVisible();
-    const frame = page.frames().find((f) => f.url().includes(FIXTURE_FOLDER));
-    if (!frame) throw new Error("No page frame.");
-    return frame;
-  };
-  await page.goto(APP);
-  const first = await open();
-  await first.evaluate(() => localStorage.setItem("kept", "yes"));
-  expect(await page.evaluate(() => localStorage.getItem("kept"))).toBeNull();
-  await page.reload();
-  const again = await open();
-  expect([
-    await again.evaluate(() => localStorage.getItem("kept")),
-    new URL(again.url()).origin,
-  ]).toEqual(["yes", pagesOrigin(baseURL ?? "")]);
-});
+for (const launch of ["reloaded", "in a new tab"] as const) {
+  test(`a page keeps its DOM storage across launches of the app, ${launch}, on its own origin`, async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    const open = async (tab: Page) => {
+      await tab
+        .locator("[data-key=dashboard]")
+        .getByRole("button", { name: "Al Ahadu", exact: true })
+        .click();
+      await expect(inPage(tab, "98- Al Ahadu")).toBeVisible();
+      const frame = tab.frames().find((f) => f.url().includes(FIXTURE_FOLDER));
+      if (!frame) throw new Error("No page frame.");
+      return frame;
+    };
+    await page.goto(APP);
+    const first = await open(page);
+    await first.evaluate(() => localStorage.setItem("kept", "yes"));
+    expect(await page.evaluate(() => localStorage.getItem("kept"))).toBeNull();
+    let tab = page;
+    if (launch === "reloaded") await page.reload();
+    else {
+      // The app's tab goes before the next one starts, as a closed app is launched again.
+      tab = await context.newPage();
+      await page.close();
+      await tab.goto(APP);
+    }
+    const again = await open(tab);
+    expect([
+      await again.evaluate(() => localStorage.getItem("kept")),
+      new URL(again.url()).origin,
+    ]).toEqual(["yes", pagesOrigin(baseURL ?? "")]);
+  });
+}

@@ -31,7 +31,9 @@ export type PageMessage =
   /** A tap on the page's retry control: the view loads again the address that failed, if any. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "retry" }
   /** The document has started under the guard: it is one of the app's own, found and served. */
-  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "ready" };
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "ready" }
+  /** The answer to "ping": the document's process still runs. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pong" };
 
 /** What a view tells the guard of the page it shows. */
 export type ViewMessage =
@@ -42,7 +44,9 @@ export type ViewMessage =
   /** The page was shown again by a move through the history: focus returns to the link left by. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "returned" }
   /** The view's history moved to another entry of the same document: the document follows. */
-  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "move"; readonly href: string };
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "move"; readonly href: string }
+  /** Whether the document is still there: its guard answers "pong" once its thread is free. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "ping" };
 
 /** The message as a page message, or undefined when it is anything else. */
 export function readPageMessage(data: unknown): PageMessage | undefined {
@@ -80,6 +84,7 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
     case "pull":
     case "retry":
     case "ready":
+    case "pong":
       return { channel: FRAME_CHANNEL, kind: m.kind };
     default:
       return undefined;

@@ -158,6 +158,9 @@ const NOT_DECIDED: LoadFailure = { code: -3, message: "net::ERR_ABORTED" };
 // The document went away under the view: its process ended.
 const GONE: LoadFailure = { code: -1, message: "net::ERR_RENDERER_GONE" };
 
+/** How often the view asks the shown document's guard whether it is still there. */
+const BEAT_MS = 1000;
+
 // Files that run no script and navigate nowhere: shown as they are, without a guard to speak.
 const INERT_TYPE = /^(?:image\/(?!svg)|audio\/|video\/|text\/plain$|font\/)/;
 
@@ -212,6 +215,11 @@ export class IframeWebView implements WebViewController {
   #curtain: HTMLElement | undefined;
   /** The frame's document has fired its load event. */
   #documentLoaded = false;
+  /** The next question to the shown document's guard. */
+  #beat: number | undefined;
+  /** A question to the guard is unanswered, for `#silent` ms of the app's own running time. */
+  #waiting = false;
+  #silent = 0;
   #indicator: HTMLElement | undefined;
   #unavailable: HTMLElement | undefined;
   #disposed = false;
@@ -486,6 +494,8 @@ export class IframeWebView implements WebViewController {
 
   /** Stops hearing the shown document's guard; the line itself goes with its document. */
   #closePort(): void {
+    this.#env.window.clearTimeout(this.#beat);
+    this.#beat = undefined;
     if (!this.#port) return;
     this.#port.onmessage = null;
     this.#port = undefined;
@@ -617,7 +627,10 @@ export class IframeWebView implements WebViewController {
   #gone(failure: LoadFailure): void {
     if (this.#showing !== "own") return;
     this.#closePort();
-    this.#hide();
+    // A frame whose process has ended may take no further document: the next one gets a new
+    // frame, as the first did.
+    if (failure === GONE) this.#removeFrame();
+    else this.#hide();
     this.#failed(this.#history.current ?? "", failure);
   }
 
@@ -737,6 +750,10 @@ export class IframeWebView implements WebViewController {
       case "painted":
         if (this.#showing === "own") this.#cover(false);
         return;
+      case "pong":
+        this.#waiting = false;
+        this.#silent = 0;
+        return;
       case "ready":
         return;
     }
@@ -756,6 +773,40 @@ export class IframeWebView implements WebViewController {
       if (this.#port !== port || this.#disposed || this.#loading) return;
       this.#gone(GONE);
     });
+    this.#waiting = false;
+    this.#silent = 0;
+    this.#ask(port);
+  }
+
+  /**
+   * Asks the shown document's guard, now and then, whether it is still there. Where a browser
+   * does not close the line of a frame whose process crashed, nothing else tells the app: the
+   * frame just stays blank. A busy page answers late, but answers; one silent for the whole
+   * time-out is gone. Silence counts only while the app is visible and its timers run on time
+   * (a frozen tab is not a crashed page).
+   */
+  #ask(port: MessagePort): void {
+    const win = this.#env.window;
+    const every = Math.min(BEAT_MS, this.#env.loadTimeoutMs / 3);
+    let last = Date.now();
+    const tick = () => {
+      if (this.#port !== port || this.#disposed) return;
+      const now = Date.now();
+      if (this.#waiting && win.document.visibilityState !== "hidden") {
+        this.#silent += Math.min(now - last, 2 * every);
+      }
+      last = now;
+      if (this.#silent >= this.#env.loadTimeoutMs && !this.#loading) {
+        this.#gone(GONE);
+        return;
+      }
+      if (!this.#waiting) {
+        this.#waiting = true;
+        this.#tell({ channel: FRAME_CHANNEL, kind: "ping" });
+      }
+      this.#beat = win.setTimeout(tick, every);
+    };
+    this.#beat = win.setTimeout(tick, every);
   }
 
   readonly #onMessage = (event: MessageEvent): void => {

@@ -286,6 +286,14 @@ describe("page guard", () => {
     expect([before, after, t.win.document.activeElement?.id]).toEqual(["", "a", ""]);
   });
 
+  it("answers the view's question whether its document is still there, on its line only", () => {
+    const t = framedPage("<p>here</p>");
+    t.fromApp({ channel: "elsewhere", kind: "ping" });
+    const before = t.sent().length;
+    t.fromApp({ channel: FRAME_CHANNEL, kind: "ping" });
+    expect([before, t.sent()]).toEqual([0, [{ kind: "pong" }]]);
+  });
+
   it("does nothing in a page that is not framed", () => {
     const happy = new HappyWindow({ url: PAGE });
     windows.push(happy);

@@ -338,6 +338,10 @@ export function installPageGuard(win: Window): void {
       loc.reload();
       return;
     }
+    if (data.kind === "ping") {
+      tell({ kind: "pong" });
+      return;
+    }
     if (data.kind === "returned") {
       returnFocus();
       return;

@@ -393,7 +393,31 @@ describe("iframe web view: loading", () => {
     await t.flush();
     t.showDocument(SHOWN);
     t.lineClosed();
-    expect([t.events.at(-1), t.shade()]).toEqual([`error ${SHOWN} -1`, "hidden"]);
+    expect([t.events.at(-1), t.frame()]).toEqual([`error ${SHOWN} -1`, null]);
+  });
+
+  it.each([
+    ["shows an error in place of a document whose guard stops answering", "silent", true],
+    ["keeps a busy document that answers late", "answering", false],
+    ["counts no silence while the app is hidden", "hidden", false],
+  ])("%s", async (_, guard, gone) => {
+    const t = setUp({ loadTimeoutMs: 30 });
+    await t.flush();
+    if (guard === "hidden") {
+      Object.defineProperty(t.win.document, "visibilityState", { value: "hidden" });
+    }
+    t.showDocument(SHOWN);
+    const answering = setInterval(() => {
+      if (guard === "answering") t.fromPage({ kind: "pong" });
+    }, 20);
+    await new Promise((r) => setTimeout(r, 150));
+    clearInterval(answering);
+    expect({
+      asked: t.toPage.some((m) => (m as { kind?: string }).kind === "ping"),
+      gone: t.events.at(-1) === `error ${SHOWN} -1`,
+      // A frame whose process ended takes nothing more: the next document gets a new one.
+      frame: t.frame() !== null,
+    }).toEqual({ asked: true, gone, frame: !gone });
   });
 
   it("loads a remote page in a sandboxed frame without fetching it first", async () => {
