@@ -1,5 +1,8 @@
 import { basename } from "node:path";
 import { minimumAdsApiLevel } from "../src/ads/start-ads";
+import { launchScreenBoot, launchScreenNames, launchStartBoot } from "../src/launch-screen/boot";
+import { renderLaunchScreen } from "../src/launch-screen/markup";
+import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "../src/launch-screen/shape";
 import { API_LEVEL_SWITCH, SIMULATED_API_LEVEL } from "../src/platform/device/simulated";
 import {
   DOCUMENT_TEXT,
@@ -8,10 +11,7 @@ import {
   fontFaceCss,
 } from "../src/platform/fonts/font-faces";
 import { RTL_LANGUAGES } from "../src/startup/choose-supported-locales";
-import { renderLaunchScreen } from "../src/startup/launch-screen-markup";
-import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "../src/startup/launch-screen-shape";
 import type { TextStyle } from "../src/theme/theme-config";
-import { launchScreenBoot, launchScreenNames, launchStartBoot } from "../src/toolkit/launch-screen";
 import { shippedAppConfig } from "./app-bundle";
 import { shippedGlyphModule } from "./shipped-icons";
 

@@ -6,7 +6,7 @@ import {
   launchScreenNames,
   launchStartBoot,
   whenParsed,
-} from "./launch-screen";
+} from "./boot";
 
 const SCREEN = `<div class="app-root" dir="ltr" lang="en"><div class="tk-route"><section class="screen">
   <div class="dash-scroll"><button>share</button><button tabindex="0">menu</button><button>tile 0</button><button>tile 1<span elementtiming="tile-caption">1</span></button></div>
