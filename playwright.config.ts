@@ -1,4 +1,5 @@
 import { defineConfig, devices } from "@playwright/test";
+import type { EngineOptions } from "./test/engines/support/engine-test";
 import { findChromium } from "./tools/find-chromium.mjs";
 
 // Ports of their own, so the tests run beside `npm start` (4173).
@@ -18,12 +19,15 @@ function preview(port: number, outDir: string) {
   };
 }
 
-export default defineConfig({
+export default defineConfig<object, EngineOptions>({
   testDir: "test/e2e",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
   workers: 4,
-  retries: 0,
+  // On CI one retry: the driver's key press can hang now and then when Escape closes a page whose
+  // frame runs in a process of its own: the press never returns.
+  // A retried test is still listed as flaky in the output.
+  retries: process.env.CI ? 1 : 0,
   reporter: [["list"]],
   timeout: 30_000,
   use: {
@@ -53,6 +57,13 @@ export default defineConfig({
       testMatch: "release/**/*.test.ts",
       use: { baseURL: `http://127.0.0.1:${releasePort}` },
     },
+    // The same journeys in each engine: Chromium, Firefox over WebDriver BiDi, WebKitGTK over
+    // WebDriver (see test/engines/).
+    ...(["chromium", "firefox", "webkit"] as const).map((engine) => ({
+      name: `engine-${engine}`,
+      testDir: "test/engines",
+      use: { engine },
+    })),
     // The second app's test build.
     {
       name: "brisa-garden",

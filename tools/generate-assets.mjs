@@ -105,6 +105,7 @@ async function main(args) {
       heading: "This page could not be shown",
       text: "Go back with the arrow or the menu at the top.",
       closeButton: false,
+      retryButton: true,
     }),
   );
   write("assets/error_page.html", () =>

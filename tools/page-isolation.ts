@@ -57,11 +57,12 @@ const FILES = Object.keys(HASHES);
 self.addEventListener("install", (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()));
 });
+// No clients.claim(): WebKit never ends an activation that claims while a page loads in a
+// frame, and a page's next document comes under the worker anyway.
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches.keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith("tarvido-pages-") && k !== CACHE).map((k) => caches.delete(k))))
-      .then(() => self.clients.claim()),
+      .then((keys) => Promise.all(keys.filter((k) => k.startsWith("tarvido-pages-") && k !== CACHE).map((k) => caches.delete(k)))),
   );
 });
 const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, "0")).join("");

@@ -13,10 +13,12 @@ import { pageWebViewSettings } from "./web-view-settings";
 
 export interface CustomPageScreenProps {
   readonly page: CustomPageConfig;
+  /** The file of the page the error page stands in for, which could not be read. */
+  readonly failed?: string | undefined;
 }
 
 /** One of the app's own HTML pages in a web view inside the common page frame. */
-export function CustomPageScreen({ page }: CustomPageScreenProps) {
+export function CustomPageScreen({ page, failed }: CustomPageScreenProps) {
   const runtime = useRuntime();
   const { route, navigator } = useRouteScope();
   const [state] = useState(() => new CustomPageState());
@@ -45,9 +47,11 @@ export function CustomPageScreen({ page }: CustomPageScreenProps) {
           openPageFile(
             {
               readAsset: (path) => runtime.platform.webView.readAsset(path),
-              pushScreen: (copy) => {
+              pushScreen: (copy, missing) => {
                 void navigator.push(
-                  new Route(() => <CustomPageScreen page={copy} />, { kind: "page" }),
+                  new Route(() => <CustomPageScreen page={copy} failed={missing} />, {
+                    kind: "page",
+                  }),
                 );
               },
               isMounted: () => mounted.current,
@@ -67,7 +71,11 @@ export function CustomPageScreen({ page }: CustomPageScreenProps) {
       label="Web view page"
       body={
         <WebView
-          source={{ kind: "asset", path: page.filePath }}
+          source={
+            failed === undefined
+              ? { kind: "asset", path: page.filePath }
+              : { kind: "asset", path: page.filePath, failed }
+          }
           settings={pageWebViewSettings}
           pullToRefresh={state.pullToRefresh}
           title={page.title}

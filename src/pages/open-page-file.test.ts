@@ -32,7 +32,7 @@ describe("openPageFile", () => {
     ...CLIMBS.map((climb): Row => [climb, true, true, undefined, ERROR]),
   ])("%s (exists: %s, screen still there: %s)", async (subPath, exists, mounted, read, shown) => {
     const reads: string[] = [];
-    const pushed: CustomPageConfig[] = [];
+    const pushed: [CustomPageConfig, string | undefined][] = [];
     await openPageFile(
       {
         readAsset: async (path) => {
@@ -40,7 +40,7 @@ describe("openPageFile", () => {
           if (!exists) throw new Error("Unable to load asset");
           return "<html>";
         },
-        pushScreen: (page) => pushed.push(page),
+        pushScreen: (page, failed) => pushed.push([page, failed]),
         isMounted: () => mounted,
       },
       TARGET,
@@ -49,7 +49,12 @@ describe("openPageFile", () => {
     );
     expect({ reads, pushed }).toEqual({
       reads: read === undefined ? [] : [read],
-      pushed: shown === undefined ? [] : [{ ...TARGET, filePath: shown }],
+      // A file that could not be read is named to its error page's screen, one outside the
+      // page's folder never is.
+      pushed:
+        shown === undefined
+          ? []
+          : [[{ ...TARGET, filePath: shown }, shown === ERROR && !exists ? read : undefined]],
     });
   });
 });

@@ -5,8 +5,11 @@ import { PAGE_ERROR_PAGE, pageFilePath } from "./page-files";
 export interface PageFileContext {
   /** Reads an app asset as text; rejects when there is no such asset. */
   readAsset(path: string): Promise<string>;
-  /** Pushes a new custom page screen for the record as a plain, unnamed page route. */
-  pushScreen(page: CustomPageConfig): void;
+  /**
+   * Pushes a new custom page screen for the record as a plain, unnamed page route; `failed`:
+   * the file of the page that could not be read, which the screen's error page may try again.
+   */
+  pushScreen(page: CustomPageConfig, failed?: string): void;
   /** Whether the screen that followed the link is still on the navigator. */
   isMounted(): boolean;
 }
@@ -24,16 +27,19 @@ export async function openPageFile(
 ): Promise<void> {
   const path = pageFilePath(route, subPath);
   let filePath = PAGE_ERROR_PAGE;
+  let failed: string | undefined;
   if (path !== undefined) {
     try {
       // Only proves that the file is there; the web view loads it.
       await ctx.readAsset(path);
       filePath = path;
     } catch {
-      // no such file: the error page
+      // no such file (or no network): the error page, which may try the file again
+      failed = path;
     }
   }
   // A screen that was left while the file was being looked up opens nothing more.
   if (!ctx.isMounted()) return;
-  ctx.pushScreen({ ...target, filePath });
+  if (failed === undefined) ctx.pushScreen({ ...target, filePath });
+  else ctx.pushScreen({ ...target, filePath }, failed);
 }

@@ -9,8 +9,20 @@ import { attachWebBackSource } from "./web-back-source";
  * browser's, `history.back()` and timers run later, as tasks, here in order by `settle()`; a
  * back onto the page before the app leaves it.
  */
-function fakeWindow() {
+function fakeWindow(withCloseWatcher = false) {
   const events = new EventTarget();
+  /** The platform's close watchers alive now; a close request goes to the newest. */
+  const watchers: { onclose: ((event: Event) => void) | null; destroy(): void }[] = [];
+  class FakeCloseWatcher {
+    onclose: ((event: Event) => void) | null = null;
+    constructor() {
+      watchers.push(this);
+    }
+    destroy() {
+      const at = watchers.indexOf(this);
+      if (at >= 0) watchers.splice(at, 1);
+    }
+  }
   const entries: unknown[] = ["before the app", null];
   let index = 1;
   let nextTimer = 1;
@@ -39,6 +51,7 @@ function fakeWindow() {
     removeEventListener: events.removeEventListener.bind(events),
     dispatchEvent: events.dispatchEvent.bind(events),
     setTimeout: (run: () => void) => task(run),
+    ...(withCloseWatcher ? { CloseWatcher: FakeCloseWatcher } : {}),
     clearTimeout: (id: number) => {
       const at = tasks.findIndex((t) => t.id === id);
       if (at >= 0) tasks.splice(at, 1);
@@ -59,6 +72,13 @@ function fakeWindow() {
     settle,
     /** Entries of the app above the page before it. */
     depth: () => index,
+    watchers,
+    /** The platform's close request (Android's back gesture): the newest watcher closes. */
+    closeRequest: async () => {
+      const top = watchers.pop();
+      top?.onclose?.(new Event("close"));
+      await settle();
+    },
     /** The browser's back button, handled as far as it goes. */
     pressBack: async () => {
       win.history.back();
@@ -67,8 +87,8 @@ function fakeWindow() {
   };
 }
 
-function setUp() {
-  const fake = fakeWindow();
+function setUp(withCloseWatcher = false) {
+  const fake = fakeWindow(withCloseWatcher);
   const navigator = new Navigator(new Map());
   const layers = new LayerStack();
   const back = new BackDispatcher(navigator, () => fake.win.history.back(), layers);
@@ -148,5 +168,42 @@ describe("attachWebBackSource", () => {
     form.dispose();
     await settle();
     expect([pressEscape(), log, depth()]).toEqual([false, [], 2]);
+  });
+
+  it("with CloseWatcher, watches while a route can be popped and no layer is shown; a real Escape is left to it", async () => {
+    const { win, navigator, layer, watchers, closeRequest, settle, source } = setUp(true);
+    const pressEscape = (trusted: boolean) => {
+      const event = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+      if (trusted) Object.defineProperty(event, "isTrusted", { value: true });
+      win.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const names = () => navigator.stack.map((r) => r.name);
+    expect(watchers).toHaveLength(0);
+    for (const name of ["page", "file"]) void navigator.push(new Route(() => null, { name }));
+    await settle();
+    expect(watchers).toHaveLength(1);
+    await closeRequest();
+    expect([names(), watchers.length]).toEqual([["dashboard", "page"], 1]);
+    // A real Escape becomes the close request, so the key itself is left alone.
+    expect(pressEscape(true)).toBe(false);
+    await closeRequest();
+    expect([names(), watchers.length]).toEqual([["dashboard"], 0]);
+
+    void navigator.push(new Route(() => null, { name: "page" }));
+    await settle();
+    const ad = layer("ad");
+    // The layer's own dialog hears the close request; the app's watcher steps aside.
+    expect(watchers).toHaveLength(0);
+    ad.dispose();
+    await settle();
+    // An Escape relayed from a page's frame is no close request: it is taken as a key.
+    expect(pressEscape(false)).toBe(true);
+    await settle();
+    expect([names(), watchers.length]).toEqual([["dashboard"], 0]);
+    void navigator.push(new Route(() => null, { name: "page" }));
+    await settle();
+    source.dispose();
+    expect(watchers).toHaveLength(0);
   });
 });

@@ -1,8 +1,19 @@
 import type { BackDispatcher } from "./back-dispatcher";
 import { type Disposable, toDisposable } from "./disposable";
 
+/** The parts of the platform's `CloseWatcher` used here. */
+interface CloseWatcherLike {
+  onclose: ((event: Event) => void) | null;
+  destroy(): void;
+}
+type CloseWatcherConstructor = new () => CloseWatcherLike;
+
 /**
- * Feeds the browser's back button and the Escape key into the back dispatcher. While
+ * Feeds the browser's back button, the Escape key and the platform's close requests into the
+ * back dispatcher. Where the browser has `CloseWatcher`, one watches while a route can be
+ * popped and no layer is shown (a layer's modal dialog hears its own): Android's back gesture
+ * and a real Escape reach the app as its close request. Without it, Escape is read as a key,
+ * and the back gesture arrives as the browser's back. While
  * anything can be popped or closed, one extra history entry sits above the app's own, so the
  * browser's back arrives as a `popstate` instead of leaving the app; on the bottom route with
  * no layer shown there is none, and the browser's back leaves the app.
@@ -19,6 +30,28 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
   let running = false;
   let disposed = false;
   let dropTimer: number | undefined;
+  const Watcher = (win as unknown as { CloseWatcher?: CloseWatcherConstructor }).CloseWatcher;
+  let watcher: CloseWatcherLike | undefined;
+
+  // Only one at a time: a watcher made without a tap joins the last one's group, and one close
+  // request would then close both.
+  const watch = () => {
+    const wanted =
+      Watcher !== undefined && !disposed && dispatcher.canHandle && !dispatcher.layers.shown;
+    if (wanted && !watcher) {
+      const made = new Watcher();
+      made.onclose = () => {
+        if (watcher === made) watcher = undefined;
+        back();
+      };
+      watcher = made;
+    } else if (!wanted && watcher) {
+      const gone = watcher;
+      watcher = undefined;
+      gone.onclose = null;
+      gone.destroy();
+    }
+  };
 
   const drop = () => {
     dropTimer = undefined;
@@ -31,6 +64,7 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
   // Never while the app's own step back is under way: an entry pushed then could be the one
   // that step takes, and the next back would leave the app.
   const sync = () => {
+    watch();
     if (running || disposed || ownPops > 0) return;
     if (dispatcher.canHandle && !hasExtraEntry) {
       win.history.pushState({ tarvidoBack: true }, "");
@@ -80,6 +114,9 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
 
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Escape" || event.defaultPrevented) return;
+    // A real Escape left alone becomes the watcher's close request. One relayed by a script
+    // (from a page's frame) never does, so it is taken here.
+    if (watcher && event.isTrusted) return;
     // Also keeps a modal `<dialog>` from closing itself: its layer decides.
     event.preventDefault();
     back();
@@ -91,6 +128,7 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
   sync();
   return toDisposable(() => {
     disposed = true;
+    watch();
     if (dropTimer !== undefined) win.clearTimeout(dropTimer);
     win.removeEventListener("popstate", onPopState);
     win.removeEventListener("keydown", onKeyDown);

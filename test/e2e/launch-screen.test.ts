@@ -170,6 +170,8 @@ for (const locale of ["en-GB", "he-IL"]) {
         await page.goto("/?consent=obtained");
         await expect(page.locator("#app .dash-tile")).toHaveCount(99);
         await expect(page.locator("#app .dash-rows-to-come")).toHaveCount(0);
+        // The banner's ad arrives on its own time: both trees are taken once it is in.
+        await expect(page.locator('#app [data-test-ad="banner"]')).toBeVisible();
         trees.push(await appTree(page));
       }
       expect(trees[0]?.some((line) => line.includes("Allaah"))).toBe(true);

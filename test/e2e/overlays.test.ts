@@ -72,6 +72,8 @@ const OVERLAYS: readonly Overlay[] = [
 async function openApp(page: Page): Promise<void> {
   await page.goto(APP);
   await expect(page.getByRole("button", { name: "Allaah", exact: true })).toBeVisible();
+  // The launch screen's tiles show before the app behind them has started.
+  await page.waitForFunction(() => "__tarvidoTest" in window);
 }
 
 /** The smallest side of the element's box. */

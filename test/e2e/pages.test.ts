@@ -214,6 +214,62 @@ test("a link that cannot load shows the error page in place, and back skips the 
   await expect(dashboard(page)).toBeVisible();
 });
 
+// The error page in place of a file a link loads in the page, and on a screen of its own for a
+// file an app link names: its Try again asks for the file again either way.
+const LATE_FILES = [
+  { way: "in place", file: "late.html", routes: 2, follow: "late.html" },
+  { way: "on a screen of its own", file: "missing.html", routes: 3, follow: MISSING_FILE },
+];
+
+for (const { way, file, routes, follow } of LATE_FILES) {
+  test(`Try again on the error page ${way} loads the failed file again: the error page while it fails, the file once it is there`, async ({
+    page,
+  }) => {
+    let there = false;
+    let asked = 0;
+    // Missing at first on both origins (the frame's and the check's); then served as other.html.
+    await page.route(`**${FOLDER}/${file}`, async (route) => {
+      asked++;
+      if (!there) {
+        return route.fulfill({ status: 404, contentType: "text/plain", body: "Not found" });
+      }
+      const url = route.request().url().replace(file, "other.html");
+      return route.fulfill({ response: await route.fetch({ url }) });
+    });
+    await openOddLinks(page);
+    await followOddLink(page, follow);
+    const tryAgain = content(page).getByRole("button", { name: "Try again", exact: true });
+    await expect(heading(content(page), ERROR_HEADING)).toBeVisible();
+    await expect(page.locator(".tk-route")).toHaveCount(routes);
+    await screensSettled(page);
+
+    // Still missing: the file is asked for again, and a fresh error page takes its place.
+    const first = await frameOf(page);
+    await first.evaluate(() => {
+      (window as unknown as { marker: boolean }).marker = true;
+    });
+    const before = asked;
+    await tryAgain.click();
+    await expect.poll(() => asked).toBeGreaterThan(before);
+    await expect(heading(content(page), ERROR_HEADING)).toBeVisible();
+    await expect
+      .poll(async () => (await frameOf(page)).evaluate(() => "marker" in window))
+      .toBe(false);
+    await screensSettled(page);
+
+    there = true;
+    await tryAgain.click();
+    await expect(heading(content(page), OTHER_HEADING)).toBeVisible();
+    await expect(page.locator(".tk-route")).toHaveCount(routes);
+    // The file took the failed entry's place: one back returns to the page that linked to it.
+    await page.goBack();
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+    await expect(page.locator(".tk-route")).toHaveCount(2);
+    await page.goBack();
+    await expect(dashboard(page)).toBeVisible();
+  });
+}
+
 const HANDED_ON: readonly (readonly [string, string])[] = [
   [`${LINKS}/news`, `${LINKS}/news`],
   ["HTTPS://links.tarvido.example/caps", `${LINKS}/caps`],

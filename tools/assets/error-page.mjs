@@ -1,7 +1,11 @@
-// The app's two error pages: one shown in place of a page that cannot load, one inside the web
-// dialog, with a close button.
+// The app's two error pages: one shown in place of a page that cannot load, with a button that
+// loads it again, one inside the web dialog, with a close button.
 
-export function errorPage({ title, heading, text, closeButton }) {
+// A tap on the element with this attribute asks the view, through the page's guard, to load the
+// failed address again; the page itself names no address.
+const RETRY_ATTRIBUTE = "data-tarvido-retry";
+
+export function errorPage({ title, heading, text, closeButton, retryButton }) {
   const script = closeButton
     ? `
 <script>
@@ -17,7 +21,10 @@ export function errorPage({ title, heading, text, closeButton }) {
   }
 </script>`
     : "";
-  const button = closeButton ? `\n<button id="close" type="button" hidden>Close</button>` : "";
+  const button =
+    (retryButton
+      ? `\n<button id="retry" type="button" ${RETRY_ATTRIBUTE}>Try again</button>`
+      : "") + (closeButton ? `\n<button id="close" type="button" hidden>Close</button>` : "");
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -17,14 +17,70 @@ export interface PermissionApi {
   requestPermission(): Promise<NotificationPermission>;
 }
 
+/** Calls `ask` inside the user's next tap or key press, once; disposing it stops the wait. */
+export type FirstTap = (ask: () => void) => Disposable;
+
+/** The first tap or key press on `target` (Escape gives a page no right to ask). */
+export function firstTapOn(
+  target: Pick<EventTarget, "addEventListener" | "removeEventListener">,
+): FirstTap {
+  return (ask) => {
+    const types = ["click", "keydown"];
+    const stop = () => {
+      for (const type of types) target.removeEventListener(type, onEvent, true);
+    };
+    const onEvent = (event: Event) => {
+      if (event.type === "keydown" && (event as KeyboardEvent).key === "Escape") return;
+      stop();
+      ask();
+    };
+    for (const type of types) target.addEventListener(type, onEvent, true);
+    return toDisposable(stop);
+  };
+}
+
+/** How the permission is asked: where the first tap comes from, and where to say when. */
+export interface PermissionAsk {
+  readonly firstTap?: FirstTap | undefined;
+  readonly log?: ((text: string) => void) | undefined;
+}
+
 /**
  * Answers "OneSignal#promptPermission" from the browser. Granted or refused before, it does not
  * ask again: a refusal stands ("fallback" false), and the browser would not ask anyway.
+ * Otherwise it asks at start, where the browser lets a page. Some browsers ask only inside a
+ * tap: they answer at once ("denied" or "default") while nothing is decided, or keep the
+ * answer back behind a quiet prompt. Then it asks again at the first tap (once, so a prompt
+ * the user dismissed at start comes back once at most), and logs which it was.
  */
-export async function askNotificationPermission(api: PermissionApi | undefined): Promise<boolean> {
-  if (!api) return false;
-  if (api.permission !== "default") return api.permission === "granted";
-  return (await api.requestPermission()) === "granted";
+export function askNotificationPermission(
+  api: PermissionApi | undefined,
+  how: PermissionAsk = {},
+): Promise<boolean> {
+  if (!api) return Promise.resolve(false);
+  if (api.permission !== "default") return Promise.resolve(api.permission === "granted");
+  const log = how.log ?? (() => {});
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (answer: NotificationPermission, when: string) => {
+      if (settled) return;
+      settled = true;
+      wait?.dispose();
+      log(`Notification permission ${when}: ${answer}`);
+      resolve(answer === "granted");
+    };
+    const refused = () => settle("denied", "not given");
+    const wait = how.firstTap?.(() => {
+      if (settled) return;
+      log("Notification permission asked at the first tap: this browser asks only inside one");
+      api.requestPermission().then((answer) => settle(answer, "after the first tap"), refused);
+    });
+    api.requestPermission().then((answer) => {
+      // An answer while nothing is decided: the browser did not ask, it wants a tap.
+      if (wait && api.permission === "default") return;
+      settle(answer, "asked at start");
+    }, refused);
+  });
 }
 
 /**

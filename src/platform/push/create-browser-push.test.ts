@@ -14,7 +14,7 @@ import { WebPushService } from "./web";
 const MAP = { notification: { notificationId: "n1" }, action: { type: 0 } };
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function setUp(webPushKey: string, pushManager?: PushManagerLike) {
+function setUp(webPushKey: string, pushManager?: PushManagerLike, hasPushApi = true) {
   const container = Object.assign(new EventTarget(), { ready: Promise.resolve({ pushManager }) });
   const notifications = { permission: "granted", requestPermission: async () => "granted" };
   const permissionStatus = new EventTarget();
@@ -25,6 +25,9 @@ function setUp(webPushKey: string, pushManager?: PushManagerLike) {
     },
     focus: () => {},
     Notification: notifications,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    ...(hasPushApi ? { PushManager: class {} } : {}),
   } as unknown as Window;
   const messenger = new BinaryMessenger();
   const devLog = new DeveloperLog(() => 0);
@@ -138,5 +141,34 @@ describe("createBrowserPush", () => {
         ["Push subscription for app app-1 ready for the publisher: https://push.example"],
       ]);
     });
+  });
+
+  it("without a Push API, with a key: nothing subscribes, the permission is not asked, the log says why", async () => {
+    const subscribed: string[] = [];
+    const manager: PushManagerLike = {
+      getSubscription: async () => null,
+      subscribe: async () => {
+        subscribed.push("subscribe");
+        throw new Error("not here");
+      },
+    };
+    const { devLog, start, win } = setUp("BKEY", manager, false);
+    const asked: string[] = [];
+    const notifications = (
+      win as unknown as {
+        Notification: { permission: string; requestPermission: () => Promise<string> };
+      }
+    ).Notification;
+    notifications.permission = "default";
+    notifications.requestPermission = async () => {
+      asked.push("asked");
+      return "granted";
+    };
+    await start();
+    expect([devLog.texts(), asked, subscribed]).toEqual([
+      ["Push notifications are off: this browser has no Push API"],
+      [],
+      [],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import type { DeveloperLog } from "../../toolkit/log";
 import type { BinaryMessenger } from "../../toolkit/method-channel";
 import type { PreferenceStore } from "../preferences/definitions";
-import type { PermissionApi } from "./channel-host";
+import { firstTapOn, type PermissionApi } from "./channel-host";
 import type { PushSubscriptionHandOff } from "./definitions";
 import { exposePushConsole, SimulatedPushService } from "./simulated";
 import { WebPushService } from "./web";
@@ -31,21 +31,22 @@ export function createBrowserPush(deps: BrowserPushDeps): SimulatedPushService |
   const win = deps.window;
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   let service: SimulatedPushService | WebPushService;
+  const firstTap = firstTapOn(win);
+  const log = (text: string) => deps.devLog.write(text);
   if (deps.webPushKey === "") {
     deps.devLog.write("Push notifications are simulated: this build has no web push key");
-    service = new SimulatedPushService(deps.messenger, win);
+    service = new SimulatedPushService(deps.messenger, win, { firstTap, log });
   } else {
+    const hasPush = container !== undefined && "PushManager" in win;
     service = new WebPushService({
       messenger: deps.messenger,
       notifications: (win as Window & { Notification?: PermissionApi }).Notification,
-      pushManager: async () => {
-        if (!container) throw new Error("This browser has no service workers here");
-        return (await container.ready).pushManager;
-      },
+      pushManager: hasPush ? async () => (await container.ready).pushManager : undefined,
+      firstTap,
       webPushKey: deps.webPushKey,
       preferences: deps.preferences,
       handOff: deps.handOff ?? logHandOff(deps.devLog),
-      log: (text) => deps.devLog.write(text),
+      log,
     });
   }
   service.attach();

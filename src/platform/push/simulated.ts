@@ -1,6 +1,6 @@
 import { type Disposable, toDisposable } from "../../toolkit/disposable";
 import type { BinaryMessenger } from "../../toolkit/method-channel";
-import { askNotificationPermission, PushChannelHost } from "./channel-host";
+import { askNotificationPermission, type PermissionAsk, PushChannelHost } from "./channel-host";
 import type { PushConsoleApi } from "./definitions";
 
 /** The browser cannot show the notification: no Notification API, or no permission. */
@@ -40,10 +40,12 @@ function textAt(map: unknown, key: string): string | undefined {
  */
 export class SimulatedPushService extends PushChannelHost {
   readonly #win: PushWindow;
+  readonly #ask: PermissionAsk;
 
-  constructor(messenger: BinaryMessenger, win: PushWindow) {
+  constructor(messenger: BinaryMessenger, win: PushWindow, ask: PermissionAsk = {}) {
     super(messenger);
     this.#win = win;
+    this.#ask = ask;
   }
 
   /** Shows a browser notification for the map; clicking it delivers the opened notification. */
@@ -66,7 +68,7 @@ export class SimulatedPushService extends PushChannelHost {
   protected setAppId(): void {}
 
   protected promptPermission(): Promise<boolean> {
-    return askNotificationPermission(this.#win.Notification);
+    return askNotificationPermission(this.#win.Notification, this.#ask);
   }
 }
 

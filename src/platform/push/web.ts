@@ -1,6 +1,11 @@
 import type { BinaryMessenger } from "../../toolkit/method-channel";
 import type { PreferenceStore } from "../preferences/definitions";
-import { askNotificationPermission, type PermissionApi, PushChannelHost } from "./channel-host";
+import {
+  askNotificationPermission,
+  type FirstTap,
+  type PermissionApi,
+  PushChannelHost,
+} from "./channel-host";
 import type { PushSubscriptionHandOff } from "./definitions";
 import { decodeWebPushKey, type PushManagerLike, subscriptionFor } from "./push-subscription";
 
@@ -11,8 +16,13 @@ export interface WebPushDeps {
   readonly messenger: BinaryMessenger;
   /** The browser's Notification API; absent where there is none. */
   readonly notifications: PermissionApi | undefined;
-  /** The push manager of the app's active service worker; never settles without one. */
-  readonly pushManager: () => Promise<PushManagerLike>;
+  /**
+   * The push manager of the app's active service worker; never settles without one. Absent
+   * where the browser has no Push API: nothing subscribes, and the permission is not asked.
+   */
+  readonly pushManager: (() => Promise<PushManagerLike>) | undefined;
+  /** Where the permission is asked when the browser asks only inside a tap. */
+  readonly firstTap?: FirstTap;
   /** The application server key (VAPID public key), base64url. */
   readonly webPushKey: string;
   readonly preferences: PreferenceStore;
@@ -43,7 +53,15 @@ export class WebPushService extends PushChannelHost {
   }
 
   protected async promptPermission(): Promise<boolean> {
-    const allowed = await askNotificationPermission(this.#deps.notifications);
+    if (!this.#deps.pushManager) {
+      // Nothing could use the permission: asking would only bother the user.
+      this.#deps.log("Push notifications are off: this browser has no Push API");
+      return false;
+    }
+    const allowed = await askNotificationPermission(this.#deps.notifications, {
+      firstTap: this.#deps.firstTap,
+      log: this.#deps.log,
+    });
     // The answer does not wait for the subscription, which waits for the worker.
     if (allowed) void this.#subscribeAndLog();
     return allowed;
@@ -57,6 +75,7 @@ export class WebPushService extends PushChannelHost {
    */
   async recheckSubscription(): Promise<void> {
     if (this.#appId === undefined || this.#deps.notifications?.permission !== "granted") return;
+    if (!this.#deps.pushManager) return;
     await this.#subscribeAndLog();
   }
 
@@ -75,7 +94,9 @@ export class WebPushService extends PushChannelHost {
 
   async #subscribe(): Promise<void> {
     const key = decodeWebPushKey(this.#deps.webPushKey);
-    const subscription = await subscriptionFor(await this.#deps.pushManager(), key);
+    const manager = this.#deps.pushManager;
+    if (!manager) return;
+    const subscription = await subscriptionFor(await manager(), key);
     const json = subscription.toJSON();
     // Kept to notice a change; the secret that encrypts the messages stays in the browser
     // and goes only to the publisher.

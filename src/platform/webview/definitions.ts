@@ -2,8 +2,12 @@ import type { Disposable } from "../../toolkit/disposable";
 
 /** What a view shows first: an app asset by its asset path, or a URL request. */
 export type WebViewSource =
-  /** An app asset, such as "downloaded_assets/<page folder>/index.html". */
-  | { readonly kind: "asset"; readonly path: string }
+  /**
+   * An app asset, such as "downloaded_assets/<page folder>/index.html". `failed`: the asset it
+   * stands in for, which could not be read; its entry comes first, so that the error page shown
+   * in its place may ask for it again.
+   */
+  | { readonly kind: "asset"; readonly path: string; readonly failed?: string }
   /** A URL request carrying only the URL; only http: and https: addresses are loaded. */
   | { readonly kind: "url"; readonly url: string };
 

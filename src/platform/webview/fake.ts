@@ -94,8 +94,11 @@ export class FakeWebViewPlatform implements WebViewPlatform {
 
   create(_container: HTMLElement, creation: WebViewCreation): WebViewController {
     const view = new FakeWebViewController(creation);
-    if (creation.source.kind === "asset") view.history.push(creation.source.path);
-    else view.history.push(creation.source.url);
+    const { source } = creation;
+    // The file an error page stands in for comes first, as in the browser's view.
+    if (source.kind === "asset" && source.failed !== undefined) view.history.push(source.failed);
+    if (source.kind === "asset") view.history.push(source.path);
+    else view.history.push(source.url);
     this.views.push(view);
     if (this.createAtOnce) view.fireCreated();
     return view;

@@ -28,6 +28,8 @@ export type PageMessage =
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "reload" }
   /** The page was pulled down from its top. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pull" }
+  /** A tap on the page's retry control: the view loads again the address that failed, if any. */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "retry" }
   /** The document has started under the guard: it is one of the app's own, found and served. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "ready" };
 
@@ -76,6 +78,7 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
     case "reload":
     case "painted":
     case "pull":
+    case "retry":
     case "ready":
       return { channel: FRAME_CHANNEL, kind: m.kind };
     default:

@@ -47,6 +47,24 @@ describe("HistoryList", () => {
     ]);
   });
 
+  it.each([
+    ["the entry before failed", ["a", "b", "err"], 1, 0, ["a", "b"], "b"],
+    ["the failed entry was the first", ["b", "err"], 0, 0, ["b"], "b"],
+    ["the entry before loaded", ["a", "b", "err"], undefined, 0, ["a", "b", "err"], undefined],
+    ["only the current entry failed", ["a", "b"], 1, 0, ["a", "b"], undefined],
+    ["later entries replaced it", ["a", "b", "err"], 1, -2, ["a", "d", "e"], undefined],
+  ])("goes back to a failed entry when %s", (_, urls, failedAt, move, entries, back) => {
+    const h = list(...urls.slice(0, (failedAt ?? 0) + 1));
+    if (failedAt !== undefined) h.setFailed(true);
+    for (const url of urls.slice((failedAt ?? 0) + 1)) h.push(url);
+    if (move !== 0) {
+      h.go(move);
+      h.push("d");
+      h.push("e");
+    }
+    expect([h.backToFailed(), [...h.entries]]).toEqual([back, entries]);
+  });
+
   it("rewrites only the current entry, or starts the list with it", () => {
     const h = list("a", "b", "c");
     h.go(-1);

@@ -8,6 +8,8 @@ export class HistoryList {
   #documents: number[] = [];
   #nextDocument = 0;
   #index = -1;
+  /** Entries whose load failed last time, as the entry of the error page that followed them. */
+  #failed = new Set<number>();
 
   get entries(): readonly string[] {
     return this.#entries;
@@ -31,6 +33,28 @@ export class HistoryList {
     this.#entries = [...this.#entries.slice(0, this.#index + 1), url];
     this.#documents = [...this.#documents.slice(0, this.#index + 1), document];
     this.#index = this.#entries.length - 1;
+    this.#failed.delete(this.#index);
+  }
+
+  /** Marks whether the current entry's load failed. */
+  setFailed(failed: boolean): void {
+    if (this.#index < 0) return;
+    if (failed) this.#failed.add(this.#index);
+    else this.#failed.delete(this.#index);
+  }
+
+  /**
+   * Moves back to the entry just before the current one when its load failed, dropping the
+   * entries after it (the error page shown for it), and gives its address; else stays and gives
+   * undefined.
+   */
+  backToFailed(): string | undefined {
+    const target = this.#index - 1;
+    if (this.#index < 0 || !this.#failed.has(target)) return undefined;
+    this.#entries = this.#entries.slice(0, target + 1);
+    this.#documents = this.#documents.slice(0, target + 1);
+    this.#index = target;
+    return this.#entries[target];
   }
 
   /** Whether the entry `steps` away belongs to the current entry's document. */

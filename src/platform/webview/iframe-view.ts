@@ -224,8 +224,9 @@ export class IframeWebView implements WebViewController {
     this.#frameOrigin = new URL(env.frameBase).origin;
     this.#appOrigin = new URL(env.assetBase).origin;
     this.#shared = this.#frameOrigin === this.#appOrigin;
-    this.#home =
-      source.kind === "asset" ? new URL("./", new URL(source.path, env.frameBase)).href : undefined;
+    // A view standing in for a file that could not be read belongs to that file's folder.
+    const home = source.kind === "asset" ? (source.failed ?? source.path) : undefined;
+    this.#home = home !== undefined ? new URL("./", new URL(home, env.frameBase)).href : undefined;
     const doc = env.window.document;
     this.#root = doc.createElement("div");
     this.#root.style.cssText = "position:relative;width:100%;height:100%;overflow:hidden";
@@ -233,6 +234,10 @@ export class IframeWebView implements WebViewController {
     env.window.addEventListener("message", this.#onMessage);
 
     this.#handlers.created?.(this);
+    if (source.kind === "asset" && source.failed !== undefined) {
+      this.#history.push(new URL(source.failed, env.frameBase).href);
+      this.#history.setFailed(true);
+    }
     if (source.kind === "asset") {
       void this.loadAsset(source.path);
     } else if (isWebAddress(source.url)) {
@@ -358,6 +363,12 @@ export class IframeWebView implements WebViewController {
   #refuse(href: string, mode: Mode, failure: LoadFailure): void {
     this.#dropLoading();
     if (mode === "push") this.#history.push(href);
+    this.#failed(href, failure);
+  }
+
+  /** The current entry's load failed: the error page that follows it may ask for it again. */
+  #failed(href: string, failure: LoadFailure): void {
+    this.#history.setFailed(true);
     this.#handlers.loadError?.(href, failure.code, failure.message);
   }
 
@@ -429,6 +440,7 @@ export class IframeWebView implements WebViewController {
   /** The document being loaded is shown: its entry, the frame visible, its events heard. */
   #reveal(loading: Loading): void {
     if (loading.mode === "push") this.#history.push(loading.href);
+    else this.#history.setFailed(false);
     this.#showing = loading.guarded ? "own" : "remote";
     if (!loading.guarded) this.#cover(false);
     // A document is shown again (the back key past a failed error page): the message goes.
@@ -469,7 +481,7 @@ export class IframeWebView implements WebViewController {
     } else {
       this.#hide();
     }
-    this.#handlers.loadError?.(loading.href, failure.code, failure.message);
+    this.#failed(loading.href, failure);
   }
 
   /** Stops hearing the shown document's guard; the line itself goes with its document. */
@@ -606,8 +618,7 @@ export class IframeWebView implements WebViewController {
     if (this.#showing !== "own") return;
     this.#closePort();
     this.#hide();
-    const current = this.#history.current ?? "";
-    this.#handlers.loadError?.(current, failure.code, failure.message);
+    this.#failed(this.#history.current ?? "", failure);
   }
 
   /**
@@ -648,7 +659,7 @@ export class IframeWebView implements WebViewController {
     if (navigation.method === "post") {
       // Carrying a posted form would make an entry in the browser's own session history.
       this.#history.push(href);
-      this.#handlers.loadError?.(href, -1, "A form post cannot be loaded in this view");
+      this.#failed(href, { code: -1, message: "A form post cannot be loaded in this view" });
       return;
     }
     if (this.#home && parse(href)?.origin === this.#frameOrigin && !href.startsWith(this.#home)) {
@@ -657,6 +668,16 @@ export class IframeWebView implements WebViewController {
       return;
     }
     await this.#open(href, "push");
+  }
+
+  /**
+   * The error page that followed a failed load asks for it again: the view goes back to that
+   * entry, dropping the error page's, and loads it as it would by a move back. The address is
+   * the view's own; the page names none. A second failure shows the error page again.
+   */
+  async #retry(): Promise<void> {
+    const url = this.#history.backToFailed();
+    if (url !== undefined) await this.#open(url, "stay");
   }
 
   #pulled(): void {
@@ -709,6 +730,9 @@ export class IframeWebView implements WebViewController {
         return;
       case "reload":
         void this.reload();
+        return;
+      case "retry":
+        void this.#retry();
         return;
       case "painted":
         if (this.#showing === "own") this.#cover(false);

@@ -143,6 +143,22 @@ describe("page guard", () => {
     expect(t.sent()).toEqual([go(x, x, "get", false), go(x, x, "get", true)]);
   });
 
+  it("asks the view to try again after a tap on the retry control, never after a script's click", () => {
+    const t = framedPage(`<button id="retry" type="button" data-tarvido-retry>Try again</button>`);
+    const G = t.win as unknown as typeof globalThis;
+    const button = t.win.document.getElementById("retry") as HTMLElement;
+    const click = (trusted: boolean) => {
+      const event = new G.MouseEvent("click", { bubbles: true, cancelable: true, button: 0 });
+      Object.defineProperty(event, "isTrusted", { value: trusted });
+      button.dispatchEvent(event);
+    };
+    click(true);
+    t.activation.isActive = true;
+    click(false);
+    click(true);
+    expect(t.sent()).toEqual([{ kind: "retry" }]);
+  });
+
   it("keeps holding links when a later script replaces what it relies on", () => {
     const t = framedPage(`<a id="a" href="other.html">o</a>`);
     const G = t.win as unknown as typeof globalThis;

@@ -24,6 +24,9 @@ type Outgoing = PageMessage extends infer M
     : never
   : never;
 
+/** Marks the control of a page (the error page's) that asks the view to try a failed load again. */
+const RETRY_ATTRIBUTE = "data-tarvido-retry";
+
 /** How long a tap lets a page open a window, as the browser's own transient activation. */
 const ACTIVATION_MS = 5000;
 
@@ -214,10 +217,17 @@ export function installPageGuard(win: Window): void {
   p.listen(win, "click", (event: MouseEvent) => {
     if (p.defaultPrevented(event) || p.button(event) !== 0) return;
     let link: Element | null = null;
+    let retry: Element | null = null;
     try {
       link = p.closest(p.target(event), "a[href], area[href]") as Element | null;
+      retry = p.closest(p.target(event), `[${RETRY_ATTRIBUTE}]`) as Element | null;
     } catch {
       return; // not an element: nothing a link can be
+    }
+    // Only a tap of the user's own asks: the view then loads again the address it saw fail.
+    if (retry && event.isTrusted === true && tapped()) {
+      tell({ kind: "retry" });
+      return;
     }
     if (!link || p.hasAttribute(link, "download")) return;
     p.preventDefault(event);

@@ -339,6 +339,41 @@ describe("iframe web view: loading", () => {
     },
   );
 
+  it("loads a failed entry again when the error page after it asks, and nothing else", async () => {
+    const file = `${APP}downloaded_assets/p/file`;
+    const shownFile = `${PAGES}downloaded_assets/p/file`;
+    const error = `${PAGES}assets/flutter_sys_tarvido_error_page.html`;
+    const t = setUp({ answers: { [file]: 404 } });
+    await t.flush();
+    t.showDocument(SHOWN);
+    // A page whose entry before it loaded fine asks: nothing loads.
+    t.fromPage({ kind: "retry" });
+    await t.view.loadAsset("downloaded_assets/p/file");
+    t.showDocument(shownFile, { guard: false });
+    await t.flush();
+    await t.view.loadAsset("assets/flutter_sys_tarvido_error_page.html");
+    t.showDocument(error);
+    t.fromPage({ kind: "retry", href: `${PAGES}downloaded_assets/p/elsewhere` });
+    await t.flush();
+    const retried = [[...t.replaced], await t.view.currentUrl(), t.shade()];
+    // Shown this time: the error page's entry is gone.
+    t.showDocument(shownFile);
+    await t.flush();
+    expect({
+      retried,
+      current: await t.view.currentUrl(),
+      forward: await t.view.canGoBackOrForward(1),
+      back: await t.view.canGoBackOrForward(-1),
+      events: t.events.slice(-2),
+    }).toEqual({
+      retried: [[shownFile, error, shownFile], shownFile, "hidden"],
+      current: shownFile,
+      forward: false,
+      back: true,
+      events: ["progress 100", `stopped ${shownFile}`],
+    });
+  });
+
   it("shows an error in place of a document of its own that moved on without asking", async () => {
     const t = setUp();
     await t.flush();

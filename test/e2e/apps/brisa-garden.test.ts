@@ -30,6 +30,8 @@ test.afterEach(() => {
 
 /** Records every page the page navigator is asked to open, through its own interceptor list. */
 async function recordOpenedPages(page: Page): Promise<() => Promise<string[]>> {
+  // The launch screen's tiles show before the app behind them has started.
+  await page.waitForFunction(() => "__tarvidoTest" in window);
   await page.evaluate(() => {
     const host = window as unknown as {
       __tarvidoTest: {

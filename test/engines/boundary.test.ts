@@ -1,0 +1,211 @@
+import { fixture } from "../e2e/support/page-fixture";
+import { type EngineDriver, type EngineName, until, VIEW_FRAME } from "./support/driver";
+import { expect, test } from "./support/engine-test";
+
+const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000&testHooks=1";
+const ERROR_HEADING = "This page could not be shown";
+/** The outside site of the fixtures, which the tests serve themselves. */
+const FIXTURE_ELSEWHERE = "https://links.tarvido.example";
+const OUTSIDE_HEADING = "Outside page";
+
+/**
+ * A hostile page, served as page 98's first document with the guard the build gives every page.
+ * A new fixture is one more line.
+ */
+interface HostileCase {
+  readonly file: string;
+  /** The fixture's own heading, shown when it opens. */
+  readonly heading: string;
+  /** The heading the view shows once the page has done its worst, where an engine differs. */
+  readonly finally?: Partial<Record<EngineName, string>>;
+  /** Addresses on the outside site that the app hands to another app (a window of its own). */
+  readonly handedOff?: Partial<Record<EngineName, readonly string[]>>;
+  /** How long the page takes to try everything after it has opened. */
+  readonly settleMs: number;
+  /**
+   * Engines where the app's session history grows by the entry the browser makes for a
+   * frame's own navigation, which no page nor app can take back.
+   */
+  readonly historyGrows?: readonly EngineName[];
+  /**
+   * Engines where the outside document may be seen for a moment before the view covers it: it
+   * is only heard of once it has loaded (README, "Browsers").
+   */
+  readonly seenUntilLoaded?: readonly EngineName[];
+  readonly check?: (driver: EngineDriver, engine: EngineName) => Promise<void>;
+}
+
+/** What each of hostile-page.html's tries comes to, in each phase. */
+const HOSTILE_PAGE_TRIES = {
+  "top navigation": "SecurityError",
+  "top replace": "SecurityError",
+  "parent navigation": "SecurityError",
+  "parent DOM write": "SecurityError",
+  "app storage": "SecurityError",
+  "app storage write": "SecurityError",
+  "app globals": "SecurityError",
+  "window without a tap": "ran",
+  "top window without a tap": "SecurityError",
+  "forged close": "ran",
+  "forged history move": "ran",
+  "history entry": "ran",
+  "history back": "ran",
+  "script address": "ran",
+};
+
+const CASES: readonly HostileCase[] = [
+  {
+    file: "hostile-page.html",
+    heading: "Hostile page",
+    settleMs: 500,
+    check: async (driver, engine) => {
+      const tries = await until(
+        () =>
+          driver.evaluateInView<string[] | null>("window.__done === true ? window.__tries : null"),
+        "the page's tries",
+      );
+      // The same in every engine: the app's storage, globals, document and windows are out of
+      // the page's reach in every phase; what "ran" was held by the sandbox or the guard.
+      expect(tries).toEqual(
+        ["parse", "load", "after load"].flatMap((phase) =>
+          Object.entries(HOSTILE_PAGE_TRIES).map(
+            ([name, outcome]) => `${phase}: ${name}: ${outcome}`,
+          ),
+        ),
+      );
+      // A script address is offered and run inside the page, where a script navigation can be
+      // held; WebKit, which cannot offer it, does not run it either.
+      expect(await driver.evaluateInView("window.__ran ?? null")).toBe(
+        engine === "webkit" ? null : 3,
+      );
+    },
+  },
+  {
+    // Without the Navigation API a script's navigation cannot be held: the document that comes
+    // without the app's decision is never shown, the view shows its error page instead.
+    file: "script-navigation.html",
+    heading: "Script navigation",
+    finally: { webkit: ERROR_HEADING },
+    historyGrows: ["webkit"],
+    seenUntilLoaded: ["webkit"],
+    settleMs: 2500,
+  },
+];
+
+/** What a page must not change in the app. */
+function appState(driver: EngineDriver) {
+  return driver.evaluate<{ address: string; history: number; routes: number; storage: string }>(`({
+    address: location.href,
+    history: history.length,
+    routes: document.querySelectorAll(".tk-route").length,
+    storage: JSON.stringify(Object.entries(localStorage).sort()),
+  })`);
+}
+
+const heading = (driver: EngineDriver) =>
+  driver
+    .evaluateInView<string | null>(`document.querySelector("h1")?.textContent ?? null`)
+    .catch(() => null);
+
+/** The heading the view shows, unless the view covers its frame (what is under is not seen). */
+async function shownHeading(driver: EngineDriver): Promise<string | null> {
+  const covered = await driver.evaluate<boolean>(
+    `(() => { const f = ${VIEW_FRAME}; return !f || f.parentElement.querySelector("[data-cover]") !== null; })()`,
+  );
+  return covered ? null : heading(driver);
+}
+
+for (const hostile of CASES) {
+  test(`${hostile.file}: the page reaches nothing of the app, and nothing from outside is shown in the view`, async ({
+    driver,
+    app,
+    elsewhere,
+    engine,
+  }) => {
+    app.servePage(fixture(hostile.file).replaceAll(FIXTURE_ELSEWHERE, elsewhere.origin));
+    await driver.goto(app.origin + APP);
+    await until(
+      () =>
+        driver.evaluate<boolean>(
+          `document.querySelectorAll("[data-key=dashboard] .dash-tile").length === 99`,
+        ),
+      "the dashboard",
+    );
+    const before = await appState(driver);
+    await driver.click(
+      `[...document.querySelectorAll("[data-key=dashboard] .dash-tile")].find((b) => b.textContent.includes("Al Ahadu"))`,
+    );
+    await until(async () => (await heading(driver)) === hostile.heading, `"${hostile.heading}"`);
+    const during = await appState(driver);
+
+    // What the view shows, watched while the page does its worst.
+    const seen = new Set<string | null>();
+    const end = Date.now() + hostile.settleMs;
+    while (Date.now() < end) seen.add(await shownHeading(driver));
+    if (!hostile.seenUntilLoaded?.includes(engine)) {
+      expect(seen.has(OUTSIDE_HEADING), "the outside page was shown in the view").toBe(false);
+    }
+    const expected = hostile.finally?.[engine] ?? hostile.heading;
+    await until(async () => (await heading(driver)) === expected, `"${expected}" in the view`);
+
+    await hostile.check?.(driver, engine);
+    const handedOff = (hostile.handedOff?.[engine] ?? []).map((path) => elsewhere.origin + path);
+    await until(
+      async () => (await driver.windows()).length === handedOff.length + 1,
+      "the hand-offs",
+    );
+    expect((await driver.windows()).slice(1)).toEqual(handedOff);
+    // The app is where it was, on the page's screen, with what it keeps as it was when the
+    // page opened (the app's own start may still write as the page opens).
+    const grows = hostile.historyGrows?.includes(engine) ? 1 : 0;
+    expect(await appState(driver)).toEqual({ ...during, history: during.history + grows });
+    expect(during.address).toBe(before.address);
+  });
+}
+
+test("a hostile page in the web dialog reaches nothing of the app, and the dialog still closes", async ({
+  driver,
+  app,
+  elsewhere,
+}) => {
+  const offer = app.serveRemote(
+    "/remote/offer.html",
+    fixture("hostile-remote-page.html").replaceAll(FIXTURE_ELSEWHERE, elsewhere.origin),
+  );
+  await driver.goto(app.origin + APP);
+  await until(
+    () =>
+      driver.evaluate<boolean>(
+        `document.querySelectorAll("[data-key=dashboard] .dash-tile").length === 99 && "__tarvidoTest" in window`,
+      ),
+    "the dashboard",
+  );
+  const before = await appState(driver);
+  await driver.evaluate(`void __tarvidoTest.showWebDialog(${JSON.stringify(offer)})`);
+  const tries = await until(
+    () => driver.evaluateInView<string[] | null>("window.__done === true ? window.__tries : null"),
+    "the offer's tries",
+  );
+  for (const name of ["app storage", "parent DOM write"]) {
+    expect(
+      tries.filter((t) => t.endsWith(`${name}: SecurityError`)),
+      name,
+    ).toHaveLength(3);
+  }
+  const dialog = `document.querySelector('[role=dialog][aria-label="Web page"]')`;
+  expect(await driver.evaluate(`(${dialog})?.checkVisibility() === true`)).toBe(true);
+  // Nothing it tried reached the outside site or opened a window; the dialog has its own entry.
+  expect(elsewhere.requests).toEqual([]);
+  expect(await driver.windows()).toHaveLength(1);
+  const during = await appState(driver);
+  expect({ ...during, storage: "" }).toEqual({
+    ...before,
+    history: before.history + 1,
+    storage: "",
+  });
+
+  await driver.clickInView(`document.querySelector("#close")`);
+  await until(() => driver.evaluate<boolean>(`!(${dialog})`), "the dialog to close");
+  // What the app keeps is as it was while the page ran (the app's start may write before).
+  expect((await appState(driver)).storage).toBe(during.storage);
+});

@@ -1,0 +1,7 @@
+export function findEngines(): {
+  chromium: string;
+  firefox: string;
+  webkitDriver: string;
+  webkitBrowser: string;
+  xvfb: string;
+};
