@@ -139,8 +139,9 @@ function appBundle(configured: () => AppBundle): Plugin {
       }
       return [
         unpack,
+        `import { launchOrFetch } from ${JSON.stringify(resolve(root, "src/launch-screen/hand-off.ts"))};`,
         `import { fetchBundle } from ${JSON.stringify(resolve(root, "src/config/fetch-bundle.ts"))};`,
-        `export default () => fetchBundle(import.meta.ROLLUP_FILE_URL_${fileRef}).then(unpackBundle);`,
+        `export default () => fetchBundle(import.meta.ROLLUP_FILE_URL_${fileRef}, launchOrFetch()).then(unpackBundle);`,
       ].join("\n");
     },
   };

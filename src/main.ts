@@ -6,6 +6,18 @@ import { h, hydrate, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
 import type { AppBundle } from "./config/bundle-schema";
 import { readPublisherValues } from "./config/publisher";
+import {
+  APP_LISTENING_EVENT,
+  findLaunchScreen,
+  showCouldNotStart,
+  whenParsed,
+} from "./launch-screen/boot";
+import {
+  APP_ELEMENT_ID,
+  LAUNCH_LANGUAGE,
+  LAUNCH_ROWS,
+  LAUNCH_SCREEN_ATTRIBUTE,
+} from "./launch-screen/shape";
 import { LinkDispatcher } from "./navigation/link-dispatcher";
 import { PageNavigator } from "./navigation/page-navigator";
 import { WebOfflineWorker } from "./platform/service-worker/web";
@@ -15,22 +27,10 @@ import { chooseSupportedLocales } from "./startup/choose-supported-locales";
 import { createAppRuntime } from "./startup/create-app-runtime";
 import { markFirstFrame } from "./startup/first-frame-mark";
 import { installTestHooks } from "./startup/install-test-hooks";
-import {
-  APP_ELEMENT_ID,
-  LAUNCH_LANGUAGE,
-  LAUNCH_ROWS,
-  LAUNCH_SCREEN_ATTRIBUTE,
-} from "./startup/launch-screen-shape";
 import { main } from "./startup/main";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
 import { whenIdle } from "./toolkit/idle";
-import {
-  APP_LISTENING_EVENT,
-  findLaunchScreen,
-  showCouldNotStart,
-  whenParsed,
-} from "./toolkit/launch-screen";
 import { LayerStack } from "./toolkit/layer-stack";
 import { AppLifecycle } from "./toolkit/lifecycle";
 import { createLogChannels } from "./toolkit/log";

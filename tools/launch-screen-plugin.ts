@@ -1,5 +1,5 @@
 import { type Plugin, type Rollup, runnerImport } from "vite";
-import { APP_ELEMENT_ID } from "../src/startup/launch-screen-shape.ts";
+import { APP_ELEMENT_ID } from "../src/launch-screen/shape.ts";
 import { iconGlyphs } from "./icon-glyphs-plugin.ts";
 
 // Style sheets have no place in a module run at build time: the launch screen only needs the

@@ -1,17 +1,4 @@
-import { basename } from "node:path";
-import { minimumAdsApiLevel } from "../src/ads/start-ads";
-import { API_LEVEL_SWITCH, SIMULATED_API_LEVEL } from "../src/platform/device/simulated";
-import {
-  DOCUMENT_TEXT,
-  FONT_FACES,
-  FONT_FACES_STYLE_ID,
-  fontFaceCss,
-} from "../src/platform/fonts/font-faces";
-import { RTL_LANGUAGES } from "../src/startup/choose-supported-locales";
-import { renderLaunchScreen } from "../src/startup/launch-screen-markup";
-import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "../src/startup/launch-screen-shape";
-import type { TextStyle } from "../src/theme/theme-config";
-import { launchScreenBoot, launchScreenNames, launchStartBoot } from "../src/toolkit/launch-screen";
+import { launchScreenHtml as pageHtml } from "../src/launch-screen/page";
 import { shippedAppConfig } from "./app-bundle";
 import { shippedGlyphModule } from "./shipped-icons";
 
@@ -24,70 +11,12 @@ function creditsComment(): string {
   return `<!--\n${text}\n-->`;
 }
 
-/** What the start page gains for the launch screen. */
-export interface LaunchScreenHtml {
-  /**
-   * Into the head: the preloads of the faces the launch screen's text is drawn in, the font
-   * faces, and the script that starts the app's. The browser may paint the screen in parts
-   * while it reads it: its first part, the app bar, is then on the display soonest.
-   */
-  readonly head: string;
-  /**
-   * In place of the app's empty element: the same element holding the launch screen, then the
-   * launch screen's own script.
-   */
-  readonly app: string;
-}
-
-/**
- * The launch screen of the shipped configuration. `fileOf` gives the built file's address for
- * a source file's name (the build names its files by their content).
- */
+/** The launch screen of the shipped configuration, as the start page carries it. */
 export function launchScreenHtml(
   fileOf: (sourceName: string) => string,
   entry: string,
   data?: string,
   testBuild = false,
-): LaunchScreenHtml {
-  const config = shippedAppConfig();
-  const faces = FONT_FACES.map((face) => ({ ...face, url: fileOf(basename(face.url)) }));
-  const dashboard = config.pages.findByRoute(config.initialRoute);
-  const board = dashboard?.config.kind === "dashboard" ? dashboard.config : undefined;
-  const tile = board?.items[0]
-    ? config.pages.findByRoute(board.items[0].route)?.tileFor(board.route)
-    : undefined;
-  // Every face the launch screen's text is drawn in, asked for before the browser has laid the
-  // screen out: a face found only then comes after the first paint, and the screen is laid out
-  // and painted again when it arrives.
-  const drawn: (TextStyle | undefined)[] = [
-    DOCUMENT_TEXT,
-    (board?.theme ?? config.theme).primaryTextTheme.headlineSmall,
-    tile?.titleStyle,
-    tile?.captionStyle,
-  ];
-  const used = faces.filter((f) =>
-    drawn.some((style) => style?.fontFamily === f.family && (style.fontWeight ?? 400) === f.weight),
-  );
-  const preload = used
-    .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`)
-    .join("");
-  const names = launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE);
-  const call = (boot: (...args: never[]) => void, ...args: unknown[]) =>
-    `(${boot.toString()})(${args.map((a) => JSON.stringify(a ?? null)).join(",")})`;
-  return {
-    head:
-      preload +
-      `<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>` +
-      `<script>${call(launchStartBoot, names, entry, data)}</script>`,
-    app:
-      creditsComment() +
-      // Out of the accessibility tree until the app has taken it over: nothing in it works yet.
-      `<div id="${APP_ELEMENT_ID}" ${LAUNCH_SCREEN_ATTRIBUTE} aria-hidden="true">${renderLaunchScreen(config)}</div>` +
-      `<script>${call(launchScreenBoot, names, RTL_LANGUAGES, {
-        minApiLevel: minimumAdsApiLevel,
-        simulatedLevel: SIMULATED_API_LEVEL,
-        // Named in the test build only: the release build's page carries no test switch.
-        levelKey: testBuild ? API_LEVEL_SWITCH : null,
-      })}</script>`,
-  };
+) {
+  return pageHtml(shippedAppConfig(), creditsComment(), fileOf, entry, data, testBuild);
 }

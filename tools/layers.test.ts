@@ -14,8 +14,8 @@ describe("layers", () => {
   it("the README's layout of src/ names every folder, a row per tier, lowest first", () => {
     const readme = readFileSync(join(ROOT, "README.md"), "utf8");
     const section = readme.split("## Layout of `src/`")[1]?.split("\nOther folders:")[0] ?? "";
-    const rows = [...section.matchAll(/^\| ((?:`\w+\/`(?:, )?)+) \|/gm)].map((row) =>
-      [...(row[1] ?? "").matchAll(/`(\w+)\/`/g)].map((name) => name[1]),
+    const rows = [...section.matchAll(/^\| ((?:`[\w-]+\/`(?:, )?)+) \|/gm)].map((row) =>
+      [...(row[1] ?? "").matchAll(/`([\w-]+)\/`/g)].map((name) => name[1]),
     );
     const folders = readdirSync(join(ROOT, "src"), { withFileTypes: true })
       .filter((entry) => entry.isDirectory())

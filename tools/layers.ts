@@ -21,6 +21,7 @@ export const SRC_TIERS: readonly (readonly string[])[] = [
   ["pages"],
   ["promo"],
   ["startup"],
+  ["launch-screen"],
   [ENTRY],
 ];
 

@@ -7,12 +7,12 @@ import { BundledFonts } from "../platform/fonts/catalogue";
 import { SHIPPED_ICON_GLYPHS } from "../platform/fonts/shipped-glyphs";
 import { type AppRuntime, RuntimeContext, ShellContext } from "../runtime/app-runtime";
 import { DashboardScreen } from "../screens/dashboard-screen";
+import { AppRoot } from "../startup/app-root";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import { Navigator } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator-view";
-import { AppRoot } from "./app-root";
-import { LAUNCH_LANGUAGE, LAUNCH_ROWS } from "./launch-screen-shape";
+import { LAUNCH_LANGUAGE, LAUNCH_ROWS } from "./shape";
 
 /**
  * The dashboard as the first frame shows it, drawn by the same components with nothing behind

@@ -1,4 +1,4 @@
-import { RETRY_LABEL } from "./load-failure";
+import { RETRY_LABEL } from "../toolkit/load-failure";
 
 /** Set on the launch screen's element: the place, among its buttons, of the last one tapped. */
 export const LAUNCH_TAP_ATTRIBUTE = "data-tapped";

@@ -1,12 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  findLaunchScreen,
-  LAUNCH_DATA_PROPERTY,
-  launchScreenBoot,
-  launchScreenNames,
-  launchStartBoot,
-  whenParsed,
-} from "./launch-screen";
+import { findLaunchScreen, LAUNCH_DATA_PROPERTY, launchScreenNames, whenParsed } from "./boot";
+import { screenScript, startScript } from "./scripts";
 
 const SCREEN = `<div class="app-root" dir="ltr" lang="en"><div class="tk-route"><section class="screen">
   <div class="dash-scroll"><button>share</button><button tabindex="0">menu</button><button>tile 0</button><button>tile 1<span elementtiming="tile-caption">1</span></button></div>
@@ -22,9 +16,19 @@ function page(): { app: HTMLElement; clicks: string[] } {
 
 const NAMES = launchScreenNames("app", "data-launch-screen");
 
+const NO_ADS = { minApiLevel: 0, simulatedLevel: 0, levelKey: null };
+
+/**
+ * Runs a script as the page does: its shipped text, in the global scope, where nothing of this
+ * module is in reach.
+ */
+function run(script: string) {
+  new Function(script)();
+}
+
 /** Runs the launch screen's own script. */
 function boot() {
-  launchScreenBoot(NAMES, ["ar", "he"]);
+  run(screenScript(NAMES, ["ar", "he"], NO_ADS));
 }
 
 /** Runs the starting script; the entry scripts it starts are recorded, not loaded. */
@@ -35,7 +39,7 @@ function start(started: string[] = [], data?: string) {
       if (node instanceof HTMLLinkElement) started.push(`${node.rel} ${node.href}`);
     }
   });
-  launchStartBoot(NAMES, "/app/entry.js", data);
+  run(startScript(NAMES, "/app/entry.js", data));
   return started;
 }
 
@@ -122,7 +126,7 @@ describe("the launch screen's own script", () => {
     vi.stubGlobal("location", { search });
     const { app } = page();
     app.querySelector(".screen")?.insertAdjacentHTML("beforeend", "<div data-banner-box></div>");
-    launchScreenBoot(NAMES, [], { minApiLevel: 20, simulatedLevel: 34, levelKey: "apiLevel" });
+    run(screenScript(NAMES, [], { minApiLevel: 20, simulatedLevel: 34, levelKey: "apiLevel" }));
     expect(app.querySelectorAll("[data-banner-box]").length).toBe(kept ? 1 : 0);
   });
 });
