@@ -178,6 +178,8 @@ interface Loading {
    * guard speaks may be that document's, and says nothing of this one.
    */
   stale: boolean;
+  /** Its guard said it is leaving, which the view did not ask for: its load shows nothing. */
+  left: boolean;
   readonly timer: number;
 }
 
@@ -217,6 +219,11 @@ export class IframeWebView implements WebViewController {
   #documentLoaded = false;
   /** The next question to the shown document's guard. */
   #beat: number | undefined;
+  /**
+   * The shown document started to leave without the view asking: it is covered, and a load that
+   * has not ended by this time-out fails as any other does.
+   */
+  #leaveTimer: number | undefined;
   /** A question to the guard is unanswered, for `#silent` ms of the app's own running time. */
   #waiting = false;
   #silent = 0;
@@ -329,6 +336,7 @@ export class IframeWebView implements WebViewController {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#dropLoading();
+    this.#stopLeaving();
     this.#closePort();
     this.#env.window.removeEventListener("message", this.#onMessage);
     this.#scriptHandlers.clear();
@@ -387,6 +395,7 @@ export class IframeWebView implements WebViewController {
    */
   #load(href: string, mode: Mode, guarded: boolean): void {
     this.#dropLoading();
+    this.#stopLeaving();
     const leaving = this.#port;
     // Whatever the leaving document still says counts for nothing, but the back key: focus
     // stays in it until the next document has arrived.
@@ -410,6 +419,7 @@ export class IframeWebView implements WebViewController {
       loaded: false,
       checking: false,
       stale,
+      left: false,
       timer,
     };
     if (!this.#frame) {
@@ -586,6 +596,11 @@ export class IframeWebView implements WebViewController {
       this.#movedByItself();
       return;
     }
+    if (loading.left) {
+      // What loaded is what the document left for, not the document itself.
+      this.#fail(NOT_DECIDED);
+      return;
+    }
     loading.loaded = true;
     if (!loading.guarded) {
       this.#reveal(loading);
@@ -625,6 +640,7 @@ export class IframeWebView implements WebViewController {
    * takes its place.
    */
   #gone(failure: LoadFailure): void {
+    this.#stopLeaving();
     if (this.#showing !== "own") return;
     this.#closePort();
     // A frame whose process has ended may take no further document: the next one gets a new
@@ -632,6 +648,36 @@ export class IframeWebView implements WebViewController {
     if (failure === GONE) this.#removeFrame();
     else this.#hide();
     this.#failed(this.#history.current ?? "", failure);
+  }
+
+  /**
+   * The shown document said on its own line that it is leaving. Every load the view starts
+   * closes that line first, so this is a navigation the view never decided on (a script's, in
+   * an engine without the Navigation API): the frame is covered at once, before the next
+   * document can paint, and nothing the leaving document says counts any more. Its load then
+   * shows the error page, as any load the view did not ask for does.
+   */
+  #leaving(): void {
+    if (this.#showing !== "own") return;
+    this.#closePort();
+    this.#cover(true);
+    const loading = this.#loading;
+    if (loading) {
+      // It spoke before its own load event: that event, or the load's time-out, ends it.
+      loading.left = true;
+      return;
+    }
+    // A navigation that ends in no document (a download, or one the page cancelled) leaves
+    // nothing the view vouches for either.
+    this.#leaveTimer = this.#env.window.setTimeout(
+      () => this.#gone(TIMED_OUT),
+      this.#env.loadTimeoutMs,
+    );
+  }
+
+  #stopLeaving(): void {
+    this.#env.window.clearTimeout(this.#leaveTimer);
+    this.#leaveTimer = undefined;
   }
 
   /**
@@ -753,6 +799,9 @@ export class IframeWebView implements WebViewController {
       case "pong":
         this.#waiting = false;
         this.#silent = 0;
+        return;
+      case "leaving":
+        this.#leaving();
         return;
       case "ready":
         return;
