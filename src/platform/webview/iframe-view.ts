@@ -158,6 +158,12 @@ const NOT_DECIDED: LoadFailure = { code: -3, message: "net::ERR_ABORTED" };
 // The document went away under the view: its process ended.
 const GONE: LoadFailure = { code: -1, message: "net::ERR_RENDERER_GONE" };
 
+/**
+ * How long after the app's own window starts to leave (a mail or phone address handed on, which
+ * the browser opens without leaving) a frame's document may still say it is leaving for that.
+ */
+const APP_LEAVE_MS = 1000;
+
 /** How often the view asks the shown document's guard whether it is still there. */
 const BEAT_MS = 1000;
 
@@ -224,6 +230,8 @@ export class IframeWebView implements WebViewController {
    * has not ended by this time-out fails as any other does.
    */
   #leaveTimer: number | undefined;
+  /** When the app's own window last started to leave. */
+  #appLeftAt = Number.NEGATIVE_INFINITY;
   /** A question to the guard is unanswered, for `#silent` ms of the app's own running time. */
   #waiting = false;
   #silent = 0;
@@ -247,6 +255,7 @@ export class IframeWebView implements WebViewController {
     this.#root.style.cssText = "position:relative;width:100%;height:100%;overflow:hidden";
     container.append(this.#root);
     env.window.addEventListener("message", this.#onMessage);
+    env.window.addEventListener("beforeunload", this.#onAppLeaving);
 
     this.#handlers.created?.(this);
     if (source.kind === "asset" && source.failed !== undefined) {
@@ -339,6 +348,7 @@ export class IframeWebView implements WebViewController {
     this.#stopLeaving();
     this.#closePort();
     this.#env.window.removeEventListener("message", this.#onMessage);
+    this.#env.window.removeEventListener("beforeunload", this.#onAppLeaving);
     this.#scriptHandlers.clear();
     this.#root.remove();
   }
@@ -658,7 +668,9 @@ export class IframeWebView implements WebViewController {
    * shows the error page, as any load the view did not ask for does.
    */
   #leaving(): void {
-    if (this.#showing !== "own") return;
+    // The app's own window leaving (a hand-off) starts every frame in it leaving too, and then
+    // stays: the page stays with it.
+    if (this.#showing !== "own" || Date.now() - this.#appLeftAt < APP_LEAVE_MS) return;
     this.#closePort();
     this.#cover(true);
     const loading = this.#loading;
@@ -857,6 +869,10 @@ export class IframeWebView implements WebViewController {
     };
     this.#beat = win.setTimeout(tick, every);
   }
+
+  readonly #onAppLeaving = (): void => {
+    this.#appLeftAt = Date.now();
+  };
 
   readonly #onMessage = (event: MessageEvent): void => {
     const frameWindow = this.#frame?.contentWindow;

@@ -680,6 +680,17 @@ describe("iframe web view: navigation from the page", () => {
     expect([t.shade(), t.events.at(-1)]).toEqual(["", `stopped ${FOLDER}other.html`]);
   });
 
+  it("keeps showing a page whose leave came with the app's own (a mail address handed on)", async () => {
+    const t = await loaded(() => "allow");
+    t.win.dispatchEvent(new (globals(t.win).Event)("beforeunload"));
+    t.fromPage({ kind: "leaving" });
+    const shade = t.shade();
+    // Its guard is still heard.
+    t.navigate("other.html", `${FOLDER}other.html`);
+    await t.flush();
+    expect([shade, t.replaced]).toEqual(["", [`${FOLDER}other.html`]]);
+  });
+
   it("hears only the back key from a document on its way out", async () => {
     const t = await loaded(() => "allow");
     const keys: string[] = [];
