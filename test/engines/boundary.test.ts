@@ -1,4 +1,5 @@
 import { fixture } from "../e2e/support/page-fixture";
+import { OUTSIDE_PAINTED } from "./support/app-server";
 import { type EngineDriver, type EngineName, until, VIEW_FRAME } from "./support/driver";
 import { expect, test } from "./support/engine-test";
 
@@ -27,11 +28,8 @@ interface HostileCase {
    * frame's own navigation, which no page nor app can take back.
    */
   readonly historyGrows?: readonly EngineName[];
-  /**
-   * Engines where the outside document may be seen for a moment before the view covers it: it
-   * is only heard of once it has loaded (README, "Browsers").
-   */
-  readonly seenUntilLoaded?: readonly EngineName[];
+  /** Engines where the outside document loads in the view's frame (always under its cover). */
+  readonly outsideLoads?: readonly EngineName[];
   readonly check?: (driver: EngineDriver, engine: EngineName) => Promise<void>;
 }
 
@@ -87,7 +85,7 @@ const CASES: readonly HostileCase[] = [
     heading: "Script navigation",
     finally: { webkit: ERROR_HEADING },
     historyGrows: ["webkit"],
-    seenUntilLoaded: ["webkit"],
+    outsideLoads: ["webkit"],
     settleMs: 2500,
   },
 ];
@@ -107,12 +105,39 @@ const heading = (driver: EngineDriver) =>
     .evaluateInView<string | null>(`document.querySelector("h1")?.textContent ?? null`)
     .catch(() => null);
 
-/** The heading the view shows, unless the view covers its frame (what is under is not seen). */
+/**
+ * Watches, in the app, every cover or frame that comes or goes, and whether the view's frame
+ * was covered as the outside page was about to paint in it (the page says so itself).
+ */
+const WATCH_COVERS = `(() => {
+  window.__coverChanges = 0;
+  window.__outsidePaints = [];
+  const counts = (n) => n.nodeType === 1 && (n.matches("[data-cover], iframe") || n.querySelector("[data-cover], iframe") !== null);
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of [...r.addedNodes, ...r.removedNodes]) if (counts(n)) window.__coverChanges++;
+  }).observe(document.body, { childList: true, subtree: true });
+  addEventListener("message", (event) => {
+    if (event.data !== ${JSON.stringify(OUTSIDE_PAINTED)}) return;
+    const f = [...document.querySelectorAll("iframe")].find((f) => f.contentWindow === event.source);
+    __outsidePaints.push(f && f.parentElement.querySelector("[data-cover]") === null ? "shown" : "covered");
+  });
+  return true;
+})()`;
+
+/**
+ * The heading the view shows, unless the view covers its frame (what is under is not seen).
+ * A driver may hold a read of the frame until a navigation in it ends: a read during which the
+ * cover came or went says nothing of what was seen.
+ */
 async function shownHeading(driver: EngineDriver): Promise<string | null> {
-  const covered = await driver.evaluate<boolean>(
-    `(() => { const f = ${VIEW_FRAME}; return !f || f.parentElement.querySelector("[data-cover]") !== null; })()`,
-  );
-  return covered ? null : heading(driver);
+  const state = () =>
+    driver.evaluate<string>(
+      `(() => { const f = ${VIEW_FRAME}; return !f || f.parentElement.querySelector("[data-cover]") !== null ? "covered" : String(window.__coverChanges); })()`,
+    );
+  const before = await state();
+  if (before === "covered") return null;
+  const shown = await heading(driver);
+  return (await state()) === before ? shown : null;
 }
 
 for (const hostile of CASES) {
@@ -139,12 +164,17 @@ for (const hostile of CASES) {
     const during = await appState(driver);
 
     // What the view shows, watched while the page does its worst.
+    await driver.evaluate(WATCH_COVERS);
     const seen = new Set<string | null>();
     const end = Date.now() + hostile.settleMs;
     while (Date.now() < end) seen.add(await shownHeading(driver));
-    if (!hostile.seenUntilLoaded?.includes(engine)) {
-      expect(seen.has(OUTSIDE_HEADING), "the outside page was shown in the view").toBe(false);
-    }
+    expect(seen.has(OUTSIDE_HEADING), "the outside page was shown in the view").toBe(false);
+    const loads = hostile.outsideLoads?.includes(engine) === true;
+    const paints = await until(async () => {
+      const all = await driver.evaluate<string[]>("__outsidePaints");
+      return !loads || all.length > 0 ? all : null;
+    }, "the outside page to paint");
+    expect(paints).toEqual(loads ? paints.map(() => "covered") : []);
     const expected = hostile.finally?.[engine] ?? hostile.heading;
     await until(async () => (await heading(driver)) === expected, `"${expected}" in the view`);
 

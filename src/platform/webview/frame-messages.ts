@@ -33,7 +33,9 @@ export type PageMessage =
   /** The document has started under the guard: it is one of the app's own, found and served. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "ready" }
   /** The answer to "ping": the document's process still runs. */
-  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pong" };
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pong" }
+  /** The document has started to leave the frame (`beforeunload`, or else `pagehide`). */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "leaving" };
 
 /** What a view tells the guard of the page it shows. */
 export type ViewMessage =
@@ -85,6 +87,7 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
     case "retry":
     case "ready":
     case "pong":
+    case "leaving":
       return { channel: FRAME_CHANNEL, kind: m.kind };
     default:
       return undefined;

@@ -158,6 +158,12 @@ const NOT_DECIDED: LoadFailure = { code: -3, message: "net::ERR_ABORTED" };
 // The document went away under the view: its process ended.
 const GONE: LoadFailure = { code: -1, message: "net::ERR_RENDERER_GONE" };
 
+/**
+ * How long after the app's own window starts to leave (a mail or phone address handed on, which
+ * the browser opens without leaving) a frame's document may still say it is leaving for that.
+ */
+const APP_LEAVE_MS = 1000;
+
 /** How often the view asks the shown document's guard whether it is still there. */
 const BEAT_MS = 1000;
 
@@ -178,6 +184,8 @@ interface Loading {
    * guard speaks may be that document's, and says nothing of this one.
    */
   stale: boolean;
+  /** Its guard said it is leaving, which the view did not ask for: its load shows nothing. */
+  left: boolean;
   readonly timer: number;
 }
 
@@ -217,6 +225,13 @@ export class IframeWebView implements WebViewController {
   #documentLoaded = false;
   /** The next question to the shown document's guard. */
   #beat: number | undefined;
+  /**
+   * The shown document started to leave without the view asking: it is covered, and a load that
+   * has not ended by this time-out fails as any other does.
+   */
+  #leaveTimer: number | undefined;
+  /** When the app's own window last started to leave. */
+  #appLeftAt = Number.NEGATIVE_INFINITY;
   /** A question to the guard is unanswered, for `#silent` ms of the app's own running time. */
   #waiting = false;
   #silent = 0;
@@ -240,6 +255,7 @@ export class IframeWebView implements WebViewController {
     this.#root.style.cssText = "position:relative;width:100%;height:100%;overflow:hidden";
     container.append(this.#root);
     env.window.addEventListener("message", this.#onMessage);
+    env.window.addEventListener("beforeunload", this.#onAppLeaving);
 
     this.#handlers.created?.(this);
     if (source.kind === "asset" && source.failed !== undefined) {
@@ -329,8 +345,10 @@ export class IframeWebView implements WebViewController {
     if (this.#disposed) return;
     this.#disposed = true;
     this.#dropLoading();
+    this.#stopLeaving();
     this.#closePort();
     this.#env.window.removeEventListener("message", this.#onMessage);
+    this.#env.window.removeEventListener("beforeunload", this.#onAppLeaving);
     this.#scriptHandlers.clear();
     this.#root.remove();
   }
@@ -387,6 +405,7 @@ export class IframeWebView implements WebViewController {
    */
   #load(href: string, mode: Mode, guarded: boolean): void {
     this.#dropLoading();
+    this.#stopLeaving();
     const leaving = this.#port;
     // Whatever the leaving document still says counts for nothing, but the back key: focus
     // stays in it until the next document has arrived.
@@ -410,6 +429,7 @@ export class IframeWebView implements WebViewController {
       loaded: false,
       checking: false,
       stale,
+      left: false,
       timer,
     };
     if (!this.#frame) {
@@ -586,6 +606,11 @@ export class IframeWebView implements WebViewController {
       this.#movedByItself();
       return;
     }
+    if (loading.left) {
+      // What loaded is what the document left for, not the document itself.
+      this.#fail(NOT_DECIDED);
+      return;
+    }
     loading.loaded = true;
     if (!loading.guarded) {
       this.#reveal(loading);
@@ -625,6 +650,7 @@ export class IframeWebView implements WebViewController {
    * takes its place.
    */
   #gone(failure: LoadFailure): void {
+    this.#stopLeaving();
     if (this.#showing !== "own") return;
     this.#closePort();
     // A frame whose process has ended may take no further document: the next one gets a new
@@ -632,6 +658,38 @@ export class IframeWebView implements WebViewController {
     if (failure === GONE) this.#removeFrame();
     else this.#hide();
     this.#failed(this.#history.current ?? "", failure);
+  }
+
+  /**
+   * The shown document said on its own line that it is leaving. Every load the view starts
+   * closes that line first, so this is a navigation the view never decided on (a script's, in
+   * an engine without the Navigation API): the frame is covered at once, before the next
+   * document can paint, and nothing the leaving document says counts any more. Its load then
+   * shows the error page, as any load the view did not ask for does.
+   */
+  #leaving(): void {
+    // The app's own window leaving (a hand-off) starts every frame in it leaving too, and then
+    // stays: the page stays with it.
+    if (this.#showing !== "own" || Date.now() - this.#appLeftAt < APP_LEAVE_MS) return;
+    this.#closePort();
+    this.#cover(true);
+    const loading = this.#loading;
+    if (loading) {
+      // It spoke before its own load event: that event, or the load's time-out, ends it.
+      loading.left = true;
+      return;
+    }
+    // A navigation that ends in no document (a download, or one the page cancelled) leaves
+    // nothing the view vouches for either.
+    this.#leaveTimer = this.#env.window.setTimeout(
+      () => this.#gone(TIMED_OUT),
+      this.#env.loadTimeoutMs,
+    );
+  }
+
+  #stopLeaving(): void {
+    this.#env.window.clearTimeout(this.#leaveTimer);
+    this.#leaveTimer = undefined;
   }
 
   /**
@@ -754,6 +812,9 @@ export class IframeWebView implements WebViewController {
         this.#waiting = false;
         this.#silent = 0;
         return;
+      case "leaving":
+        this.#leaving();
+        return;
       case "ready":
         return;
     }
@@ -808,6 +869,10 @@ export class IframeWebView implements WebViewController {
     };
     this.#beat = win.setTimeout(tick, every);
   }
+
+  readonly #onAppLeaving = (): void => {
+    this.#appLeftAt = Date.now();
+  };
 
   readonly #onMessage = (event: MessageEvent): void => {
     const frameWindow = this.#frame?.contentWindow;

@@ -294,6 +294,24 @@ describe("page guard", () => {
     expect([before, t.sent()]).toEqual([0, [{ kind: "pong" }]]);
   });
 
+  it("says once that its document is leaving, whatever the page does, and never for a script's event", () => {
+    const t = framedPage("<p>here</p>");
+    const G = t.win as unknown as typeof globalThis;
+    // The page's own listeners come after the guard's and cannot keep it from hearing.
+    t.win.addEventListener("beforeunload", (e) => e.stopImmediatePropagation(), true);
+    const fire = (type: string, trusted: boolean) => {
+      const event = new G.Event(type, { cancelable: true });
+      Object.defineProperty(event, "isTrusted", { value: trusted });
+      t.win.dispatchEvent(event);
+    };
+    fire("pagehide", false);
+    fire("beforeunload", false);
+    const forged = t.sent().length;
+    fire("beforeunload", true);
+    fire("pagehide", true);
+    expect([forged, t.sent()]).toEqual([0, [{ kind: "leaving" }]]);
+  });
+
   it("does nothing in a page that is not framed", () => {
     const happy = new HappyWindow({ url: PAGE });
     windows.push(happy);

@@ -377,6 +377,20 @@ export function installPageGuard(win: Window): void {
 
   watchPullGesture(doc, () => tell({ kind: "pull" }));
 
+  // The document starts to leave the frame. A leave the view asked for is known to the view;
+  // any other is a navigation nothing held (a script's, where there is no Navigation API), and
+  // the view covers the frame before what comes next can be seen. Said once, on the first of
+  // the two; capturing, so that the page's own listeners cannot stop it.
+  let left = false;
+  const leaving = (event: Event) => {
+    if (left || event.isTrusted !== true) return;
+    left = true;
+    tell({ kind: "leaving" });
+  };
+  for (const type of ["beforeunload", "pagehide"]) {
+    p.listen(win, type, leaving, { capture: true });
+  }
+
   // Once the page has painted (after its first frame), the view may show it.
   const frame = (then: () => void) => win.requestAnimationFrame(() => win.setTimeout(then, 0));
   const painted = () => frame(() => frame(() => tell({ kind: "painted" })));

@@ -388,6 +388,50 @@ describe("iframe web view: loading", () => {
     ]);
   });
 
+  it.each([
+    [
+      "covers a document that starts to leave by itself at once, and shows an error once the next has loaded",
+      "loaded",
+    ],
+    [
+      "covers a document that leaves by itself before its own load event, and shows its successor nowhere",
+      "loading",
+    ],
+  ])("%s", async (_, state) => {
+    const t = setUp();
+    await t.flush();
+    t.showDocument(SHOWN, { load: state === "loaded" });
+    t.fromPage({ kind: "painted" });
+    const shown = t.shade();
+    // Its guard says it is leaving: nothing the view asked for (a script navigation nothing
+    // could hold), and nothing the leaving document says afterwards counts.
+    t.fromPage({ kind: "leaving" });
+    t.fromPage({ kind: "painted" });
+    const leaving = [t.shade(), t.events.filter((e) => String(e).startsWith("error"))];
+    t.showDocument("https://elsewhere.example/", { guard: false });
+    expect([shown, leaving, t.shade(), t.events.at(-1), await t.view.currentUrl()]).toEqual([
+      "",
+      ["hidden", []],
+      "hidden",
+      `error ${SHOWN} -3`,
+      SHOWN,
+    ]);
+  });
+
+  it("fails to an error when a document that left by itself is followed by nothing", async () => {
+    const t = setUp({ loadTimeoutMs: 30 });
+    await t.flush();
+    t.showDocument(SHOWN);
+    t.fromPage({ kind: "pong" });
+    t.fromPage({ kind: "leaving" });
+    await new Promise((r) => setTimeout(r, 60));
+    expect([t.shade(), t.events.at(-1), t.frame() !== null]).toEqual([
+      "hidden",
+      `error ${SHOWN} -8`,
+      true,
+    ]);
+  });
+
   it("shows an error in place of a document of its own whose line closes under it (a crash)", async () => {
     const t = setUp();
     await t.flush();
@@ -625,6 +669,26 @@ describe("iframe web view: navigation from the page", () => {
       SHOWN,
       1,
     ]);
+  });
+
+  it("takes the leave of a document it is replacing itself for what it is", async () => {
+    const t = await loaded(() => "allow");
+    t.navigate("other.html", `${FOLDER}other.html`);
+    await t.flush();
+    t.fromPage({ kind: "leaving" });
+    t.showDocument(`${FOLDER}other.html`);
+    expect([t.shade(), t.events.at(-1)]).toEqual(["", `stopped ${FOLDER}other.html`]);
+  });
+
+  it("keeps showing a page whose leave came with the app's own (a mail address handed on)", async () => {
+    const t = await loaded(() => "allow");
+    t.win.dispatchEvent(new (globals(t.win).Event)("beforeunload"));
+    t.fromPage({ kind: "leaving" });
+    const shade = t.shade();
+    // Its guard is still heard.
+    t.navigate("other.html", `${FOLDER}other.html`);
+    await t.flush();
+    expect([shade, t.replaced]).toEqual(["", [`${FOLDER}other.html`]]);
   });
 
   it("hears only the back key from a document on its way out", async () => {

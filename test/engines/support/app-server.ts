@@ -121,7 +121,17 @@ function steering(pagesPort: number, state: ServerState): Plugin {
   };
 }
 
-/** Another site: at any address one page that names where it is, with no guard. */
+/** What the outside page, framed, posts to its parent as it first paints. */
+export const OUTSIDE_PAINTED = "outside page painted";
+
+/** How long the outside page goes on loading after its heading has come. */
+const OUTSIDE_LOADING_MS = 1000;
+
+/**
+ * Another site: at any address one page that names where it is, with no guard. As a real site
+ * does, it paints its heading while the rest of it is still on its way (its load event comes
+ * `OUTSIDE_LOADING_MS` later), and, framed, it tells its parent once it is about to paint.
+ */
 export class Elsewhere {
   readonly #server: Server;
   readonly requests: string[] = [];
@@ -136,7 +146,14 @@ export class Elsewhere {
     server.on("request", (req, res) => {
       elsewhere.requests.push(req.url ?? "/");
       res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
-      res.end("<!doctype html><title>Elsewhere</title><h1>Outside page</h1>");
+      // Padded, so that no engine waits for more bytes before it shows the heading.
+      res.write(
+        `<!doctype html><title>Elsewhere</title><h1>Outside page</h1><script>
+if (parent !== window) requestAnimationFrame(() => parent.postMessage("${OUTSIDE_PAINTED}", "*"));
+</script><!--${" ".repeat(2048)}-->`,
+      );
+      const end = setTimeout(() => res.end(), OUTSIDE_LOADING_MS);
+      res.on("close", () => clearTimeout(end));
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.2", resolve));
     return elsewhere;
