@@ -1,25 +1,16 @@
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import { extname, join, normalize, sep } from "node:path";
+import { normalize } from "node:path";
 import type { Plugin } from "vite";
 import { PAGE_PORT_OFFSET } from "../src/platform/webview/page-origin.ts";
 import { buildGuard, injectGuard } from "./page-isolation.ts";
-import { PAGE_PATHS, pagePolicy } from "./security-headers.ts";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".jpg": "image/jpeg",
-  ".jpeg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain; charset=utf-8",
-};
+import {
+  COMMON_HEADERS,
+  contentType,
+  fileFor,
+  PAGE_PATHS,
+  pagePolicy,
+} from "./security-headers.ts";
 
 /**
  * The pages' origin beside the dev server (PAGE_PORT_OFFSET ports above it), as the preview
@@ -40,27 +31,18 @@ export function devPagesOrigin(publicDir: string): Plugin {
         const port = address.port + PAGE_PORT_OFFSET;
         const appOrigins = [`http://127.0.0.1:${address.port}`, `http://localhost:${address.port}`];
         pagesServer = createServer(async (req, res) => {
-          const path = new URL(req.url ?? "/", "http://host").pathname;
-          let file = "";
-          try {
-            file = normalize(join(root, decodeURIComponent(path)));
-          } catch {
-            // a malformed address is refused below
-          }
-          res.setHeader("X-Content-Type-Options", "nosniff");
+          const path = (req.url ?? "/").split(/[?#]/)[0] ?? "/";
+          // The same reading of a path as the preview's pages' origin: one decode, no fallback.
+          const file = PAGE_PATHS.test(path) ? fileFor(root, path) : undefined;
+          for (const [name, value] of Object.entries(COMMON_HEADERS)) res.setHeader(name, value);
           res.setHeader("Cache-Control", "no-cache");
-          if (
-            !PAGE_PATHS.test(path) ||
-            !file.startsWith(root + sep) ||
-            !existsSync(file) ||
-            !statSync(file).isFile()
-          ) {
+          if (!file) {
             res.statusCode = 404;
             res.end("Not found");
             return;
           }
           res.setHeader("Content-Security-Policy", pagePolicy(appOrigins));
-          res.setHeader("Content-Type", TYPES[extname(file)] ?? "application/octet-stream");
+          res.setHeader("Content-Type", contentType(file));
           const data = readFileSync(file);
           res.end(file.endsWith(".html") ? injectGuard(data.toString("utf8"), await guard) : data);
         });

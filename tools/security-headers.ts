@@ -161,6 +161,11 @@ const TYPES: Readonly<Record<string, string>> = {
   ".pdf": "application/pdf",
 };
 
+/** The type a page-tree file is served as, from its name. */
+export function contentType(file: string): string {
+  return TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
 /** The hashes of the start page's inline scripts, read again whenever the page changes. */
 export function startPageScripts(outDir: string) {
   const file = join(outDir, "index.html");
@@ -329,7 +334,7 @@ export function securityHeaders(bundle: Pick<AppBundle, "publisher">): Plugin {
           const tag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
           const headers: Record<string, string> = {
             ...pageHeaders,
-            "Content-Type": TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+            "Content-Type": contentType(file),
             "Cache-Control": "no-cache",
             ETag: tag,
           };

@@ -7,8 +7,8 @@ import {
   FONT_FACES_STYLE_ID,
   fontFaceCss,
 } from "../platform/fonts/font-faces";
-import { RTL_LANGUAGES } from "../startup/choose-supported-locales";
 import type { TextStyle } from "../theme/theme-config";
+import { RTL_LANGUAGES } from "../toolkit/languages";
 import { launchScreenNames } from "./boot";
 import { renderLaunchScreen } from "./markup";
 import { screenScript, startScript } from "./scripts";

@@ -1,18 +1,8 @@
 import { useEffect, useState } from "preact/hooks";
 import type { Locale, LocalePort } from "../platform/locale/definitions";
+import { canonicalLanguage, RTL_LANGUAGES } from "../toolkit/languages";
 
-export const RTL_LANGUAGES: readonly string[] = ["ar", "fa", "he", "ps", "ur"];
 export const FALLBACK_LOCALE: Locale = { languageCode: "en", countryCode: "US" };
-
-/** The language code with deprecated subtags replaced ("iw" → "he", "in" → "id", "ji" → "yi"). */
-export function canonicalLanguage(code: string): string {
-  try {
-    // The engine's locale data carries the same replacement table as the platform's.
-    return new Intl.Locale(code).language;
-  } catch {
-    return code;
-  }
-}
 
 /** English everywhere except where the first preferred language is right-to-left. */
 export function chooseSupportedLocales(preferred: readonly Locale[]): Locale[] {

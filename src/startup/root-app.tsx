@@ -11,13 +11,14 @@ import { DashboardScreen } from "../screens/dashboard-screen";
 import { themeCssVars } from "../theme/css-vars";
 import { BackDispatcher } from "../toolkit/back-dispatcher";
 import type { Disposable } from "../toolkit/disposable";
+import { RTL_LANGUAGES } from "../toolkit/languages";
 import type { LayerStack } from "../toolkit/layer-stack";
 import { LazyModule } from "../toolkit/lazy-module";
 import { ToolkitTextsContext, toolkitTextsFor } from "../toolkit/localizations";
 import { Navigator, type RouteBuilder } from "../toolkit/navigator";
 import { NavigatorView } from "../toolkit/navigator-view";
 import { AppRoot } from "./app-root";
-import { RTL_LANGUAGES, useSupportedLocale } from "./choose-supported-locales";
+import { useSupportedLocale } from "./choose-supported-locales";
 import { LazyScreen } from "./lazy-screen";
 
 export interface RootAppProps {

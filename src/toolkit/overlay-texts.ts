@@ -1,3 +1,5 @@
+import { canonicalLanguage, RTL_LANGUAGES } from "./languages";
+
 /**
  * Texts of the overlays the platform draws above the app (consent form, share sheet, browser
  * view, interstitial controls), in every language the app speaks. The overlays are drawn
@@ -143,8 +145,6 @@ export const OVERLAY_TEXTS = {
 
 const BY_LANGUAGE: Readonly<Record<string, OverlayTexts | undefined>> = OVERLAY_TEXTS;
 
-const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(["ar", "fa", "he", "ps", "ur"]);
-
 /** The overlays' texts with the language and direction they are written in. */
 export interface OverlayLocale {
   readonly lang: string;
@@ -158,22 +158,14 @@ export interface LanguageSource {
   readonly language?: string;
 }
 
-function languageOf(tag: string): string {
-  try {
-    // Also replaces deprecated codes ("iw" → "he"), as the app's own choice does.
-    return new Intl.Locale(tag).language;
-  } catch {
-    return "";
-  }
-}
-
 /** The overlays' language for the device's first preferred language. */
 export function overlayLocale(source: LanguageSource | undefined): OverlayLocale {
   const first = source?.languages?.[0] ?? source?.language ?? "";
-  const lang = languageOf(first);
+  // Deprecated codes ("iw" → "he") are replaced, as the app's own choice does.
+  const lang = canonicalLanguage(first);
   const texts = BY_LANGUAGE[lang];
   if (!texts) return { lang: "en", dir: "ltr", texts: EN };
-  return { lang, dir: RIGHT_TO_LEFT.has(lang) ? "rtl" : "ltr", texts };
+  return { lang, dir: RTL_LANGUAGES.includes(lang) ? "rtl" : "ltr", texts };
 }
 
 /** Gives an overlay's root element the language and direction its texts are written in. */
