@@ -8,8 +8,8 @@ import { useRouteScope } from "../toolkit/route-context";
 import { CustomPageState } from "./custom-page-state";
 import { decideNavigation } from "./decide-navigation";
 import { openPageFile } from "./open-page-file";
+import { pageViewPreparation } from "./page-view";
 import { WebView } from "./web-view";
-import { pageWebViewSettings } from "./web-view-settings";
 
 export interface CustomPageScreenProps {
   readonly page: CustomPageConfig;
@@ -71,14 +71,8 @@ export function CustomPageScreen({ page, failed }: CustomPageScreenProps) {
       label="Web view page"
       body={
         <WebView
-          source={
-            failed === undefined
-              ? { kind: "asset", path: page.filePath }
-              : { kind: "asset", path: page.filePath, failed }
-          }
-          settings={pageWebViewSettings}
+          {...pageViewPreparation(page, failed)}
           pullToRefresh={state.pullToRefresh}
-          title={page.title}
           handlers={handlers}
         />
       }

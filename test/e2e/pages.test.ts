@@ -118,6 +118,75 @@ test("a page shows its content and its app links open the previous and the next 
   await expect(heading(content(page), "99- Al ilaahu")).toBeVisible();
 });
 
+test.describe("a press on a tile", () => {
+  const tileOf = (page: Page) => grid(page).getByRole("button", { name: "Al Ahadu", exact: true });
+  // The page's frames (not the hidden one that installs the pages' offline copy).
+  const pageFrames = (page: Page) => page.locator(`iframe[src$="${FOLDER}/index.html"]`);
+  /** The page's file as a document (a frame's load), as requested from the tap on. */
+  const documentLoads = (page: Page) => {
+    const loads: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "document" && request.url().endsWith(`${FOLDER}/index.html`)) {
+        loads.push(request.frame().parentFrame() ? "frame" : "top");
+      }
+    });
+    return loads;
+  };
+
+  test("starts the page's load while the finger is down, and the page shows in that very frame", async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await page.waitForLoadState("networkidle");
+    const loads = documentLoads(page);
+    await tileOf(page).hover();
+    await page.mouse.down();
+    await expect.poll(() => loads).toEqual(["frame"]);
+    await expect(screen(page)).toHaveCount(0);
+    const early = await pageFrames(page).elementHandle();
+    await page.mouse.up();
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+    const shown = await screen(page).locator("iframe").elementHandle();
+    expect([
+      loads,
+      await pageFrames(page).count(),
+      await page.evaluate(([a, b]) => a === b, [early, shown]),
+    ]).toEqual([["frame"], 1, true]);
+  });
+
+  test.describe("on a touch screen", () => {
+    test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+
+    test("that turns into a scroll leaves no frame behind, and a tap after it opens the page", async ({
+      page,
+    }) => {
+      await page.goto(APP);
+      await page.waitForLoadState("networkidle");
+      const box = await tileOf(page).boundingBox();
+      if (!box) throw new Error("The tile has no box.");
+      const cdp = await page.context().newCDPSession(page);
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
+        });
+      await touch("touchStart", y);
+      await expect(pageFrames(page)).toHaveCount(1);
+      for (let step = 1; step <= 10; step++) await touch("touchMove", y - step * 30);
+      await touch("touchEnd", y - 300);
+      await expect(pageFrames(page)).toHaveCount(0);
+      expect(await grid(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await expect(screen(page)).toHaveCount(0);
+
+      await tileOf(page).tap();
+      await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+      await expect(pageFrames(page)).toHaveCount(1);
+    });
+  });
+});
+
 test("a file link opens a second screen whose back returns to the first with its history intact", async ({
   page,
 }) => {
