@@ -147,7 +147,14 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   };
   // A press on a page's tile starts the page's load as the finger goes down: the page is on
   // its way while the tap completes and the page's screen is built around it.
-  const ahead = useMemo(() => new TapAhead({ setTimeout, clearTimeout }), []);
+  const ahead = useMemo(
+    () =>
+      new TapAhead({
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (id) => clearTimeout(id),
+      }),
+    [],
+  );
   const preparation = useMemo(() => new LazyModule(() => import("../pages/page-view")), []);
   useEffect(() => {
     const timer = setTimeout(() => preparation.load().catch(() => {}), 0);

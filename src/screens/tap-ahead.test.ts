@@ -11,7 +11,10 @@ afterEach(() => {
 /** A press's start and when it was dropped, in ms after the press. */
 function record() {
   const dropped: string[] = [];
-  const ahead = new TapAhead({ setTimeout, clearTimeout } as unknown as Window);
+  const ahead = new TapAhead({
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (id) => clearTimeout(id),
+  });
   const press = (name: string) =>
     ahead.pressed(() => ({ dispose: () => dropped.push(`${name} at ${Date.now() - start}`) }));
   const start = Date.now();

@@ -1,6 +1,11 @@
 import type { Disposable } from "../toolkit/disposable";
 
-type Timers = Pick<Window, "setTimeout" | "clearTimeout">;
+type TimerId = ReturnType<typeof setTimeout>;
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+}
 
 /** How long after the finger lifts a click may still come and open what the press started. */
 export const RELEASE_MS = 1000;
@@ -14,7 +19,7 @@ export const RELEASE_MS = 1000;
 export class TapAhead implements Disposable {
   readonly #timers: Timers;
   #started: Disposable | undefined;
-  #timer: number | undefined;
+  #timer: TimerId | undefined;
 
   constructor(timers: Timers) {
     this.#timers = timers;

@@ -154,36 +154,37 @@ test.describe("a press on a tile", () => {
     ]).toEqual([["frame"], 1, true]);
   });
 
-  test.describe("on a touch screen", () => {
-    test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+  test("that turns into a scroll leaves no frame behind, and a tap after it opens the page", async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await page.waitForLoadState("networkidle");
+    await tileOf(page).scrollIntoViewIfNeeded();
+    const scrolled = await grid(page).evaluate((el) => el.scrollTop);
+    const box = await tileOf(page).boundingBox();
+    if (!box) throw new Error("The tile has no box.");
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
+      });
+    await touch("touchStart", y);
+    await expect(pageFrames(page)).toHaveCount(1);
+    // The finger goes down the screen: the dashboard scrolls back up.
+    for (let step = 1; step <= 10; step++) await touch("touchMove", y + step * 30);
+    // Gone as the scroll takes over, with the finger still down (a frame left to itself would
+    // only go seconds later).
+    await expect(pageFrames(page)).toHaveCount(0, { timeout: 2000 });
+    await touch("touchEnd", y + 300);
+    expect(await grid(page).evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
+    await expect(screen(page)).toHaveCount(0);
 
-    test("that turns into a scroll leaves no frame behind, and a tap after it opens the page", async ({
-      page,
-    }) => {
-      await page.goto(APP);
-      await page.waitForLoadState("networkidle");
-      const box = await tileOf(page).boundingBox();
-      if (!box) throw new Error("The tile has no box.");
-      const cdp = await page.context().newCDPSession(page);
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
-        cdp.send("Input.dispatchTouchEvent", {
-          type,
-          touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
-        });
-      await touch("touchStart", y);
-      await expect(pageFrames(page)).toHaveCount(1);
-      for (let step = 1; step <= 10; step++) await touch("touchMove", y - step * 30);
-      await touch("touchEnd", y - 300);
-      await expect(pageFrames(page)).toHaveCount(0);
-      expect(await grid(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-      await expect(screen(page)).toHaveCount(0);
-
-      await tileOf(page).tap();
-      await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
-      await expect(pageFrames(page)).toHaveCount(1);
-    });
+    await tileOf(page).tap();
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+    await expect(pageFrames(page)).toHaveCount(1);
   });
 });
 
