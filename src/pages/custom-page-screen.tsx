@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { pageViewPreparation } from "../config/page-view";
 import type { CustomPageConfig } from "../config/types";
 import type { NavigationDecision, NavigationRequest } from "../platform/webview/definitions";
 import { useRuntime } from "../runtime/app-runtime";
@@ -8,7 +9,6 @@ import { useRouteScope } from "../toolkit/route-context";
 import { CustomPageState } from "./custom-page-state";
 import { decideNavigation } from "./decide-navigation";
 import { openPageFile } from "./open-page-file";
-import { pageViewPreparation } from "./page-view";
 import { WebView } from "./web-view";
 
 export interface CustomPageScreenProps {

@@ -155,7 +155,7 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       }),
     [],
   );
-  const preparation = useMemo(() => new LazyModule(() => import("../pages/page-view")), []);
+  const preparation = useMemo(() => new LazyModule(() => import("../config/page-view")), []);
   useEffect(() => {
     const timer = setTimeout(() => preparation.load().catch(() => {}), 0);
     return () => {

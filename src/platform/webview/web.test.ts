@@ -1,6 +1,6 @@
 import { Window as HappyWindow } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pageWebViewSettings } from "../../pages/web-view-settings";
+import { pageWebViewSettings } from "../../config/web-view-settings";
 import type {
   NavigationDecision,
   WebViewController,

@@ -1,5 +1,5 @@
-import type { CustomPageConfig } from "../config/types";
 import type { WebViewPreparation, WebViewSource } from "../platform/webview/definitions";
+import type { CustomPageConfig } from "./types";
 import { pageWebViewSettings } from "./web-view-settings";
 
 /**
