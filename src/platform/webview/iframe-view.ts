@@ -830,10 +830,10 @@ export class IframeWebView implements WebViewController {
   }
 
   /**
-   * A navigation a tap in the page led to, which the guard posts on the window: some engines
-   * let the app open a window only inside the message that carries a tap from the page, and
-   * none carries one over a port. It counts only with the key the shown document's guard said
-   * on its line, and only once; otherwise it is what the line would carry.
+   * A navigation a tap in the page led to, which the guard posts on the window: WebKit lets the
+   * app open a window for a tap in a frame only inside a window's message sent during the tap,
+   * never a port's. It counts only with the key the shown document's guard said on its line,
+   * and only once; it is then what the line would carry.
    */
   #tapped(navigation: Navigation): void {
     const key = this.#tapKey;

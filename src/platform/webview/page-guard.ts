@@ -144,8 +144,8 @@ export function installPageGuard(win: Window): void {
     if (message.kind === "navigate" && /^javascript:/i.test(message.text)) {
       scripts.set(id, message.text);
     }
-    // Where a tap leads goes on the window: some engines let the app open the window it asks
-    // for only inside a window's message sent during that tap, not a port's.
+    // Where a tap leads goes on the window: WebKit lets the app open the window it hands a link
+    // to only inside a window's message sent during the tap, never a port's.
     if (message.kind === "navigate" && message.gesture) {
       p.post({ ...message, id, key, channel: FRAME_CHANNEL }, appOrigin);
       return;
