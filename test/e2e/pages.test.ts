@@ -144,6 +144,17 @@ test.describe("a press on a tile", () => {
     await expect.poll(() => loads).toEqual(["frame"]);
     await expect(screen(page)).toHaveCount(0);
     const early = await pageFrames(page).elementHandle();
+    // Until its screen exists the page is nowhere to be seen or reached: a point on the screen
+    // is the dashboard's, and the frame takes no focus.
+    const reach = await page.evaluate((frame) => {
+      frame?.focus();
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return {
+        hit: hit?.closest("[data-key=dashboard]") !== null,
+        focused: document.activeElement === frame,
+      };
+    }, early);
+    expect(reach).toEqual({ hit: true, focused: false });
     await page.mouse.up();
     await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
     const shown = await screen(page).locator("iframe").elementHandle();
