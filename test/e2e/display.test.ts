@@ -1,5 +1,6 @@
 import { devices, expect, type Locator, type Page, test } from "@playwright/test";
 import { OVERLAY_TEXTS } from "../../src/toolkit/overlay-texts";
+import { holdEntryScript } from "./support/hold-entry";
 import { keepToOwnHost } from "./support/own-hosts";
 
 // The look of the app under the device's display settings: large text, right to left, dark
@@ -187,6 +188,31 @@ for (const size of [130, 150, 200]) {
         title: await cutWords(screen, ".app-bar-title", true),
         sideways: await sideways(screen.locator(".dash-scroll")),
       }).toEqual({ captions: [], overName: [], title: [], sideways: 0 });
+    });
+
+    test("the launch screen draws every caption's words whole, and the app takes its tiles over where they are", async ({
+      page,
+    }) => {
+      const release = await holdEntryScript(page);
+      await page.goto(APP, { waitUntil: "commit" });
+      const launch = page.locator("#app[data-launch-screen]");
+      await expect(launch.locator(".dash-tile-caption").first()).toBeAttached();
+      // Drawn in its own font, as the first paint has it once the preloaded face is in.
+      await page.evaluate(() => document.fonts.ready);
+      const boxes = (scope: Locator) =>
+        scope.locator(".dash-tile").evaluateAll((tiles) =>
+          tiles.map((t) => {
+            const { x, y, width, height } = t.getBoundingClientRect();
+            return [x, y, width, height].map(Math.round);
+          }),
+        );
+      const drawn = await boxes(launch);
+      expect(await cutWords(launch, ".dash-tile-caption")).toEqual([]);
+
+      release();
+      // Measured by the app itself: the same columns and spacing, nothing moved.
+      await expect(dashboard(page).locator(".dash-grid[data-fitted]")).toBeAttached();
+      expect((await boxes(dashboard(page))).slice(0, drawn.length)).toEqual(drawn);
     });
 
     test("a page and the about screen reflow: titles keep their first word, nothing scrolls sideways", async ({
