@@ -161,7 +161,6 @@ function start(bundle: AppBundle): void {
             whenIdle(window, () => {
               platform.crash.loadRest?.();
               if (!import.meta.env.PROD) return;
-              const base = import.meta.env.BASE_URL;
               new WebOfflineWorker(navigator)
                 .register(`${base}sw.js`, base)
                 .catch((error: unknown) => logs.devLog.write(`No offline copy: ${String(error)}`));
