@@ -1,7 +1,8 @@
 import { launchScreenHtml as pageHtml } from "../src/launch-screen/page";
 import { shippedAppConfig } from "./app-bundle";
 import { shippedGlyphModule } from "./shipped-icons";
-import { widestShipped } from "./shipped-text-width";
+
+export { launchScreenLargeText } from "./launch-large-text";
 
 /** The icon packages' credits as a comment of the page: its app bar draws their outlines. */
 function creditsComment(): string {
@@ -19,13 +20,5 @@ export function launchScreenHtml(
   data?: string,
   testBuild = false,
 ) {
-  return pageHtml(
-    shippedAppConfig(),
-    creditsComment(),
-    fileOf,
-    entry,
-    data,
-    testBuild,
-    widestShipped,
-  );
+  return pageHtml(shippedAppConfig(), creditsComment(), fileOf, entry, data, testBuild);
 }

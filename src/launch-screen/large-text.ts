@@ -1,5 +1,15 @@
+import type { AppConfig } from "../config/app-config";
 import type { DashboardConfig, DashboardTile } from "../config/types";
-import { FITTED_ATTRIBUTE, fitBands, fitRules, tileMargins } from "../screens/tile-fit";
+import { dashboardTiles } from "../screens/dashboard-tiles";
+import {
+  captionSamples,
+  FITTED_ATTRIBUTE,
+  fitBands,
+  fitRules,
+  tileMargins,
+} from "../screens/tile-fit";
+import type { TextSample } from "../toolkit/text-fit";
+import { LAUNCH_ROWS } from "./shape";
 
 /** Widths in the style are written to a thousandth of a pixel: far finer than a layout step. */
 const px = (width: number) => `${Math.round(width * 1000) / 1000}px`;
@@ -38,4 +48,22 @@ export function largeTextCss(
       return `@media (${range}){${rules}}`;
     })
     .join("\n");
+}
+
+/**
+ * The start page's style element for the launch screen's grid under large text, or nothing.
+ * `measure` gives the width of the widest of some words in the fonts the app ships, or 0 where
+ * it cannot tell (the app then reflows the grid itself once it is up).
+ */
+export function launchLargeTextStyle(
+  config: AppConfig,
+  measure: (samples: readonly TextSample[]) => number,
+): string {
+  const entry = config.pages.findByRoute(config.initialRoute);
+  if (entry?.config.kind !== "dashboard") return "";
+  const board = entry.config;
+  const tiles = dashboardTiles(board, config.pages);
+  const shown = Math.min(tiles.length, LAUNCH_ROWS * board.columns);
+  const css = largeTextCss(board, tiles, measure(captionSamples(tiles)), shown);
+  return css === "" ? "" : `<style>${css}</style>`;
 }

@@ -7,16 +7,12 @@ import {
   FONT_FACES_STYLE_ID,
   fontFaceCss,
 } from "../platform/fonts/font-faces";
-import { dashboardTiles } from "../screens/dashboard-tiles";
-import { captionSamples } from "../screens/tile-fit";
 import type { TextStyle } from "../theme/theme-config";
 import { RTL_LANGUAGES } from "../toolkit/languages";
-import type { TextSample } from "../toolkit/text-fit";
 import { launchScreenNames } from "./boot";
-import { largeTextCss } from "./large-text";
 import { renderLaunchScreen } from "./markup";
 import { screenScript, startScript } from "./scripts";
-import { APP_ELEMENT_ID, LAUNCH_ROWS, LAUNCH_SCREEN_ATTRIBUTE } from "./shape";
+import { APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE } from "./shape";
 
 /** What the start page gains for the launch screen. */
 export interface LaunchScreenHtml {
@@ -36,8 +32,7 @@ export interface LaunchScreenHtml {
 /**
  * The launch screen of `config`. `fileOf` gives the built file's address for a source file's
  * name (the build names its files by their content); `credits` is the comment the screen's
- * element comes after. `measure` gives the width of the widest of some words in the fonts the
- * app ships, or 0 where it cannot tell; with it the screen takes the app's large-text columns.
+ * element comes after.
  */
 export function launchScreenHtml(
   config: AppConfig,
@@ -46,7 +41,6 @@ export function launchScreenHtml(
   entry: string,
   data?: string,
   testBuild = false,
-  measure: (samples: readonly TextSample[]) => number = () => 0,
 ): LaunchScreenHtml {
   const faces = FONT_FACES.map((face) => ({
     ...face,
@@ -73,21 +67,10 @@ export function launchScreenHtml(
     .map((f) => `<link rel="preload" href="${f.url}" as="font" type="font/woff2" crossorigin>`)
     .join("");
   const names = launchScreenNames(APP_ELEMENT_ID, LAUNCH_SCREEN_ATTRIBUTE);
-  const tiles = board ? dashboardTiles(board, config.pages) : [];
-  const largeText = board
-    ? largeTextCss(
-        board,
-        tiles,
-        measure(captionSamples(tiles)),
-        Math.min(tiles.length, LAUNCH_ROWS * board.columns),
-      )
-    : "";
   return {
     head:
       preload +
       `<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>` +
-      // Its own sheet: the tiles' fit under large text, picked before the first paint.
-      (largeText ? `<style>${largeText}</style>` : "") +
       `<script>${startScript(names, entry, data)}</script>`,
     app:
       credits +
