@@ -1,13 +1,8 @@
 import type { AppConfig } from "../config/app-config";
 import type { DashboardConfig, DashboardTile } from "../config/types";
 import { dashboardTiles } from "../screens/dashboard-tiles";
-import {
-  captionSamples,
-  FITTED_ATTRIBUTE,
-  fitBands,
-  fitRules,
-  tileMargins,
-} from "../screens/tile-fit";
+import { captionSamples, FITTED_ATTRIBUTE, fitRules, tileMargins } from "../screens/grid-fit";
+import { fitBands } from "../screens/tile-fit";
 import type { TextSample } from "../toolkit/text-fit";
 import { LAUNCH_ROWS } from "./shape";
 

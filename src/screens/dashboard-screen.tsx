@@ -8,16 +8,10 @@ import { watchLayoutWidth, widestText } from "../toolkit/text-fit";
 import { AppBar } from "./app-bar";
 import { DashboardTileView, TILE_INDEX_ATTRIBUTE } from "./dashboard-tile";
 import { dashboardTiles } from "./dashboard-tiles";
+import { captionSamples, FITTED_ATTRIBUTE, fitRules, tileMargins } from "./grid-fit";
 import { dashboardActions } from "./page-actions";
 import { ScreenFrame } from "./page-frame";
-import {
-  captionSamples,
-  FITTED_ATTRIBUTE,
-  fitRules,
-  fitTileColumns,
-  type TileFit,
-  tileMargins,
-} from "./tile-fit";
+import { fitTileColumns, type TileFit } from "./tile-fit";
 import { tileLooks } from "./tile-looks";
 
 export interface DashboardScreenProps {
