@@ -258,6 +258,38 @@ for (const size of [130, 150, 200]) {
   });
 }
 
+test("at every phone width the launch screen's grid takes the fit the app's own measure takes", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await holdEntryScript(page);
+  await page.goto(APP, { waitUntil: "commit" });
+  const launch = page.locator("#app[data-launch-screen] .dash-grid");
+  await expect(launch).toBeAttached();
+  const app = await context.newPage();
+  await openApp(app);
+  await app.evaluate(() => document.fonts.ready);
+  /** Columns, and whether the captions sit close to the tiles' sides, as laid out. */
+  const fitOf = (grid: Locator) =>
+    grid.evaluate((el) => {
+      const columns = getComputedStyle(el).gridTemplateColumns.split(" ").length;
+      const text = el.querySelector(".dash-tile-text");
+      const side = text ? getComputedStyle(text).paddingInlineStart : "";
+      return `${columns}${side === "4px" ? " close" : ""}`;
+    });
+  const differ: string[] = [];
+  for (let width = 100; width <= 420; width++) {
+    await page.setViewportSize({ width, height: 800 });
+    await app.setViewportSize({ width, height: 800 });
+    // The app measures on its grid's resize, before the next frame is drawn.
+    await app.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    const [drawn, taken] = [await fitOf(launch), await fitOf(dashboard(app).locator(".dash-grid"))];
+    if (drawn !== taken) differ.push(`${width}: ${drawn} / ${taken}`);
+  }
+  expect(differ).toEqual([]);
+});
+
 test.describe("at 200 % zoom on a phone", () => {
   test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });
 
