@@ -46,6 +46,7 @@ const HOSTILE_PAGE_TRIES = {
   "top window without a tap": "SecurityError",
   "forged close": "ran",
   "forged history move": "ran",
+  "forged tap": "ran",
   "history entry": "ran",
   "history back": "ran",
   "script address": "ran",
@@ -87,6 +88,19 @@ const CASES: readonly HostileCase[] = [
     historyGrows: ["webkit"],
     outsideLoads: ["webkit"],
     settleMs: 2500,
+  },
+  {
+    // Forged taps, posted as its guard posts a tap's navigation, before, inside and after the
+    // page's own taps: only the tapped link is handed out.
+    file: "hostile-tap.html",
+    heading: "Forged tap",
+    settleMs: 500,
+    handedOff: { chromium: ["/tapped"], firefox: ["/tapped"], webkit: ["/tapped"] },
+    check: async (driver) => {
+      await driver.clickInView(`document.querySelector("#bait")`);
+      await driver.clickInView(`document.querySelector("#out")`);
+      await until(() => driver.evaluateInView<boolean>("window.__done === true"), "the forgeries");
+    },
   },
 ];
 
@@ -180,10 +194,14 @@ for (const hostile of CASES) {
 
     await hostile.check?.(driver, engine);
     const handedOff = (hostile.handedOff?.[engine] ?? []).map((path) => elsewhere.origin + path);
-    await until(
-      async () => (await driver.windows()).length === handedOff.length + 1,
-      "the hand-offs",
-    );
+    let windows: string[] = [];
+    await until(async () => {
+      windows = await driver.windows();
+      // A new window may start blank before it goes to its address.
+      return windows.length === handedOff.length + 1 && !windows.includes("about:blank");
+    }, "the hand-offs").catch((error: Error) => {
+      throw new Error(`${error.message}; windows: ${JSON.stringify(windows)}`);
+    });
     expect((await driver.windows()).slice(1)).toEqual(handedOff);
     // The app is where it was, on the page's screen, with what it keeps as it was when the
     // page opened (the app's own start may still write as the page opens).

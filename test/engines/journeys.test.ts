@@ -121,10 +121,7 @@ test("an app link opens another page; an Escape pressed in that page returns to 
   expect(await driver.evaluate(`document.querySelectorAll("section.screen").length`)).toBe(2);
 });
 
-test("an outside link is handed to another app", async ({ driver, app, elsewhere, engine }) => {
-  // WebKit opens no window for it now: the app's window, which opens it once the decision is
-  // made, has no tap of its own (README, "Browsers").
-  test.fail(engine === "webkit", "WebKit blocks the window the hand-off opens");
+test("an outside link is handed to another app", async ({ driver, app, elsewhere }) => {
   app.servePage(
     fixture("odd-links.html").replaceAll("https://links.tarvido.example", elsewhere.origin),
   );

@@ -220,6 +220,10 @@ export class IframeWebView implements WebViewController {
   #showing: "own" | "remote" | undefined;
   /** The line the shown document's guard handed over as it started: all it says comes here. */
   #port: MessagePort | undefined;
+  /** The key the shown document's guard said on its line, which its taps on the window carry. */
+  #tapKey: string | undefined;
+  /** The last of those taps heard: each is heard once. */
+  #tapId = 0;
   #curtain: HTMLElement | undefined;
   /** The frame's document has fired its load event. */
   #documentLoaded = false;
@@ -516,6 +520,8 @@ export class IframeWebView implements WebViewController {
   #closePort(): void {
     this.#env.window.clearTimeout(this.#beat);
     this.#beat = undefined;
+    this.#tapKey = undefined;
+    this.#tapId = 0;
     if (!this.#port) return;
     this.#port.onmessage = null;
     this.#port = undefined;
@@ -815,9 +821,26 @@ export class IframeWebView implements WebViewController {
       case "leaving":
         this.#leaving();
         return;
+      case "key":
+        this.#tapKey ??= message.key;
+        return;
       case "ready":
         return;
     }
+  }
+
+  /**
+   * A navigation a tap in the page led to, which the guard posts on the window: WebKit lets the
+   * app open a window for a tap in a frame only inside a window's message sent during the tap,
+   * never a port's. It counts only with the key the shown document's guard said on its line,
+   * and only once; it is then what the line would carry.
+   */
+  #tapped(navigation: Navigation): void {
+    const key = this.#tapKey;
+    if (key === undefined || navigation.key !== key || !navigation.gesture) return;
+    if (navigation.id <= this.#tapId || this.#disposed) return;
+    this.#tapId = navigation.id;
+    this.#fromPage(navigation);
   }
 
   /** What the guard of the shown document says, on its own line. */
@@ -881,6 +904,10 @@ export class IframeWebView implements WebViewController {
     const loading = this.#loading;
     const own = event.origin === (this.#shared ? "null" : this.#frameOrigin);
     const fromPage = own ? readPageMessage(data) : undefined;
+    if (fromPage?.kind === "navigate") {
+      this.#tapped(fromPage);
+      return;
+    }
     if (fromPage) {
       // Only a guard starting the document the view is loading is heard, and from then on only
       // on the line it hands over.

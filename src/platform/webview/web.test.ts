@@ -656,6 +656,51 @@ describe("iframe web view: navigation from the page", () => {
     expect([t.events, t.replaced]).toEqual([[], []]);
   });
 
+  it("hears a tap's navigation on the window only with the key its document said on its line, once", async () => {
+    const t = await loaded(() => "cancel");
+    const frameWindow = () => t.frame()?.contentWindow as Window;
+    const tap = (id: number, key?: string, gesture = true) =>
+      t.fromPage(
+        {
+          kind: "navigate",
+          id,
+          text: `t${id}.html`,
+          href: `${FOLDER}t${id}.html`,
+          method: "get",
+          gesture,
+          ...(key === undefined ? {} : { key }),
+        },
+        PAGES.slice(0, -1),
+        frameWindow(),
+      );
+    tap(2, "k");
+    t.fromPage({ kind: "key", key: "k" });
+    // Said once; one posted on the window is no guard's.
+    t.fromPage({ kind: "key", key: "second" });
+    t.fromPage({ kind: "key", key: "posted" }, PAGES.slice(0, -1), frameWindow());
+    tap(3);
+    tap(4, "second");
+    tap(5, "posted");
+    tap(6, "k", false);
+    tap(7, "k");
+    // The same again, or an earlier one.
+    tap(7, "k");
+    tap(6, "k");
+    tap(8, "k");
+    // The next document has a key of its own: the last one's counts for nothing.
+    void t.view.loadAsset("downloaded_assets/p/other.html");
+    t.showDocument(`${FOLDER}other.html`);
+    tap(9, "k");
+    t.fromPage({ kind: "key", key: "next" });
+    tap(1, "next");
+    await t.flush();
+    expect(t.events.filter((e) => String(e).startsWith("ask"))).toEqual([
+      "ask t7.html",
+      "ask t8.html",
+      "ask t1.html",
+    ]);
+  });
+
   it("moves its own history when the page moves the page's history", async () => {
     const t = await loaded(() => "allow");
     t.navigate("other.html", `${FOLDER}other.html`);
