@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DashboardConfig, DashboardTile } from "../config/types";
 import { useRuntime } from "../runtime/app-runtime";
+import { LazyModule } from "../toolkit/lazy-module";
 import { type NearMarker, nearMarker } from "../toolkit/near-marker";
 import { useRouteScope } from "../toolkit/route-context";
 import { watchLayoutWidth, widestText } from "../toolkit/text-fit";
@@ -11,6 +12,7 @@ import { dashboardTiles } from "./dashboard-tiles";
 import { captionSamples, FITTED_ATTRIBUTE, fitRules, tileMargins } from "./grid-fit";
 import { dashboardActions } from "./page-actions";
 import { ScreenFrame } from "./page-frame";
+import { TapAhead } from "./tap-ahead";
 import { fitTileColumns, type TileFit } from "./tile-fit";
 import { tileLooks } from "./tile-looks";
 
@@ -29,7 +31,7 @@ export interface DashboardScreenProps {
  * and the scroll position survives pages pushed over it.
  */
 export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
-  const { config, pageNavigator } = useRuntime();
+  const { config, pageNavigator, platform } = useRuntime();
   const { navigator, route } = useRouteScope();
   // While anything is over the dashboard, the blocks still to come wait: a page opening gets
   // the whole thread.
@@ -146,9 +148,34 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     const el = (event.target as Element | null)?.closest?.(`[${TILE_INDEX_ATTRIBUTE}]`);
     return el ? tiles[Number(el.getAttribute(TILE_INDEX_ATTRIBUTE))] : undefined;
   };
+  // A press on a page's tile starts the page's load as the finger goes down: the page is on
+  // its way while the tap completes and the page's screen is built around it.
+  const ahead = useMemo(
+    () =>
+      new TapAhead({
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (id) => clearTimeout(id),
+      }),
+    [],
+  );
+  const preparation = useMemo(() => new LazyModule(() => import("../config/page-view")), []);
+  useEffect(() => {
+    const timer = setTimeout(() => preparation.load().catch(() => {}), 0);
+    return () => {
+      clearTimeout(timer);
+      ahead.dispose();
+    };
+  }, [ahead, preparation]);
+  const onPointerDown = (event: PointerEvent) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    const page = tileAt(event)?.page;
+    const prepare = preparation.value;
+    if (page?.kind !== "custom" || !prepare) return;
+    ahead.pressed(() => platform.webView.prepare(prepare.pageViewPreparation(page)));
+  };
   const onClick = (event: MouseEvent) => {
     const tile = tileAt(event);
-    if (tile) void pageNavigator.openPage(tile.page, navigator);
+    if (tile) ahead.opening(pageNavigator.openPage(tile.page, navigator));
   };
 
   return (
@@ -166,6 +193,9 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
           {...{ [FITTED_ATTRIBUTE]: measured ? "" : undefined }}
           style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
           onClick={onClick}
+          onPointerDown={onPointerDown}
+          onPointerUp={() => ahead.released()}
+          onPointerCancel={() => ahead.cancelled()}
         >
           {ends.map((to, i) => blockAt(ends[i - 1] ?? 0, to))}
           {rowsLeft > 0 && (

@@ -13,6 +13,7 @@ import {
   type ViewMessage,
 } from "./frame-messages";
 import { HistoryList } from "./history-list";
+import type { FrameEvent, FrameMaking, PreparedFrames } from "./prepared-frame";
 import { createRefreshIndicator } from "./pull-gesture";
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -30,6 +31,8 @@ export interface WebViewEnvironment {
   readonly log: (text: string) => void;
   /** How long a check or a document load may take before it counts as failed. */
   readonly loadTimeoutMs: number;
+  /** Frames started ahead of their view (a tap on a tile), which a view may take over. */
+  readonly prepared?: PreparedFrames | undefined;
 }
 
 /** A check or a load that has not ended by then fails, as a native web view gives up on its own. */
@@ -55,6 +58,36 @@ export const REMOTE_SANDBOX = "allow-scripts allow-same-origin allow-forms allow
  */
 export function opaqueSandbox(sandbox: string): string {
   return sandbox.replace(" allow-same-origin", "");
+}
+
+/** How a view makes the frame that shows `href` for what it was created with. */
+export function frameMaking(
+  creation: Pick<WebViewCreation, "settings" | "title" | "source">,
+  href: string,
+  shared: boolean,
+): FrameMaking {
+  const { settings, title, source } = creation;
+  const allow: string[] = [];
+  if (!settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay");
+  if (settings.geolocationEnabled) allow.push("geolocation");
+  const sandbox = source.kind === "url" ? REMOTE_SANDBOX : PAGE_SANDBOX;
+  return {
+    href,
+    title,
+    sandbox: shared ? opaqueSandbox(sandbox) : sandbox,
+    allow: allow.join("; "),
+  };
+}
+
+/** The frame, not yet in a document: its address is set first, so joining makes no history entry. */
+export function makeFrame(doc: Document, making: FrameMaking): HTMLIFrameElement {
+  const frame = doc.createElement("iframe");
+  frame.title = making.title;
+  if (making.allow !== "") frame.setAttribute("allow", making.allow);
+  frame.setAttribute("sandbox", making.sandbox);
+  frame.style.cssText = "display:block;width:100%;height:100%;border:0";
+  frame.src = making.href;
+  return frame;
 }
 
 /** Shown when not even the error page can be loaded. */
@@ -437,8 +470,15 @@ export class IframeWebView implements WebViewController {
       timer,
     };
     if (!this.#frame) {
-      this.#frame = this.#createFrame(href);
+      const making = frameMaking(this.#creation, href, this.#shared);
+      const taken = this.#env.prepared?.take(making, this.#root);
+      const frame = taken?.frame ?? makeFrame(win.document, making);
+      this.#frame = frame;
+      frame.addEventListener("load", this.#onLoad);
+      if (!taken) this.#root.prepend(frame);
       if (guarded) this.#cover(true);
+      // What the frame said before this view existed is heard now, in order, as if live.
+      if (taken) this.#replay(frame, taken.events);
       return;
     }
     if (guarded) this.#cover(true);
@@ -582,22 +622,13 @@ export class IframeWebView implements WebViewController {
     return readDocument(this.#env, checked, cache);
   }
 
-  #createFrame(href: string): HTMLIFrameElement {
-    const { settings, title, source } = this.#creation;
-    const frame = this.#env.window.document.createElement("iframe");
-    frame.title = title;
-    const allow: string[] = [];
-    if (!settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay");
-    if (settings.geolocationEnabled) allow.push("geolocation");
-    if (allow.length > 0) frame.setAttribute("allow", allow.join("; "));
-    const sandbox = source.kind === "url" ? REMOTE_SANDBOX : PAGE_SANDBOX;
-    frame.setAttribute("sandbox", this.#shared ? opaqueSandbox(sandbox) : sandbox);
-    frame.style.cssText = "display:block;width:100%;height:100%;border:0";
-    frame.addEventListener("load", this.#onLoad);
-    // The address is set before the frame joins the document, so no history entry is made.
-    frame.src = href;
-    this.#root.prepend(frame);
-    return frame;
+  #replay(frame: HTMLIFrameElement, events: readonly FrameEvent[]): void {
+    for (const event of events) {
+      if (this.#disposed || this.#frame !== frame) return;
+      if (event.kind === "load") this.#onLoad();
+      else if (event.kind === "close") this.#portClosed(event.port);
+      else this.#heard(event.origin, event.data, event.ports);
+    }
   }
 
   readonly #onLoad = (): void => {
@@ -853,13 +884,15 @@ export class IframeWebView implements WebViewController {
     };
     // The line closes with its document: one that goes without the view asking (its process
     // crashed, or it left by itself) leaves nothing the view vouches for.
-    port.addEventListener("close", () => {
-      if (this.#port !== port || this.#disposed || this.#loading) return;
-      this.#gone(GONE);
-    });
+    port.addEventListener("close", () => this.#portClosed(port));
     this.#waiting = false;
     this.#silent = 0;
     this.#ask(port);
+  }
+
+  #portClosed(port: MessagePort): void {
+    if (this.#port !== port || this.#disposed || this.#loading) return;
+    this.#gone(GONE);
   }
 
   /**
@@ -900,9 +933,13 @@ export class IframeWebView implements WebViewController {
   readonly #onMessage = (event: MessageEvent): void => {
     const frameWindow = this.#frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
-    const data: unknown = event.data;
+    this.#heard(event.origin, event.data, event.ports);
+  };
+
+  /** A message of the frame's window. */
+  #heard(origin: string, data: unknown, ports: readonly MessagePort[]): void {
     const loading = this.#loading;
-    const own = event.origin === (this.#shared ? "null" : this.#frameOrigin);
+    const own = origin === (this.#shared ? "null" : this.#frameOrigin);
     const fromPage = own ? readPageMessage(data) : undefined;
     if (fromPage?.kind === "navigate") {
       this.#tapped(fromPage);
@@ -911,7 +948,7 @@ export class IframeWebView implements WebViewController {
     if (fromPage) {
       // Only a guard starting the document the view is loading is heard, and from then on only
       // on the line it hands over.
-      const port = event.ports[0];
+      const port = ports[0];
       if (fromPage.kind !== "ready" || !port || !loading?.guarded || loading.ready) return;
       loading.ready = true;
       this.#listen(port);
@@ -926,5 +963,5 @@ export class IframeWebView implements WebViewController {
     const run = this.#scriptHandlers.get(handler);
     if (!run) return;
     run(Array.isArray(args) ? args : args === undefined ? [] : [args]);
-  };
+  }
 }
