@@ -75,7 +75,7 @@ export function launchScreen(): Plugin {
         const app = `<div id="${APP_ELEMENT_ID}"></div>`;
         if (!inlined.includes(app)) throw new Error("The start page has no app element.");
         return inlined
-          .replace("</head>", () => `${parts.head}</head>`)
+          .replace("</head>", () => `${parts.head}${module.launchScreenLargeText()}</head>`)
           .replace(app, () => parts.app);
       },
     },

@@ -2,6 +2,8 @@ import { launchScreenHtml as pageHtml } from "../src/launch-screen/page";
 import { shippedAppConfig } from "./app-bundle";
 import { shippedGlyphModule } from "./shipped-icons";
 
+export { launchScreenLargeText } from "./launch-large-text";
+
 /** The icon packages' credits as a comment of the page: its app bar draws their outlines. */
 function creditsComment(): string {
   const text = shippedGlyphModule()

@@ -4,14 +4,15 @@ import type { DashboardConfig, DashboardTile } from "../config/types";
 import { useRuntime } from "../runtime/app-runtime";
 import { type NearMarker, nearMarker } from "../toolkit/near-marker";
 import { useRouteScope } from "../toolkit/route-context";
-import { type TextSample, watchLayoutWidth, widestText } from "../toolkit/text-fit";
+import { watchLayoutWidth, widestText } from "../toolkit/text-fit";
 import { AppBar } from "./app-bar";
 import { DashboardTileView, TILE_INDEX_ATTRIBUTE } from "./dashboard-tile";
 import { dashboardTiles } from "./dashboard-tiles";
+import { captionSamples, FITTED_ATTRIBUTE, fitRules, tileMargins } from "./grid-fit";
 import { dashboardActions } from "./page-actions";
 import { ScreenFrame } from "./page-frame";
 import { fitTileColumns, type TileFit } from "./tile-fit";
-import { fontShorthand, tileLooks } from "./tile-looks";
+import { tileLooks } from "./tile-looks";
 
 export interface DashboardScreenProps {
   readonly page: DashboardConfig;
@@ -42,7 +43,10 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const looks = useMemo(() => tileLooks(tiles), [tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
   // The configured columns, or fewer where a caption's word would not fit a tile (large text).
-  const [fit, setFit] = useState<TileFit>({ columns: page.columns, compact: false });
+  // Until the grid is first measured, the configured ones (the launch screen's style has drawn
+  // the large-text fit meanwhile, as this measure will find it).
+  const [measured, setFit] = useState<TileFit | undefined>(undefined);
+  const fit = measured ?? { columns: page.columns, compact: false };
   const columns = fit.columns;
   // The first frame holds the tiles that fill the screen; the rest follow right after it.
   const [firstShown] = useState(() =>
@@ -109,20 +113,17 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       near.current = undefined;
     };
   }, []);
-  // Measured once the first frame is up (the launch screen drew the configured columns too), and
-  // again on every change of width or fonts.
+  // Measured once the first frame is up (the launch screen's style drew the fit the build's own
+  // measure found), and again on every change of width or fonts.
   const samples = useMemo(() => captionSamples(tiles), [tiles]);
-  const margins = useMemo(
-    () => Math.max(0, ...tiles.map((t) => t.margin.left + t.margin.right)),
-    [tiles],
-  );
+  const margins = useMemo(() => tileMargins(tiles), [tiles]);
   useEffect(() => {
     const el = grid.current;
     if (!el) return;
     const watch = watchLayoutWidth(el, (width) => {
       const widest = widestText(el.ownerDocument, samples);
       const next = fitTileColumns(page.columns, width, widest, margins);
-      setFit((now) => (now.columns === next.columns && now.compact === next.compact ? now : next));
+      setFit((now) => (now?.columns === next.columns && now.compact === next.compact ? now : next));
       // Blocks hold whole rows of the grid's columns.
       setEnds((list) =>
         list.every((end) => end % next.columns === 0 || end === tiles.length)
@@ -137,6 +138,8 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       if (block.classList.contains("dash-block")) near.current?.watch(block);
     }
   }, [ends]);
+
+  const fitCss = fitRules(fit, page.columns, tiles[0]?.margin.left ?? 0);
 
   // One listener for the whole grid: the tile is found from the tapped element.
   const tileAt = (event: Event) => {
@@ -153,17 +156,14 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       <div class="dash-scroll" data-key="dashboard" ref={scroller}>
         <AppBar actions={actions} />
         <style dangerouslySetInnerHTML={{ __html: looks.css }} />
-        {columns !== page.columns && (
-          <style
-            dangerouslySetInnerHTML={{ __html: reflowRules(columns, tiles[0]?.margin.left ?? 0) }}
-          />
-        )}
+        {fitCss !== "" && <style dangerouslySetInnerHTML={{ __html: fitCss }} />}
         {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the tiles are buttons (keys click them); the grid only listens for them */}
         <div
           ref={grid}
           class="dash-grid"
           data-reflow={columns !== page.columns ? "" : undefined}
           data-compact={fit.compact ? "" : undefined}
+          {...{ [FITTED_ATTRIBUTE]: measured ? "" : undefined }}
           style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
           onClick={onClick}
         >
@@ -180,33 +180,6 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
         </div>
       </div>
     </ScreenFrame>
-  );
-}
-
-/** Every word of every caption, once per font it is drawn in. */
-function captionSamples(tiles: readonly DashboardTile[]): readonly TextSample[] {
-  const seen = new Set<string>();
-  const samples: TextSample[] = [];
-  for (const tile of tiles) {
-    const font = fontShorthand(tile.captionStyle);
-    for (const word of (tile.page.shortTitle ?? "").split(/\s+/)) {
-      const key = `${font} ${word}`;
-      if (word === "" || seen.has(key)) continue;
-      seen.add(key);
-      samples.push({ font, text: word });
-    }
-  }
-  return samples;
-}
-
-/**
- * With fewer columns than configured, the first column's extra spacing goes to the tiles that
- * now start a row (each block starts a row).
- */
-function reflowRules(columns: number, firstColumnSpacing: number): string {
-  return (
-    ".dash-grid[data-reflow] .dash-cell{padding-inline-start:0}" +
-    `.dash-grid[data-reflow] .dash-cell:nth-child(${columns}n+1){padding-inline-start:${firstColumnSpacing}px}`
   );
 }
 
