@@ -700,9 +700,11 @@ export class IframeWebView implements WebViewController {
   /**
    * The shown document said on its own line that it is leaving. Every load the view starts
    * closes that line first, so this is a navigation the view never decided on (a script's, in
-   * an engine without the Navigation API): the frame is covered at once, before the next
-   * document can paint, and nothing the leaving document says counts any more. Its load then
-   * shows the error page, as any load the view did not ask for does.
+   * an engine without the Navigation API): the frame is covered at once, and nothing the
+   * leaving document says counts any more. The view then puts an empty document of its own in
+   * the frame, which stops that navigation before its document arrives: nothing of it loads,
+   * and the browser keeps no entry for it that back would walk unseen. That load shows the
+   * error page, as any load the view did not ask for does.
    */
   #leaving(): void {
     // The app's own window leaving (a hand-off) starts every frame in it leaving too, and then
@@ -710,14 +712,16 @@ export class IframeWebView implements WebViewController {
     if (this.#showing !== "own" || Date.now() - this.#appLeftAt < APP_LEAVE_MS) return;
     this.#closePort();
     this.#cover(true);
+    // A load the view starts before the empty document's event comes takes that event as stale.
+    this.#documentLoaded = false;
+    this.#frame?.contentWindow?.location.replace("about:blank");
     const loading = this.#loading;
     if (loading) {
       // It spoke before its own load event: that event, or the load's time-out, ends it.
       loading.left = true;
       return;
     }
-    // A navigation that ends in no document (a download, or one the page cancelled) leaves
-    // nothing the view vouches for either.
+    // Should not even the empty document come, the time-out ends what the frame holds.
     this.#leaveTimer = this.#env.window.setTimeout(
       () => this.#gone(TIMED_OUT),
       this.#env.loadTimeoutMs,

@@ -421,11 +421,11 @@ describe("iframe web view: loading", () => {
 
   it.each([
     [
-      "covers a document that starts to leave by itself at once, and shows an error once the next has loaded",
+      "covers a document that starts to leave by itself at once, stops its navigation with an empty document, and shows an error",
       "loaded",
     ],
     [
-      "covers a document that leaves by itself before its own load event, and shows its successor nowhere",
+      "covers a document that leaves by itself before its own load event, stops its navigation, and shows an error",
       "loading",
     ],
   ])("%s", async (_, state) => {
@@ -438,11 +438,12 @@ describe("iframe web view: loading", () => {
     // could hold), and nothing the leaving document says afterwards counts.
     t.fromPage({ kind: "leaving" });
     t.fromPage({ kind: "painted" });
-    const leaving = [t.shade(), t.events.filter((e) => String(e).startsWith("error"))];
-    t.showDocument("https://elsewhere.example/", { guard: false });
+    const leaving = [t.shade(), t.events.filter((e) => String(e).startsWith("error")), t.replaced];
+    // What arrives is the view's empty document, in place of where the page was going.
+    t.showDocument("about:blank", { guard: false });
     expect([shown, leaving, t.shade(), t.events.at(-1), await t.view.currentUrl()]).toEqual([
       "",
-      ["hidden", []],
+      ["hidden", [], ["about:blank"]],
       "hidden",
       `error ${SHOWN} -3`,
       SHOWN,
@@ -753,7 +754,12 @@ describe("iframe web view: navigation from the page", () => {
     await t.flush();
     t.fromPage({ kind: "leaving" });
     t.showDocument(`${FOLDER}other.html`);
-    expect([t.shade(), t.events.at(-1)]).toEqual(["", `stopped ${FOLDER}other.html`]);
+    // Nothing stops the load it started (a download, too, is a load it allowed).
+    expect([t.shade(), t.events.at(-1), t.replaced]).toEqual([
+      "",
+      `stopped ${FOLDER}other.html`,
+      [`${FOLDER}other.html`],
+    ]);
   });
 
   it("keeps showing a page whose leave came with the app's own (a mail address handed on)", async () => {
