@@ -11,6 +11,7 @@ import {
   findLaunchScreen,
   showCouldNotStart,
   whenParsed,
+  whenStyled,
 } from "./launch-screen/boot";
 import {
   APP_ELEMENT_ID,
@@ -163,11 +164,11 @@ function start(bundle: AppBundle): void {
 }
 
 function boot(): void {
-  void Promise.all([loadAppBundle(), whenParsed(document)]).then(
+  void Promise.all([loadAppBundle(), whenParsed(document), whenStyled(document)]).then(
     ([bundle]) => start(bundle),
     (error: unknown) => {
-      // Without its configuration the app cannot start: the launch screen says so and tries
-      // again when asked, or when the connection returns.
+      // Without its configuration (or its style sheet) the app cannot start: the launch screen
+      // says so and tries again when asked, or when the connection returns.
       console.error(`The app could not start: ${String(error)}`);
       showCouldNotStart(document, boot);
     },

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { findLaunchScreen, LAUNCH_DATA_PROPERTY, launchScreenNames, whenParsed } from "./boot";
+import {
+  findLaunchScreen,
+  LAUNCH_DATA_PROPERTY,
+  launchScreenNames,
+  whenParsed,
+  whenStyled,
+} from "./boot";
 import { screenScript, startScript } from "./scripts";
 
 const SCREEN = `<div class="app-root" dir="ltr" lang="en"><div class="tk-route"><section class="screen">
@@ -32,14 +38,19 @@ function boot() {
 }
 
 /** Runs the starting script; the entry scripts it starts are recorded, not loaded. */
-function start(started: string[] = [], data?: string) {
+function start(started: string[] = [], data?: string, sheet?: string) {
   vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
     for (const node of nodes) {
       if (node instanceof HTMLScriptElement) started.push(`${node.type} ${node.src}`);
-      if (node instanceof HTMLLinkElement) started.push(`${node.rel} ${node.href}`);
+      if (node instanceof HTMLLinkElement) {
+        const state = node.getAttribute(NAMES.sheet);
+        started.push(
+          `${node.rel}${node.as ? ` ${node.as}` : ""} ${node.href}${state ? ` ${state}` : ""}`,
+        );
+      }
     }
   });
-  run(startScript(NAMES, "/app/entry.js", data));
+  run(startScript(NAMES, "/app/entry.js", data, sheet));
   return started;
 }
 
@@ -185,6 +196,18 @@ describe("the start page's first script", () => {
     expect([whileReading, started]).toEqual([[PRELOAD], [PRELOAD, ENTRY]]);
   });
 
+  it("asks for the whole style sheet at once and applies it with the code's start", async () => {
+    page();
+    const started = start([], undefined, "/app/index.css");
+    const before = [...started];
+    await nextFrame();
+    const sheet = `${location.origin}/app/index.css`;
+    expect([before, started]).toEqual([
+      [PRELOAD, `preload style ${sheet}`],
+      [PRELOAD, `preload style ${sheet}`, `stylesheet ${sheet} loading`, ENTRY],
+    ]);
+  });
+
   it("starts the entry script at once on a hidden page, which paints nothing", () => {
     vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     expect(start()).toEqual([PRELOAD, ENTRY]);
@@ -204,6 +227,42 @@ describe("the start page's first script", () => {
     await waiting;
     expect([before, parsed]).toEqual([false, true]);
     await expect(whenParsed(document)).resolves.toBeUndefined();
+  });
+});
+
+describe("whenStyled", () => {
+  const sheetLink = (doc: Document, state: string) => {
+    // No "stylesheet" rel: the test environment would try to load it.
+    const link = doc.createElement("link");
+    link.href = "/app/index.css";
+    link.setAttribute(NAMES.sheet, state);
+    doc.head.append(link);
+    return link;
+  };
+
+  it("settles at once without a sheet of the start page's, or with one loaded", async () => {
+    const doc = document.implementation.createHTMLDocument();
+    await expect(whenStyled(doc)).resolves.toBeUndefined();
+    sheetLink(doc, "loaded");
+    await expect(whenStyled(doc)).resolves.toBeUndefined();
+  });
+
+  it("waits for the sheet, fails with it, and asks for it again on the next try", async () => {
+    const doc = document.implementation.createHTMLDocument();
+    const link = sheetLink(doc, "loading");
+    const first = whenStyled(doc);
+    link.dispatchEvent(new Event("error"));
+    await expect(first).rejects.toThrow(/style sheet could not be loaded/);
+    const second = whenStyled(doc);
+    const again = doc.querySelector(`link[${NAMES.sheet}]`);
+    expect([again === link, link.isConnected, again?.getAttribute(NAMES.sheet)]).toEqual([
+      false,
+      false,
+      "loading",
+    ]);
+    again?.dispatchEvent(new Event("load"));
+    await expect(second).resolves.toBeUndefined();
+    expect(again?.getAttribute(NAMES.sheet)).toBe("loaded");
   });
 });
 

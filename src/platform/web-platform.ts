@@ -70,7 +70,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       userAgentData: navigator.userAgentData,
     }),
     locales: new WebLocales(navigator, win),
-    orientation: new WebOrientation(win.screen?.orientation),
+    orientation: new WebOrientation(win.screen?.orientation, deps.firstFrame),
     systemNavigator: new WebSystemNavigator(win),
     fonts: new WebFonts(win.document, SHIPPED_ICON_GLYPHS),
     // The client's event building and transport load after the first frame; errors from the

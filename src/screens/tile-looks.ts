@@ -1,4 +1,5 @@
 import type { DashboardTile } from "../config/types";
+import { fontFamilyList as family } from "../platform/fonts/font-faces";
 import { toCss } from "../theme/color";
 import type { TextStyle } from "../theme/theme-config";
 
@@ -8,10 +9,6 @@ export interface TileLooks {
   readonly classes: readonly string[];
   /** One set of rules per distinct look. */
   readonly css: string;
-}
-
-function family(name: string): string {
-  return `"${name.replace(/["\\]/g, "\\$&")}", system-ui, sans-serif`;
 }
 
 /** A text style as the `font` shorthand, for measuring it. */

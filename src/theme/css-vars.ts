@@ -1,3 +1,4 @@
+import { fontFamilyList } from "../platform/fonts/font-faces";
 import { toCss } from "./color";
 import {
   TEXT_STYLE_NAMES,
@@ -26,7 +27,7 @@ function textStyleKeys() {
 }
 
 function fontFamilyCss(style: TextStyle): string {
-  return style.fontFamily ? `"${style.fontFamily}", system-ui, sans-serif` : "inherit";
+  return style.fontFamily ? fontFamilyList(style.fontFamily) : "inherit";
 }
 
 const varsOf = new WeakMap<ThemeConfig, Readonly<Record<string, string>>>();

@@ -74,3 +74,36 @@ describe("askNotificationPermission", () => {
     expect([await answer, asked, log]).toEqual([allowed, [...replies], lines]);
   });
 });
+
+describe("askNotificationPermission after the first frame", () => {
+  it.each([
+    [
+      "asks once the frame is up",
+      false,
+      ["granted"],
+      ["Notification permission asked at start: granted"],
+    ],
+    [
+      "a tap before the frame asks inside it, and the start asks no more",
+      true,
+      ["granted"],
+      [TAP_LINE, "Notification permission after the first tap: granted"],
+    ],
+  ] as const)("%s", async (_name, tapFirst, replies, lines) => {
+    const { api, asked } = fakeNotifications("default", [...replies]);
+    const target = new EventTarget();
+    const log: string[] = [];
+    let frameUp!: () => void;
+    const answer = askNotificationPermission(api, {
+      firstTap: firstTapOn(target),
+      log: (t) => log.push(t),
+      notBefore: new Promise<void>((resolve) => (frameUp = resolve)),
+    });
+    await settle();
+    // Nothing is asked of the browser before the frame, but inside a tap.
+    expect(asked).toEqual([]);
+    if (tapFirst) target.dispatchEvent(new Event("click"));
+    frameUp();
+    expect([await answer, asked, log]).toEqual([true, [...replies], lines]);
+  });
+});

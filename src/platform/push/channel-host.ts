@@ -43,6 +43,11 @@ export function firstTapOn(
 export interface PermissionAsk {
   readonly firstTap?: FirstTap | undefined;
   readonly log?: ((text: string) => void) | undefined;
+  /**
+   * The ask at start waits for this (the app's first frame): the browser's own work for it
+   * need not come before the screen.
+   */
+  readonly notBefore?: Promise<unknown> | undefined;
 }
 
 /**
@@ -70,16 +75,24 @@ export function askNotificationPermission(
       resolve(answer === "granted");
     };
     const refused = () => settle("denied", "not given");
+    let askedAtTap = false;
     const wait = how.firstTap?.(() => {
       if (settled) return;
+      askedAtTap = true;
       log("Notification permission asked at the first tap: this browser asks only inside one");
       api.requestPermission().then((answer) => settle(answer, "after the first tap"), refused);
     });
-    api.requestPermission().then((answer) => {
-      // An answer while nothing is decided: the browser did not ask, it wants a tap.
-      if (wait && api.permission === "default") return;
-      settle(answer, "asked at start");
-    }, refused);
+    const askAtStart = () => {
+      // A tap while the start waited has asked already: the user sees one prompt.
+      if (settled || askedAtTap) return;
+      api.requestPermission().then((answer) => {
+        // An answer while nothing is decided: the browser did not ask, it wants a tap.
+        if (wait && api.permission === "default") return;
+        settle(answer, "asked at start");
+      }, refused);
+    };
+    if (how.notBefore) how.notBefore.then(askAtStart, askAtStart);
+    else askAtStart();
   });
 }
 
