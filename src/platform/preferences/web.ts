@@ -16,6 +16,8 @@ export interface WebPreferenceStoreOptions {
   readonly storage: () => KeyValueStorage | undefined;
   readonly devLog: DeveloperLog;
   readonly key?: string;
+  /** The store is read once this settles (the main thread is free): readers wait for it. */
+  readonly readAfter?: Promise<unknown>;
 }
 
 /** The preference store on `localStorage`, read once per process. */
@@ -23,12 +25,14 @@ export class WebPreferenceStore implements PreferenceStore {
   readonly #storage: () => KeyValueStorage | undefined;
   readonly #devLog: DeveloperLog;
   readonly #key: string;
+  readonly #readAfter: Promise<unknown>;
   #loading: Promise<Map<string, PreferenceValue>> | undefined;
 
   constructor(options: WebPreferenceStoreOptions) {
     this.#storage = options.storage;
     this.#devLog = options.devLog;
     this.#key = options.key ?? PREFERENCES_KEY;
+    this.#readAfter = options.readAfter ?? Promise.resolve();
   }
 
   readAll(): Promise<ReadonlyMap<string, PreferenceValue>> {
@@ -90,7 +94,8 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   #load(): Promise<Map<string, PreferenceValue>> {
-    this.#loading ??= Promise.resolve().then(() => this.#read());
+    const read = () => this.#read();
+    this.#loading ??= this.#readAfter.then(read, read);
     return this.#loading;
   }
 
