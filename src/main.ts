@@ -4,7 +4,6 @@ import "./app.css";
 import loadAppBundle from "virtual:tarvido-app-bundle";
 import { h, hydrate, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
-import type { AppBundle } from "./config/bundle-schema";
 import { readPublisherValues } from "./config/publisher";
 import {
   APP_LISTENING_EVENT,
@@ -29,6 +28,7 @@ import { createAppRuntime } from "./startup/create-app-runtime";
 import { markFirstFrame } from "./startup/first-frame-mark";
 import { installTestHooks } from "./startup/install-test-hooks";
 import { main } from "./startup/main";
+import { applyPrebuiltLooks, type LoadedBundle } from "./startup/prebuilt-looks";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
 import { whenIdle } from "./toolkit/idle";
@@ -41,7 +41,7 @@ import { attachWebBackSource } from "./toolkit/web-back-source";
 import { attachWebLifecycle } from "./toolkit/web-lifecycle";
 
 /** The start-up with the app's configuration at hand. */
-function start(bundle: AppBundle): void {
+function start({ bundle, looks }: LoadedBundle): void {
   const publisher = readPublisherValues(import.meta.env, bundle);
   let firstFrameShown!: () => void;
   const firstFrame = new Promise<void>((resolve) => {
@@ -106,6 +106,7 @@ function start(bundle: AppBundle): void {
       }),
     addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
     runRoot: (config, ads) => {
+      if (looks) applyPrebuiltLooks(config, looks);
       const app = createAppRuntime({
         config,
         platform,
@@ -165,7 +166,7 @@ function start(bundle: AppBundle): void {
 
 function boot(): void {
   void Promise.all([loadAppBundle(), whenParsed(document), whenStyled(document)]).then(
-    ([bundle]) => start(bundle),
+    ([loaded]) => start(loaded),
     (error: unknown) => {
       // Without its configuration (or its style sheet) the app cannot start: the launch screen
       // says so and tries again when asked, or when the connection returns.

@@ -48,14 +48,12 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
   // its configuration and the service alone.
   const search = __TARVIDO_TEST_BUILD__ ? deps.location.search : "";
   const navigator = win.navigator as Navigator & { userAgentData?: UserAgentDataLike };
-  // The work the first frame does not wait for (its requests, reading the preferences) is
-  // begun at start-up and carried out once the main thread is free: the frame is up, or
-  // start-up waits for something (the ads SDK, say).
+  // Requests made while start-up builds the first frame go out once the main thread is free:
+  // the frame is up, or start-up waits for something (the ads SDK, say).
   const free = deps.firstFrame ? Promise.race([deps.firstFrame, idle(win)]) : undefined;
   const preferences = new WebPreferenceStore({
     storage: () => win.localStorage,
     devLog: deps.devLog,
-    ...(free ? { readAfter: free } : {}),
   });
   const fetch: FetchFunction = (input, init) => win.fetch(input, init);
   // Read on each use: where storage is blocked, `localStorage` itself throws, and only the

@@ -11,7 +11,7 @@ import { dashboardTiles } from "./dashboard-tiles";
 import { dashboardActions } from "./page-actions";
 import { ScreenFrame } from "./page-frame";
 import { fitTileColumns, type TileFit } from "./tile-fit";
-import { fontShorthand, tileLooks } from "./tile-looks";
+import { dashboardTileLooks, fontShorthand } from "./tile-looks";
 
 export interface DashboardScreenProps {
   readonly page: DashboardConfig;
@@ -39,7 +39,7 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     return () => disposable.dispose();
   }, [navigator, route]);
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
-  const looks = useMemo(() => tileLooks(tiles), [tiles]);
+  const looks = useMemo(() => dashboardTileLooks(page, tiles), [page, tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
   // The configured columns, or fewer where a caption's word would not fit a tile (large text).
   const [fit, setFit] = useState<TileFit>({ columns: page.columns, compact: false });

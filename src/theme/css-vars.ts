@@ -45,6 +45,14 @@ export function themeCssVars(theme: ThemeConfig): Readonly<Record<string, string
   return vars;
 }
 
+/**
+ * Takes `vars` as `theme`'s custom properties: the build works them out from the same
+ * configuration, so the first frame need not.
+ */
+export function primeThemeCssVars(theme: ThemeConfig, vars: Readonly<Record<string, string>>) {
+  if (!varsOf.has(theme)) varsOf.set(theme, vars);
+}
+
 function cssVars(theme: ThemeConfig): Record<string, string> {
   const vars: Record<string, string> = {
     // The browser draws its own parts (scroll bars, controls, a frame's backdrop) to match.

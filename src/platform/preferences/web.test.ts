@@ -47,23 +47,6 @@ describe("WebPreferenceStore", () => {
     expect(storage.calls).toEqual([`get ${PREFERENCES_KEY}`]);
   });
 
-  it("reads nothing before the main thread is free, and then once for every reader", async () => {
-    const storage = new RecordingStorage(JSON.stringify({ a: "1" }));
-    let free!: () => void;
-    const store = new WebPreferenceStore({
-      storage: () => storage,
-      devLog: new DeveloperLog(() => 0),
-      readAfter: new Promise<void>((resolve) => (free = resolve)),
-    });
-    const early = store.readAll();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(storage.calls).toEqual([]);
-    free();
-    expect([...(await early)]).toEqual([["a", "1"]]);
-    expect(await store.readAll()).toBe(await early);
-    expect(storage.calls).toEqual([`get ${PREFERENCES_KEY}`]);
-  });
-
   it.each([
     ["bad JSON", () => new RecordingStorage("{not json")],
     ["an array", () => new RecordingStorage("[1,2]")],

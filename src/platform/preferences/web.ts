@@ -16,8 +16,6 @@ export interface WebPreferenceStoreOptions {
   readonly storage: () => KeyValueStorage | undefined;
   readonly devLog: DeveloperLog;
   readonly key?: string;
-  /** The store is read once this settles (the main thread is free): readers wait for it. */
-  readonly readAfter?: Promise<unknown>;
 }
 
 /** The preference store on `localStorage`, read once per process. */
@@ -25,14 +23,12 @@ export class WebPreferenceStore implements PreferenceStore {
   readonly #storage: () => KeyValueStorage | undefined;
   readonly #devLog: DeveloperLog;
   readonly #key: string;
-  readonly #readAfter: Promise<unknown>;
   #loading: Promise<Map<string, PreferenceValue>> | undefined;
 
   constructor(options: WebPreferenceStoreOptions) {
     this.#storage = options.storage;
     this.#devLog = options.devLog;
     this.#key = options.key ?? PREFERENCES_KEY;
-    this.#readAfter = options.readAfter ?? Promise.resolve();
   }
 
   readAll(): Promise<ReadonlyMap<string, PreferenceValue>> {
@@ -94,8 +90,7 @@ export class WebPreferenceStore implements PreferenceStore {
   }
 
   #load(): Promise<Map<string, PreferenceValue>> {
-    const read = () => this.#read();
-    this.#loading ??= this.#readAfter.then(read, read);
+    this.#loading ??= Promise.resolve().then(() => this.#read());
     return this.#loading;
   }
 
