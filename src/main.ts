@@ -7,6 +7,7 @@ import { type AdsRuntime, startAds } from "./ads/start-ads";
 import { readPublisherValues } from "./config/publisher";
 import {
   APP_LISTENING_EVENT,
+  applyWholeSheet,
   findLaunchScreen,
   showCouldNotStart,
   whenParsed,
@@ -138,6 +139,8 @@ function start({ bundle, looks }: LoadedBundle): void {
           bindBackSources: (back) => attachWebBackSource(back, window),
           launchRows: launch ? LAUNCH_ROWS : undefined,
           onFirstFrame: () => {
+            // The rest of the app's rules, before any screen but the dashboard can show.
+            applyWholeSheet(document);
             firstFrameShown();
             // A tap kept from the launch screen was meant for the dashboard: never replayed
             // under the consent form that may come up now, but once it has been answered.

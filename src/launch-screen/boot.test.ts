@@ -44,8 +44,9 @@ function start(started: string[] = [], data?: string, sheet?: string) {
       if (node instanceof HTMLScriptElement) started.push(`${node.type} ${node.src}`);
       if (node instanceof HTMLLinkElement) {
         const state = node.getAttribute(NAMES.sheet);
+        const media = node.media ? ` media=${node.media}` : "";
         started.push(
-          `${node.rel}${node.as ? ` ${node.as}` : ""} ${node.href}${state ? ` ${state}` : ""}`,
+          `${node.rel}${node.as ? ` ${node.as}` : ""} ${node.href}${media}${state ? ` ${state}` : ""}`,
         );
       }
     }
@@ -148,11 +149,10 @@ describe("the start page's first script", () => {
 
   it("asks for the configuration and the code at once, and runs the code once, after the next frame", async () => {
     page();
-    const answer = Promise.resolve(new Response("{}"));
     const started: string[] = [];
     vi.stubGlobal("fetch", (url: string) => {
       started.push(`fetch ${url}`);
-      return answer;
+      return Promise.resolve(new Response('{"a":1}', { status: 200 }));
     });
     start(started, "/app/app-bundle.json");
     const before = [...started];
@@ -162,11 +162,17 @@ describe("the start page's first script", () => {
       ["fetch /app/app-bundle.json", PRELOAD],
       ["fetch /app/app-bundle.json", PRELOAD, ENTRY],
     ]);
-    // Kept for the app, which takes it instead of asking again.
-    expect(Reflect.get(window, LAUNCH_DATA_PROPERTY)).toEqual({
-      url: `${location.origin}/app/app-bundle.json`,
-      response: answer,
-    });
+    // Kept for the app, which takes it, read whole already, instead of asking again.
+    const held = Reflect.get(window, LAUNCH_DATA_PROPERTY) as {
+      url: string;
+      response: Promise<Response>;
+    };
+    const response = await held.response;
+    expect([held.url, response.status, await response.json()]).toEqual([
+      `${location.origin}/app/app-bundle.json`,
+      200,
+      { a: 1 },
+    ]);
     Reflect.deleteProperty(window, LAUNCH_DATA_PROPERTY);
   });
 
@@ -196,7 +202,7 @@ describe("the start page's first script", () => {
     expect([whileReading, started]).toEqual([[PRELOAD], [PRELOAD, ENTRY]]);
   });
 
-  it("asks for the whole style sheet at once and applies it with the code's start", async () => {
+  it("asks for the whole style sheet at once and loads it, not applied, with the code's start", async () => {
     page();
     const started = start([], undefined, "/app/index.css");
     const before = [...started];
@@ -204,7 +210,7 @@ describe("the start page's first script", () => {
     const sheet = `${location.origin}/app/index.css`;
     expect([before, started]).toEqual([
       [PRELOAD, `preload style ${sheet}`],
-      [PRELOAD, `preload style ${sheet}`, `stylesheet ${sheet} loading`, ENTRY],
+      [PRELOAD, `preload style ${sheet}`, `stylesheet ${sheet} media=print loading`, ENTRY],
     ]);
   });
 

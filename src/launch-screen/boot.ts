@@ -99,7 +99,16 @@ export function launchStartBoot(
   // Both at low priority: on a slow link they take no bandwidth from the screen's own fonts and
   // images, which its first paint waits for.
   if (data) {
-    const response = fetch(data, { priority: "low" });
+    // Read as it comes in, so that the app finds it whole: read only once the app asks, the
+    // transfer's last part would come on the first frame's path.
+    const response = fetch(data, { priority: "low" }).then(
+      async (answer) =>
+        new Response(await answer.arrayBuffer(), {
+          status: answer.status,
+          statusText: answer.statusText,
+          headers: answer.headers,
+        }),
+    );
     response.catch(() => {
       // The app hears of a failure when it takes the request.
     });
@@ -126,10 +135,13 @@ export function launchStartBoot(
   const start = () => {
     if (started) return;
     started = true;
-    // The rest of the app's rules, before its code: the app waits for them (see `whenStyled`).
+    // The rest of the app's rules, read now and waited for by the app (see `whenStyled`), but
+    // applied only once its first frame is up (`applyWholeSheet`): their first application
+    // restyles every element, which that frame need not wait for.
     if (sheet) {
       const link = document.createElement("link");
       link.rel = "stylesheet";
+      link.media = "print";
       link.href = sheet;
       link.setAttribute(names.sheet, "loading");
       link.addEventListener("load", () => link.setAttribute(names.sheet, "loaded"));
@@ -279,6 +291,15 @@ export function whenStyled(doc: Document): Promise<void> {
       { once: true },
     );
   });
+}
+
+/**
+ * Applies the app's whole style sheet, loaded by the start page beside its first screen's rules
+ * (see `whenStyled`); call once the first frame is up, before anything but the dashboard shows.
+ */
+export function applyWholeSheet(doc: Document): void {
+  const link = doc.querySelector<HTMLLinkElement>(`link[${APP_SHEET_ATTRIBUTE}]`);
+  if (link) link.media = "all";
 }
 
 /** The launch screen found in the app's element, before the first frame takes it over. */

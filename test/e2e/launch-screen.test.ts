@@ -221,20 +221,21 @@ for (const locale of ["en-GB", "ar-EG"]) {
       await tile.click();
       await expect(tile).toHaveAttribute("data-pressed", "");
       const own = await picture(page);
-      await expect(page.locator("link[data-app-sheet]")).toHaveAttribute(
-        "data-app-sheet",
-        "loading",
-      );
+      const sheet = page.locator("link[data-app-sheet]");
+      await expect(sheet).toHaveAttribute("data-app-sheet", "loading");
       releaseSheet();
-      await expect(page.locator("link[data-app-sheet]")).toHaveAttribute(
-        "data-app-sheet",
-        "loaded",
-      );
+      await expect(sheet).toHaveAttribute("data-app-sheet", "loaded");
+      // Loaded, the sheet is applied by the app once its first frame is up; here by hand.
+      expect(await sheet.evaluate((link: HTMLLinkElement) => link.media)).toBe("print");
+      await sheet.evaluate((link: HTMLLinkElement) => {
+        link.media = "all";
+      });
       expect((await picture(page)).equals(own)).toBe(true);
       release();
       await page.waitForFunction(
         () => performance.getEntriesByName("tarvido:first-frame").length > 0,
       );
+      await expect(sheet).toHaveAttribute("media", "all");
     });
 
     test("the could-not-start state of a sheet that did not come looks as that of a missing configuration, and starts the app once the sheet comes", async ({
@@ -246,6 +247,11 @@ for (const locale of ["en-GB", "ar-EG"]) {
       await page.route(bundle, (route) => route.abort("internetdisconnected"));
       await page.goto("/?consent=obtained");
       await expect(failure).toContainText("could not start");
+      // The sheet came: applied (by hand, as the app would on its first frame) for the picture.
+      const sheet = page.locator('link[data-app-sheet="loaded"]');
+      await sheet.evaluate((link: HTMLLinkElement) => {
+        link.media = "all";
+      });
       const withSheet = await picture(page);
 
       const other = await context.newPage();

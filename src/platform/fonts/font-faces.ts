@@ -104,16 +104,26 @@ export function fallbackFamily(family: string, local: LocalFontName): string {
 
 const SHIPPED_FAMILIES: ReadonlySet<string> = new Set(FONT_FACES.map((f) => f.family));
 
+// Each family's list, made once: a dashboard asks for it for every tile. Families named from
+// outside (a promotion's) are few, and past a handful are no longer kept.
+const LISTS = new Map<string, string>();
+const KEPT_LISTS = 32;
+
 /**
  * The font-family list that draws text in `family`: a shipped family goes with its stand-ins,
  * which take its room while it loads, then the system's text font.
  */
 export function fontFamilyList(family: string): string {
-  const quoted = (name: string) => `"${name.replace(/["\\]/g, "\\$&")}"`;
-  const stand = SHIPPED_FAMILIES.has(family)
-    ? LOCAL_FONTS.map((local) => `, ${quoted(fallbackFamily(family, local))}`)
-    : [];
-  return `${quoted(family)}${stand.join("")}, system-ui, sans-serif`;
+  let list = LISTS.get(family);
+  if (list === undefined) {
+    const quoted = (name: string) => `"${name.replace(/["\\]/g, "\\$&")}"`;
+    const stand = SHIPPED_FAMILIES.has(family)
+      ? LOCAL_FONTS.map((local) => `, ${quoted(fallbackFamily(family, local))}`)
+      : [];
+    list = `${quoted(family)}${stand.join("")}, system-ui, sans-serif`;
+    if (LISTS.size < KEPT_LISTS) LISTS.set(family, list);
+  }
+  return list;
 }
 
 /** The start page's own text face (app.css gives it to the body): its spaces are drawn in it. */

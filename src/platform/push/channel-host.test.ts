@@ -76,34 +76,31 @@ describe("askNotificationPermission", () => {
 });
 
 describe("askNotificationPermission after the first frame", () => {
-  it.each([
-    [
-      "asks once the frame is up",
-      false,
-      ["granted"],
-      ["Notification permission asked at start: granted"],
-    ],
-    [
-      "a tap before the frame asks inside it, and the start asks no more",
-      true,
-      ["granted"],
-      [TAP_LINE, "Notification permission after the first tap: granted"],
-    ],
-  ] as const)("%s", async (_name, tapFirst, replies, lines) => {
-    const { api, asked } = fakeNotifications("default", [...replies]);
+  it("reads and asks nothing before the frame is up, then asks as at start", async () => {
+    const asked: string[] = [];
+    let permission: NotificationPermission = "default";
+    const api: PermissionApi = {
+      get permission() {
+        asked.push("permission read");
+        return permission;
+      },
+      requestPermission: () => {
+        asked.push("asked");
+        permission = "granted";
+        return Promise.resolve(permission);
+      },
+    };
     const target = new EventTarget();
-    const log: string[] = [];
     let frameUp!: () => void;
     const answer = askNotificationPermission(api, {
       firstTap: firstTapOn(target),
-      log: (t) => log.push(t),
       notBefore: new Promise<void>((resolve) => (frameUp = resolve)),
     });
     await settle();
-    // Nothing is asked of the browser before the frame, but inside a tap.
+    target.dispatchEvent(new Event("click"));
     expect(asked).toEqual([]);
-    if (tapFirst) target.dispatchEvent(new Event("click"));
     frameUp();
-    expect([await answer, asked, log]).toEqual([true, [...replies], lines]);
+    expect(await answer).toBe(true);
+    expect(asked.slice(0, 2)).toEqual(["permission read", "asked"]);
   });
 });

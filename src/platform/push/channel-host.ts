@@ -44,8 +44,8 @@ export interface PermissionAsk {
   readonly firstTap?: FirstTap | undefined;
   readonly log?: ((text: string) => void) | undefined;
   /**
-   * The ask at start waits for this (the app's first frame): the browser's own work for it
-   * need not come before the screen.
+   * All of it waits for this (the app's first frame): the browser's own work for it need not
+   * come before the screen.
    */
   readonly notBefore?: Promise<unknown> | undefined;
 }
@@ -63,6 +63,12 @@ export function askNotificationPermission(
   how: PermissionAsk = {},
 ): Promise<boolean> {
   if (!api) return Promise.resolve(false);
+  // Even reading the permission costs the browser a moment: all of it waits.
+  const { notBefore, ...now } = how;
+  if (notBefore) {
+    const ask = () => askNotificationPermission(api, now);
+    return notBefore.then(ask, ask);
+  }
   if (api.permission !== "default") return Promise.resolve(api.permission === "granted");
   const log = how.log ?? (() => {});
   return new Promise((resolve) => {
@@ -75,24 +81,16 @@ export function askNotificationPermission(
       resolve(answer === "granted");
     };
     const refused = () => settle("denied", "not given");
-    let askedAtTap = false;
     const wait = how.firstTap?.(() => {
       if (settled) return;
-      askedAtTap = true;
       log("Notification permission asked at the first tap: this browser asks only inside one");
       api.requestPermission().then((answer) => settle(answer, "after the first tap"), refused);
     });
-    const askAtStart = () => {
-      // A tap while the start waited has asked already: the user sees one prompt.
-      if (settled || askedAtTap) return;
-      api.requestPermission().then((answer) => {
-        // An answer while nothing is decided: the browser did not ask, it wants a tap.
-        if (wait && api.permission === "default") return;
-        settle(answer, "asked at start");
-      }, refused);
-    };
-    if (how.notBefore) how.notBefore.then(askAtStart, askAtStart);
-    else askAtStart();
+    api.requestPermission().then((answer) => {
+      // An answer while nothing is decided: the browser did not ask, it wants a tap.
+      if (wait && api.permission === "default") return;
+      settle(answer, "asked at start");
+    }, refused);
   });
 }
 
