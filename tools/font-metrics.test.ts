@@ -43,8 +43,8 @@ describe("the stand-ins of the shipped faces", () => {
     const css = fontFaceCss(FONT_FACES.filter((f) => f.family === "Lato" && f.weight === 700));
     expect(css.split("\n")).toEqual([
       expect.stringMatching(/^@font-face\{font-family:"Lato";.*font-weight:700;.*url\(/),
-      '@font-face{font-family:"Lato fallback roboto";font-style:normal;font-weight:700;src:local("Roboto Bold"),local("Roboto-Bold");size-adjust:98.21%;ascent-override:100.5%;descent-override:21.69%;line-gap-override:0%}',
-      '@font-face{font-family:"Lato fallback arial";font-style:normal;font-weight:700;src:local("Arial Bold"),local("Arial-BoldMT"),local("Liberation Sans Bold"),local("LiberationSans-Bold");size-adjust:92.31%;ascent-override:106.92%;descent-override:23.07%;line-gap-override:0%}',
+      '@font-face{font-family:"Lato fallback roboto";font-style:normal;font-weight:700;src:local("Roboto Bold");size-adjust:98.21%;ascent-override:100.5%;descent-override:21.69%;line-gap-override:0%}',
+      '@font-face{font-family:"Lato fallback arial";font-style:normal;font-weight:700;src:local("Arial Bold"),local("Liberation Sans Bold");size-adjust:92.31%;ascent-override:106.92%;descent-override:23.07%;line-gap-override:0%}',
     ]);
   });
 });

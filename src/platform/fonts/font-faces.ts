@@ -21,17 +21,18 @@ export interface FallbackOverrides {
 /** Fonts a device may have, each the fallback of every shipped face while that one loads. */
 export type LocalFontName = "arial" | "roboto";
 
-/** The names `local()` finds a device's font under, for text of `weight`. */
+/**
+ * The names `local()` finds a device's font under, for text of `weight`: as few as find it,
+ * since each name looked for and missing costs the first layout a lookup.
+ */
 export function localFontNames(local: LocalFontName, weight: number): readonly string[] {
+  // Liberation Sans has Arial's metrics, glyph for glyph: one set of overrides serves both.
   if (local === "arial") {
-    // Liberation Sans has Arial's metrics, glyph for glyph: one set of overrides serves both.
-    return weight >= 600
-      ? ["Arial Bold", "Arial-BoldMT", "Liberation Sans Bold", "LiberationSans-Bold"]
-      : ["Arial", "ArialMT", "Liberation Sans", "LiberationSans"];
+    return weight >= 600 ? ["Arial Bold", "Liberation Sans Bold"] : ["Arial", "Liberation Sans"];
   }
   // Android's own.
-  if (weight >= 600) return ["Roboto Bold", "Roboto-Bold"];
-  return weight < 350 ? ["Roboto Light", "Roboto-Light"] : ["Roboto", "Roboto-Regular"];
+  if (weight >= 600) return ["Roboto Bold"];
+  return weight < 350 ? ["Roboto Light"] : ["Roboto"];
 }
 
 /** The device fonts a shipped face has stand-ins in, in the order they are tried. */
