@@ -9,11 +9,5 @@ it("declares the text font faces once however often the fonts are created, and n
   const families = [
     ...(styles[0]?.textContent ?? "").matchAll(/font-family:"([^"]+)";[^}]*font-weight:(\d+)/g),
   ].map((m) => `${m[1]} ${m[2]}`);
-  // Each shipped face with its stand-ins in the device's fonts.
-  expect(families).toEqual(
-    ["Roboto 300", "Roboto 400", "Roboto 700", "Lato 400", "Lato 700"].flatMap((face) => {
-      const [family, weight] = face.split(" ");
-      return [face, `${family} fallback roboto ${weight}`, `${family} fallback arial ${weight}`];
-    }),
-  );
+  expect(families).toEqual(["Roboto 300", "Roboto 400", "Roboto 700", "Lato 400", "Lato 700"]);
 });
