@@ -5,6 +5,7 @@ import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { AppBundle } from "./src/config/bundle-schema.ts";
 import { BundleCheckError } from "./src/config/check-bundle.ts";
+import { launcherShortcuts } from "./src/config/launcher-shortcuts.ts";
 import {
   appDir,
   DEFAULT_APP,
@@ -236,6 +237,13 @@ function offlineApp(bundle: AppBundle) {
             purpose: "maskable",
           },
         ],
+        // The launcher icon's menu opens the dashboard's first pages directly.
+        shortcuts: launcherShortcuts(bundle).map((shortcut) => ({
+          name: shortcut.name,
+          short_name: shortcut.shortName,
+          url: `/${shortcut.url}`,
+          icons: shortcutIcons(shortcut.image),
+        })),
         // The install sheet shows the app as a store would: its screens on a phone.
         screenshots: pictures.map(({ name, label, width, height }) => ({
           src: `/${STORE_PICTURES_DIR}/${name}`,
@@ -262,6 +270,29 @@ function offlineApp(bundle: AppBundle) {
       },
     }),
   ];
+}
+
+/** A PNG's width and height, from its header chunk right after the signature. */
+function pngSize(file: string): { width: number; height: number } | undefined {
+  const head = readFileSync(file).subarray(0, 24);
+  if (head.length < 24 || head.toString("latin1", 12, 16) !== "IHDR") return undefined;
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
+}
+
+/** The smallest icon a launcher takes for a shortcut. */
+const SHORTCUT_ICON_MIN = 96;
+
+/**
+ * A shortcut's icon: its page's tile picture, where that is a square PNG a launcher can take
+ * (the build ships the configured file as it is). Otherwise none, and the launcher draws the
+ * app's own icon.
+ */
+function shortcutIcons(image: string | undefined) {
+  if (!image?.endsWith(".png")) return [];
+  const file = resolve(publicDir, image);
+  const size = existsSync(file) ? pngSize(file) : undefined;
+  if (!size || size.width !== size.height || size.width < SHORTCUT_ICON_MIN) return [];
+  return [{ src: `/${image}`, sizes: `${size.width}x${size.height}`, type: "image/png" }];
 }
 
 /** Where the build puts the install sheet's pictures. */
@@ -292,9 +323,8 @@ function storePictures(): readonly StorePicture[] {
     const name = `${prefix}${screen}-light.png`;
     const file = resolve(root, "docs/screenshots", name);
     if (!existsSync(file)) return [];
-    // A PNG's size is in its header chunk, right after the signature.
-    const head = readFileSync(file).subarray(16, 24);
-    return [{ name, file, label, width: head.readUInt32BE(0), height: head.readUInt32BE(4) }];
+    const size = pngSize(file);
+    return size ? [{ name, file, label, ...size }] : [];
   });
 }
 

@@ -4,6 +4,7 @@ import "./app.css";
 import loadAppBundle from "virtual:tarvido-app-bundle";
 import { h, hydrate, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
+import { launcherShortcuts, shortcutAt } from "./config/launcher-shortcuts";
 import { readPublisherValues } from "./config/publisher";
 import {
   APP_LISTENING_EVENT,
@@ -61,6 +62,11 @@ function start({ bundle, looks }: LoadedBundle): void {
   const messenger = new BinaryMessenger();
   const lifecycle = new AppLifecycle();
   const switches = readTestSwitches(window.location.search);
+  // Started from one of the launcher's shortcuts: its page opens over the dashboard once the
+  // first frame is up. The address is spent then, so a reload starts on the dashboard.
+  const base = import.meta.env.BASE_URL;
+  const shortcut = shortcutAt(launcherShortcuts(bundle), window.location, base);
+  if (shortcut) window.history.replaceState(window.history.state, "", base);
   const layers = new LayerStack();
   const platform = createWebPlatform({
     firstFrame,
@@ -143,15 +149,23 @@ function start({ bundle, looks }: LoadedBundle): void {
             applyWholeSheet(document);
             firstFrameShown();
             // A tap kept from the launch screen was meant for the dashboard: never replayed
-            // under the consent form that may come up now, but once it has been answered.
-            if (launch) layers.whenClear(() => launch.replayTap());
+            // under the consent form that may come up now, but once it has been answered, and
+            // only while the dashboard is still on top.
+            const replayTap = () => {
+              if (launch) layers.whenClear(() => launch.replayTap());
+            };
+            const shortcutPage = shortcut && config.pages.findByRoute(shortcut.route)?.config;
+            const rootNavigator = navigatorKey.current;
+            if (shortcutPage && rootNavigator) {
+              // As a tap opens it: through the interceptors, and back returns to the dashboard.
+              void pageNavigator.openPage(shortcutPage, rootNavigator).finally(replayTap);
+            } else replayTap();
             if (__TARVIDO_TEST_BUILD__ && switches.installHooks) installTestHooks(window, app);
             // The crash client's transport and the offline copy load once the screen is up and
             // the browser has a moment, so the first taps never wait behind them.
             whenIdle(window, () => {
               platform.crash.loadRest?.();
               if (!import.meta.env.PROD) return;
-              const base = import.meta.env.BASE_URL;
               new WebOfflineWorker(navigator)
                 .register(`${base}sw.js`, base)
                 .catch((error: unknown) => logs.devLog.write(`No offline copy: ${String(error)}`));

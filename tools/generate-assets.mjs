@@ -19,7 +19,13 @@ import { drawIcon } from "./assets/draw-icon.mjs";
 import { drawTile } from "./assets/draw-tile.mjs";
 import { errorPage } from "./assets/error-page.mjs";
 import { fail } from "./assets/fail.mjs";
-import { arabicFontPackage, registerTileFonts, WEB_FONTS } from "./assets/fonts.mjs";
+import {
+  appFontPackage,
+  arabicFontPackage,
+  ERROR_PAGE_FONTS,
+  registerTileFonts,
+  WEB_FONTS,
+} from "./assets/fonts.mjs";
 import { extraPage, indexPage } from "./assets/page-html.mjs";
 import { encodePalettePng } from "./assets/palette-png.mjs";
 import { root } from "./assets/project-root.mjs";
@@ -99,6 +105,10 @@ async function main(args) {
     }
   });
 
+  for (const { file } of ERROR_PAGE_FONTS) {
+    write(`fonts/${file}`, () => readFileSync(join(appFontPackage, "files", file)));
+  }
+  write("fonts/Roboto-OFL.txt", () => readFileSync(join(appFontPackage, "LICENSE")));
   write("assets/flutter_sys_tarvido_error_page.html", () =>
     errorPage({
       title: "Page not available",

@@ -62,9 +62,9 @@ export function launchScreen(): Plugin {
         const data = files.some((f) => /(^|\/)app-bundle-[\w-]+\.json$/.test(f))
           ? fileOf("app-bundle.json")
           : undefined;
-        // The app's style sheet: the page carries the rules its first screen uses, and the
-        // launch screen's script applies the whole sheet with the app's code. The file stays
-        // as it is: later chunks name it among the files they preload.
+        // The app's style sheet: the page carries the rules its first screen uses; the whole
+        // sheet is loaded with the app's code and applied once the app's first frame is up.
+        // The file stays as it is: later chunks name it among the files they preload.
         const sheetTags = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g)];
         const sheets = sheetTags.flatMap(([link, href = ""]) => {
           const fileName = href.startsWith(base) ? href.slice(base.length) : href;
@@ -90,7 +90,7 @@ export function launchScreen(): Plugin {
         const app = `<div id="${APP_ELEMENT_ID}"></div>`;
         if (!inlined.includes(app)) throw new Error("The start page has no app element.");
         return inlined
-          .replace("</head>", () => `${parts.head}</head>`)
+          .replace("</head>", () => `${parts.head}${module.launchScreenLargeText()}</head>`)
           .replace(app, () => parts.app);
       },
     },

@@ -5,6 +5,8 @@ import { shippedAppConfig } from "./app-bundle";
 import { firstScreenCss } from "./first-screen-css";
 import { shippedGlyphModule } from "./shipped-icons";
 
+export { launchScreenLargeText } from "./launch-large-text";
+
 /** The icon packages' credits as a comment of the page: its app bar draws their outlines. */
 function creditsComment(): string {
   const text = shippedGlyphModule()

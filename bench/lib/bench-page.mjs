@@ -93,6 +93,35 @@ export async function newBenchContext(
 }
 
 /**
+ * DevTools slows one renderer at a time, the page's own. A frame of another origin runs in a
+ * renderer of its own (the app's pages, in their own agent cluster, and the SPA's frame alike)
+ * and would run at full speed. Every target the page's session reaches (its frames of another
+ * process, its workers) is attached before it runs, slowed by the same rate, and let go.
+ * Playwright routes no child sessions of a session it did not make, so they are spoken to
+ * through the page's session.
+ */
+async function throttleFrames(cdp, rate) {
+  let id = 0;
+  const tell = (sessionId, method, params = {}) =>
+    cdp
+      .send("Target.sendMessageToTarget", {
+        sessionId,
+        message: JSON.stringify({ id: ++id, method, params }),
+      })
+      .catch(() => {});
+  cdp.on("Target.attachedToTarget", ({ sessionId, targetInfo, waitingForDebugger }) => {
+    if (targetInfo.type === "iframe")
+      void tell(sessionId, "Emulation.setCPUThrottlingRate", { rate });
+    if (waitingForDebugger) void tell(sessionId, "Runtime.runIfWaitingForDebugger");
+  });
+  await cdp.send("Target.setAutoAttach", {
+    autoAttach: true,
+    waitForDebuggerOnStart: true,
+    flatten: false,
+  });
+}
+
+/**
  * A page whose https requests are answered locally (before any leaves the machine) and whose
  * finished requests are recorded with the bytes that crossed the wire (unless `recordNetwork`
  * is false). With `memory` (a `MemoryAnswers`), the served origin's requests are answered
@@ -140,7 +169,10 @@ export async function openBenchPage(
     ...(memory ? [{ urlPattern: memory.pattern }] : []),
   ];
   await cdp.send("Fetch.enable", { patterns });
-  if (cpuThrottle > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
+  if (cpuThrottle > 1) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
+    await throttleFrames(cdp, cpuThrottle);
+  }
   return {
     page,
     cdp,

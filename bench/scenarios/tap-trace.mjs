@@ -73,9 +73,17 @@ export async function sourceNamer({ dir, origin }) {
  * tasks of at least `minMs` between the tap and the page's heading painted, each with the
  * functions and the rendering work that took its time. Run against the build with source maps.
  */
-export async function tapPathTrace({ browser, url, origin, mapDir, cpuThrottle, minMs = 10 }) {
+export async function tapPathTrace({
+  browser,
+  url,
+  origin,
+  mapDir,
+  cpuThrottle,
+  reducedMotion = "no-preference",
+  minMs = 10,
+}) {
   const name = await sourceNamer({ dir: mapDir, origin });
-  const context = await newBenchContext(browser, { serviceWorkers: "block" });
+  const context = await newBenchContext(browser, { serviceWorkers: "block", reducedMotion });
   try {
     const { page } = await openBenchPage(context, { cpuThrottle, recordNetwork: false });
     await page.goto(url);
@@ -124,7 +132,13 @@ export async function tapPathTrace({ browser, url, origin, mapDir, cpuThrottle, 
             .map(([kind, us]) => ({ kind, ms: Math.round(us / 100) / 10 })),
         };
       });
-    return { cpuThrottle, tapToHeading: Math.round(open.content * 10) / 10, minMs, tasks };
+    return {
+      cpuThrottle,
+      reducedMotion,
+      tapToHeading: Math.round(open.content * 10) / 10,
+      minMs,
+      tasks,
+    };
   } finally {
     await context.close();
   }
@@ -134,7 +148,8 @@ export async function tapPathTrace({ browser, url, origin, mapDir, cpuThrottle, 
 export function formatTapTrace(trace) {
   if (!trace || trace.skipped) return `Tap path trace: ${trace?.skipped ?? "not taken"}`;
   const out = [
-    `Tap path at ${trace.cpuThrottle}× CPU (traced with the JS profiler, untimed; tap → heading ` +
+    `Tap path at ${trace.cpuThrottle}× CPU${trace.reducedMotion === "reduce" ? ", reduced motion" : ""} ` +
+      `(traced with the JS profiler, untimed; tap → heading ` +
       `${trace.tapToHeading} ms in this pass): tasks ≥ ${trace.minMs} ms`,
   ];
   if (trace.tasks.length === 0) out.push("  none");
@@ -150,7 +165,8 @@ export function formatTapTrace(trace) {
   return out.join("\n");
 }
 
-// `node bench/scenarios/tap-trace.mjs [--no-build]`: the traced tap alone, at 1× and 4×.
+// `node bench/scenarios/tap-trace.mjs [--no-build] [--reduced-motion]`: the traced tap alone, at
+// 1× and 4×.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const outDir = `${process.env.TARVIDO_OUT_DIR ?? "dist-bench"}-map`;
   if (!process.argv.includes("--no-build")) buildApp(outDir, { sourcemap: true });
@@ -167,6 +183,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
         origin: server.baseUrl,
         mapDir: resolve(ROOT, outDir),
         cpuThrottle,
+        reducedMotion: process.argv.includes("--reduced-motion") ? "reduce" : "no-preference",
       });
       console.log(formatTapTrace(trace));
     }

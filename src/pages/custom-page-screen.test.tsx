@@ -1,12 +1,12 @@
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it } from "vitest";
 import type { PageConfig } from "../config/types";
+import { dialogWebViewSettings, pageWebViewSettings } from "../config/web-view-settings";
 import { FakeWebViewPlatform } from "../platform/webview/fake";
 import { TEST_PAGE_COUNT, testPageFolder, testPageRoute } from "../screens/test-bundle";
 import { DASHBOARD_ROUTE, mountApp, testConfig } from "../screens/test-harness";
 import { CustomPageScreen } from "./custom-page-screen";
 import { showWebDialog } from "./web-dialog";
-import { dialogWebViewSettings, pageWebViewSettings } from "./web-view-settings";
 
 const PAGE = testPageRoute(TEST_PAGE_COUNT - 1);
 const TITLE = `${TEST_PAGE_COUNT - 1}- Note ${TEST_PAGE_COUNT - 1}`;

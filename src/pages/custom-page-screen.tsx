@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { pageViewPreparation } from "../config/page-view";
 import type { CustomPageConfig } from "../config/types";
 import type { NavigationDecision, NavigationRequest } from "../platform/webview/definitions";
 import { useRuntime } from "../runtime/app-runtime";
@@ -9,7 +10,6 @@ import { CustomPageState } from "./custom-page-state";
 import { decideNavigation } from "./decide-navigation";
 import { openPageFile } from "./open-page-file";
 import { WebView } from "./web-view";
-import { pageWebViewSettings } from "./web-view-settings";
 
 export interface CustomPageScreenProps {
   readonly page: CustomPageConfig;
@@ -71,14 +71,8 @@ export function CustomPageScreen({ page, failed }: CustomPageScreenProps) {
       label="Web view page"
       body={
         <WebView
-          source={
-            failed === undefined
-              ? { kind: "asset", path: page.filePath }
-              : { kind: "asset", path: page.filePath, failed }
-          }
-          settings={pageWebViewSettings}
+          {...pageViewPreparation(page, failed)}
           pullToRefresh={state.pullToRefresh}
-          title={page.title}
           handlers={handlers}
         />
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { pageWebViewSettings } from "../config/web-view-settings";
 import { FakeWebViewPlatform } from "../platform/webview/fake";
 import { CustomPageState } from "./custom-page-state";
-import { pageWebViewSettings } from "./web-view-settings";
 
 const INDEX = "downloaded_assets/custompage_1659729699_bc91f622fa/index.html";
 const OTHER = "downloaded_assets/custompage_1659729699_bc91f622fa/other.html";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { dialogWebViewSettings } from "../config/web-view-settings";
 import { FakeWebViewPlatform } from "../platform/webview/fake";
 import { type PageLoadState, WebDialogState } from "./web-dialog-state";
-import { dialogWebViewSettings } from "./web-view-settings";
 
 const URL_ = "https://promo.tarvido.example/offer";
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { dialogWebViewSettings } from "../config/web-view-settings";
 import type { ScriptHandler } from "../platform/webview/definitions";
 import { IconButton } from "../screens/icon-button";
 import { CLOSE_ICON } from "../screens/runtime-icons";
@@ -7,7 +8,6 @@ import { type Navigator, Route } from "../toolkit/navigator";
 import { useRouteScope } from "../toolkit/route-context";
 import { WebDialogState } from "./web-dialog-state";
 import { WebView } from "./web-view";
-import { dialogWebViewSettings } from "./web-view-settings";
 
 /** The dialog's accessible name. */
 export const WEB_DIALOG_LABEL = "Web page";

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { settingsCopy } from "../config/web-view-settings";
 import type {
   PullToRefreshOptions,
   WebViewHandlers,
@@ -7,7 +8,6 @@ import type {
 } from "../platform/webview/definitions";
 import { useRuntime } from "../runtime/app-runtime";
 import { LoadFailure } from "../toolkit/load-failure";
-import { settingsCopy } from "./web-view-settings";
 import "./pages.css";
 
 /** Said in place of the page when the web view itself could not be loaded. */

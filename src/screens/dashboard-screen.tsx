@@ -2,16 +2,19 @@ import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { DashboardConfig, DashboardTile } from "../config/types";
 import { useRuntime } from "../runtime/app-runtime";
+import { LazyModule } from "../toolkit/lazy-module";
 import { type NearMarker, nearMarker } from "../toolkit/near-marker";
 import { useRouteScope } from "../toolkit/route-context";
-import { type TextSample, watchLayoutWidth, widestText } from "../toolkit/text-fit";
+import { watchLayoutWidth, widestText } from "../toolkit/text-fit";
 import { AppBar } from "./app-bar";
 import { DashboardTileView, TILE_INDEX_ATTRIBUTE } from "./dashboard-tile";
 import { dashboardTiles } from "./dashboard-tiles";
+import { captionSamples, FITTED_ATTRIBUTE, fitRules, tileMargins } from "./grid-fit";
 import { dashboardActions } from "./page-actions";
 import { ScreenFrame } from "./page-frame";
+import { TapAhead } from "./tap-ahead";
 import { fitTileColumns, type TileFit } from "./tile-fit";
-import { dashboardTileLooks, fontShorthand } from "./tile-looks";
+import { dashboardTileLooks } from "./tile-looks";
 
 export interface DashboardScreenProps {
   readonly page: DashboardConfig;
@@ -28,7 +31,7 @@ export interface DashboardScreenProps {
  * and the scroll position survives pages pushed over it.
  */
 export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
-  const { config, pageNavigator } = useRuntime();
+  const { config, pageNavigator, platform } = useRuntime();
   const { navigator, route } = useRouteScope();
   // While anything is over the dashboard, the blocks still to come wait: a page opening gets
   // the whole thread.
@@ -42,7 +45,10 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const looks = useMemo(() => dashboardTileLooks(page, tiles), [page, tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
   // The configured columns, or fewer where a caption's word would not fit a tile (large text).
-  const [fit, setFit] = useState<TileFit>({ columns: page.columns, compact: false });
+  // Until the grid is first measured, the configured ones (the launch screen's style has drawn
+  // the large-text fit meanwhile, as this measure will find it).
+  const [measured, setFit] = useState<TileFit | undefined>(undefined);
+  const fit = measured ?? { columns: page.columns, compact: false };
   const columns = fit.columns;
   // The first frame holds the tiles that fill the screen; the rest follow right after it.
   const [firstShown] = useState(() =>
@@ -109,20 +115,17 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       near.current = undefined;
     };
   }, []);
-  // Measured once the first frame is up (the launch screen drew the configured columns too), and
-  // again on every change of width or fonts.
+  // Measured once the first frame is up (the launch screen's style drew the fit the build's own
+  // measure found), and again on every change of width or fonts.
   const samples = useMemo(() => captionSamples(tiles), [tiles]);
-  const margins = useMemo(
-    () => Math.max(0, ...tiles.map((t) => t.margin.left + t.margin.right)),
-    [tiles],
-  );
+  const margins = useMemo(() => tileMargins(tiles), [tiles]);
   useEffect(() => {
     const el = grid.current;
     if (!el) return;
     const watch = watchLayoutWidth(el, (width) => {
       const widest = widestText(el.ownerDocument, samples);
       const next = fitTileColumns(page.columns, width, widest, margins);
-      setFit((now) => (now.columns === next.columns && now.compact === next.compact ? now : next));
+      setFit((now) => (now?.columns === next.columns && now.compact === next.compact ? now : next));
       // Blocks hold whole rows of the grid's columns.
       setEnds((list) =>
         list.every((end) => end % next.columns === 0 || end === tiles.length)
@@ -138,14 +141,41 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     }
   }, [ends]);
 
+  const fitCss = fitRules(fit, page.columns, tiles[0]?.margin.left ?? 0);
+
   // One listener for the whole grid: the tile is found from the tapped element.
   const tileAt = (event: Event) => {
     const el = (event.target as Element | null)?.closest?.(`[${TILE_INDEX_ATTRIBUTE}]`);
     return el ? tiles[Number(el.getAttribute(TILE_INDEX_ATTRIBUTE))] : undefined;
   };
+  // A press on a page's tile starts the page's load as the finger goes down: the page is on
+  // its way while the tap completes and the page's screen is built around it.
+  const ahead = useMemo(
+    () =>
+      new TapAhead({
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (id) => clearTimeout(id),
+      }),
+    [],
+  );
+  const preparation = useMemo(() => new LazyModule(() => import("../config/page-view")), []);
+  useEffect(() => {
+    const timer = setTimeout(() => preparation.load().catch(() => {}), 0);
+    return () => {
+      clearTimeout(timer);
+      ahead.dispose();
+    };
+  }, [ahead, preparation]);
+  const onPointerDown = (event: PointerEvent) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    const page = tileAt(event)?.page;
+    const prepare = preparation.value;
+    if (page?.kind !== "custom" || !prepare) return;
+    ahead.pressed(() => platform.webView.prepare(prepare.pageViewPreparation(page)));
+  };
   const onClick = (event: MouseEvent) => {
     const tile = tileAt(event);
-    if (tile) void pageNavigator.openPage(tile.page, navigator);
+    if (tile) ahead.opening(pageNavigator.openPage(tile.page, navigator));
   };
 
   return (
@@ -153,19 +183,19 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
       <div class="dash-scroll" data-key="dashboard" ref={scroller}>
         <AppBar actions={actions} />
         <style dangerouslySetInnerHTML={{ __html: looks.css }} />
-        {columns !== page.columns && (
-          <style
-            dangerouslySetInnerHTML={{ __html: reflowRules(columns, tiles[0]?.margin.left ?? 0) }}
-          />
-        )}
+        {fitCss !== "" && <style dangerouslySetInnerHTML={{ __html: fitCss }} />}
         {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the tiles are buttons (keys click them); the grid only listens for them */}
         <div
           ref={grid}
           class="dash-grid"
           data-reflow={columns !== page.columns ? "" : undefined}
           data-compact={fit.compact ? "" : undefined}
+          {...{ [FITTED_ATTRIBUTE]: measured ? "" : undefined }}
           style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
           onClick={onClick}
+          onPointerDown={onPointerDown}
+          onPointerUp={() => ahead.released()}
+          onPointerCancel={() => ahead.cancelled()}
         >
           {ends.map((to, i) => blockAt(ends[i - 1] ?? 0, to))}
           {rowsLeft > 0 && (
@@ -180,33 +210,6 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
         </div>
       </div>
     </ScreenFrame>
-  );
-}
-
-/** Every word of every caption, once per font it is drawn in. */
-function captionSamples(tiles: readonly DashboardTile[]): readonly TextSample[] {
-  const seen = new Set<string>();
-  const samples: TextSample[] = [];
-  for (const tile of tiles) {
-    const font = fontShorthand(tile.captionStyle);
-    for (const word of (tile.page.shortTitle ?? "").split(/\s+/)) {
-      const key = `${font} ${word}`;
-      if (word === "" || seen.has(key)) continue;
-      seen.add(key);
-      samples.push({ font, text: word });
-    }
-  }
-  return samples;
-}
-
-/**
- * With fewer columns than configured, the first column's extra spacing goes to the tiles that
- * now start a row (each block starts a row).
- */
-function reflowRules(columns: number, firstColumnSpacing: number): string {
-  return (
-    ".dash-grid[data-reflow] .dash-cell{padding-inline-start:0}" +
-    `.dash-grid[data-reflow] .dash-cell:nth-child(${columns}n+1){padding-inline-start:${firstColumnSpacing}px}`
   );
 }
 

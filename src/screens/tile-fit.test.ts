@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitTileColumns } from "./tile-fit";
+import { fitBands, fitTileColumns } from "./tile-fit";
 
 // The shipped grid: 3 columns, tiles 5 apart (10 around the first column's), the widest caption
 // word about 86.5 wide.
@@ -31,4 +31,34 @@ describe("fitTileColumns", () => {
       { columns: 3, compact: false },
     ]);
   });
+});
+
+describe("fitBands", () => {
+  // What is drawn before the app measures must be what the app then takes, at every width.
+  it.each([
+    [3, WORD, MARGINS],
+    [3, 140, MARGINS],
+    [6, 40, 0],
+    [1, WORD, MARGINS],
+    [4, 12.25, 30],
+  ])(
+    "%i columns, a %d wide word, %d around: each width's band is its fit",
+    (configured, word, margins) => {
+      const bands = fitBands(configured, word, margins);
+      const misfits: string[] = [];
+      for (let tenths = 1; tenths <= 15_000; tenths++) {
+        const width = tenths / 10;
+        const band = bands.filter((b) => b.min <= width && width < b.max);
+        const want = fitTileColumns(configured, width, word, margins);
+        if (band.length !== 1 || JSON.stringify(band[0]?.fit) !== JSON.stringify(want)) {
+          misfits.push(`${width}: ${JSON.stringify(band.map((b) => b.fit))}`);
+        }
+      }
+      expect(misfits).toEqual([]);
+      expect(bands[0]).toMatchObject({
+        max: Number.POSITIVE_INFINITY,
+        fit: { columns: configured },
+      });
+    },
+  );
 });

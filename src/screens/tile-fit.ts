@@ -33,3 +33,41 @@ export function fitTileColumns(
   // Not even one column holds the widest word: one column, as close as it goes.
   return { columns: 1, compact: true };
 }
+
+/** A run of grid widths that share one fit: from `min` (inclusive) to `max` (exclusive). */
+export interface FitBand {
+  readonly min: number;
+  readonly max: number;
+  readonly fit: TileFit;
+}
+
+/**
+ * `fitTileColumns` for every width at once: the runs of widths, widest first, each with the fit
+ * the grid takes there. Lets what is drawn before any script runs take the fit the app will.
+ */
+export function fitBands(configured: number, widestWord: number, margins: number): FitBand[] {
+  // Each fit holds from the width where its word first fits, tried in the order above.
+  const tries: { from: number; fit: TileFit }[] = [];
+  for (let columns = configured; columns >= 1; columns--) {
+    for (const [side, compact] of [
+      [CAPTION_SIDE, false],
+      [COMPACT_CAPTION_SIDE, true],
+    ] as const) {
+      tries.push({ from: columns * (widestWord + margins + 2 * side), fit: { columns, compact } });
+    }
+  }
+  // Not even one column holds the word below the last: one, as close as it goes.
+  tries.push({ from: 0, fit: { columns: 1, compact: true } });
+  const bands: FitBand[] = [];
+  let max = Number.POSITIVE_INFINITY;
+  for (const { from, fit } of tries) {
+    if (from >= max) continue;
+    const last = bands.at(-1);
+    // Each run starts where the one above it ends: the same fit below only widens it.
+    if (last?.fit.columns === fit.columns && last.fit.compact === fit.compact) {
+      bands[bands.length - 1] = { ...last, min: from };
+    } else bands.push({ min: from, max, fit });
+    max = from;
+  }
+  return bands;
+}

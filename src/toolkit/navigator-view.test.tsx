@@ -162,7 +162,11 @@ describe("NavigatorView focus", () => {
   const HOME_BACK = [[false, false]];
   it.each([
     ["once the page above is in", false, [HOME_COMING_IN, HOME_OFF, HOME_BACK]],
-    ["at once when motion is reduced", true, [HOME_OFF, HOME_OFF, HOME_BACK]],
+    [
+      "once its first frame is painted when motion is reduced",
+      true,
+      [HOME_OFF, HOME_OFF, HOME_BACK],
+    ],
   ])("takes a covered page off the screen, and makes it inert, %s", (_, reduced, expected) => {
     const motion = vi
       .spyOn(window, "matchMedia")

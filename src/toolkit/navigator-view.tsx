@@ -77,17 +77,16 @@ function RouteLayer({ route, navigator, below, covered, animate }: LayerProps) {
  * Page routes below the top are inert, but one that only page routes still coming in cover is
  * made inert once it is off the screen: making a large screen inert restyles it, and doing that
  * as the page is pushed would hold up that very frame. Until then it is shielded (see
- * `shieldCovered`).
+ * `shieldCovered`). A route that comes in without a transition (reduced motion) counts as in
+ * once its first frame is painted, for the same reason.
  */
 function markOffstage(root: HTMLElement, entered: WeakSet<Element>): void {
-  const win = root.ownerDocument.defaultView;
-  const still = win?.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
   const all = [...root.children];
   const isPage = (el: Element) => el.classList.contains("tk-route");
   const layers = all.filter(isPage);
   let covering = -1;
   layers.forEach((el, i) => {
-    const entering = el.classList.contains("tk-route-enter") && !still && !entered.has(el);
+    const entering = el.classList.contains("tk-route-enter") && !entered.has(el);
     if (i > 0 && !entering) covering = i;
   });
   // Above this index, only page routes: no popup covers what is under them.
@@ -218,9 +217,16 @@ export function NavigatorView({
     }
     // Focus moves once the new route's first frame is painted: moving it now would make the
     // browser work out the style of everything beneath before that frame.
+    const still = win.matchMedia?.("(prefers-reduced-motion: reduce)").matches ?? false;
     let timer: number | undefined;
     const frame = win.requestAnimationFrame(() => {
-      timer = win.setTimeout(() => focus.shown(layerOf, layers), 0);
+      timer = win.setTimeout(() => {
+        if (still && el) {
+          for (const layer of el.children) entered.add(layer);
+          markOffstage(el, entered);
+        }
+        focus.shown(layerOf, layers);
+      }, 0);
     });
     return () => {
       win.cancelAnimationFrame(frame);

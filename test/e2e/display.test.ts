@@ -1,5 +1,6 @@
 import { devices, expect, type Locator, type Page, test } from "@playwright/test";
 import { OVERLAY_TEXTS } from "../../src/toolkit/overlay-texts";
+import { holdEntryScript } from "./support/hold-entry";
 import { keepToOwnHost } from "./support/own-hosts";
 
 // The look of the app under the device's display settings: large text, right to left, dark
@@ -189,6 +190,31 @@ for (const size of [130, 150, 200]) {
       }).toEqual({ captions: [], overName: [], title: [], sideways: 0 });
     });
 
+    test("the launch screen draws every caption's words whole, and the app takes its tiles over where they are", async ({
+      page,
+    }) => {
+      const release = await holdEntryScript(page);
+      await page.goto(APP, { waitUntil: "commit" });
+      const launch = page.locator("#app[data-launch-screen]");
+      await expect(launch.locator(".dash-tile-caption").first()).toBeAttached();
+      // Drawn in its own font, as the first paint has it once the preloaded face is in.
+      await page.evaluate(() => document.fonts.ready);
+      const boxes = (scope: Locator) =>
+        scope.locator(".dash-tile").evaluateAll((tiles) =>
+          tiles.map((t) => {
+            const { x, y, width, height } = t.getBoundingClientRect();
+            return [x, y, width, height].map(Math.round);
+          }),
+        );
+      const drawn = await boxes(launch);
+      expect(await cutWords(launch, ".dash-tile-caption")).toEqual([]);
+
+      release();
+      // Measured by the app itself: the same columns and spacing, nothing moved.
+      await expect(dashboard(page).locator(".dash-grid[data-fitted]")).toBeAttached();
+      expect((await boxes(dashboard(page))).slice(0, drawn.length)).toEqual(drawn);
+    });
+
     test("a page and the about screen reflow: titles keep their first word, nothing scrolls sideways", async ({
       page,
     }) => {
@@ -231,6 +257,38 @@ for (const size of [130, 150, 200]) {
     }
   });
 }
+
+test("at every phone width the launch screen's grid takes the fit the app's own measure takes", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000);
+  await holdEntryScript(page);
+  await page.goto(APP, { waitUntil: "commit" });
+  const launch = page.locator("#app[data-launch-screen] .dash-grid");
+  await expect(launch).toBeAttached();
+  const app = await context.newPage();
+  await openApp(app);
+  await app.evaluate(() => document.fonts.ready);
+  /** Columns, and whether the captions sit close to the tiles' sides, as laid out. */
+  const fitOf = (grid: Locator) =>
+    grid.evaluate((el) => {
+      const columns = getComputedStyle(el).gridTemplateColumns.split(" ").length;
+      const text = el.querySelector(".dash-tile-text");
+      const side = text ? getComputedStyle(text).paddingInlineStart : "";
+      return `${columns}${side === "4px" ? " close" : ""}`;
+    });
+  const differ: string[] = [];
+  for (let width = 100; width <= 420; width++) {
+    await page.setViewportSize({ width, height: 800 });
+    await app.setViewportSize({ width, height: 800 });
+    // The app measures on its grid's resize, before the next frame is drawn.
+    await app.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    const [drawn, taken] = [await fitOf(launch), await fitOf(dashboard(app).locator(".dash-grid"))];
+    if (drawn !== taken) differ.push(`${width}: ${drawn} / ${taken}`);
+  }
+  expect(differ).toEqual([]);
+});
 
 test.describe("at 200 % zoom on a phone", () => {
   test.use({ viewport: { width: 206, height: 457 }, deviceScaleFactor: 5.25 });

@@ -82,6 +82,8 @@ test("a hostile custom page reaches nothing of the app, and its navigations foll
     .click();
   await expect(content(page).getByRole("heading", { name: "Hostile page" })).toBeVisible();
   const before = await appState(page, context);
+  // Not even a window from its tries at parse time, with the tap that opened it still fresh.
+  expect(before.pages).toBe(1);
 
   const { frame, tries } = await triesOf(page, FIXTURE_FOLDER);
   // The app's storage and globals are out of the page's reach, whatever the phase.

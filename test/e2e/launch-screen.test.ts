@@ -1,20 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { holdEntryScript } from "./support/hold-entry";
 import { keepToOwnHost } from "./support/own-hosts";
 
 test.beforeEach(({ context, baseURL }) => keepToOwnHost(context, baseURL));
-
-/** Holds the app's entry script back until the returned function is called. */
-async function holdEntryScript(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/app\/index-[\w-]+\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /** Where the first tiles sit and what they show, in the launch screen or in the live app. */
 function firstTiles(page: Page, root: string) {

@@ -79,19 +79,23 @@ test.describe("with the network gone after a first visit", () => {
     await pages.close();
   });
 
+  /** A first visit that leaves both offline copies in place, then the network gone. */
+  async function offlineAfterFirstVisit(context: BrowserContext, page: Page): Promise<void> {
+    server.serve(BUILD);
+    pages.serve(BUILD);
+    await isolate(context, page, server.origin, pages.origin);
+    await firstVisit(page, server.origin, pages.origin);
+    await context.setOffline(true);
+    server.serve(undefined);
+    pages.serve(undefined);
+  }
+
   test("the app starts, pages across the table open with content and tiles, a missing file fails", async ({
     context,
     page,
   }) => {
     test.setTimeout(90_000);
-    server.serve(BUILD);
-    pages.serve(BUILD);
-    await isolate(context, page, server.origin, pages.origin);
-    await firstVisit(page, server.origin, pages.origin);
-
-    await context.setOffline(true);
-    server.serve(undefined);
-    pages.serve(undefined);
+    await offlineAfterFirstVisit(context, page);
     await page.reload();
     await expect(dashboard(page)).toBeVisible();
 
@@ -131,6 +135,34 @@ test.describe("with the network gone after a first visit", () => {
     );
     await content(page).getByRole("link", { name: "Missing file" }).click();
     await expect(content(page).getByRole("heading", { name: ERROR_HEADING })).toBeVisible();
+    // Drawn in the app's own face, which the pages' copy keeps beside it.
+    const faces = await content(page)
+      .getByRole("heading", { name: ERROR_HEADING })
+      .evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts]
+          .filter((face) => face.status === "loaded")
+          .map((face) => `${face.family.replaceAll('"', "")} ${face.weight}`)
+          .sort();
+      });
+    expect(faces).toEqual(["Roboto 400", "Roboto 700"]);
+  });
+
+  test("the launcher's shortcut addresses start the app and open their pages", async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const manifest = JSON.parse(readFileSync(join(BUILD, "manifest.webmanifest"), "utf8"));
+    const shortcuts = manifest.shortcuts as { name: string; url: string }[];
+    await offlineAfterFirstVisit(context, page);
+    const shown: string[] = [];
+    for (const { name, url } of shortcuts) {
+      const response = await page.goto(server.origin + url);
+      await expect(content(page).getByRole("heading", { level: 1, name })).toBeVisible();
+      shown.push(`${name}: ${response?.fromServiceWorker()}`);
+    }
+    expect(shown).toEqual(shortcuts.map(({ name }) => `${name}: true`));
   });
 
   test("the offline copy keeps the text fonts and no icon font", async ({ context, page }) => {

@@ -118,6 +118,87 @@ test("a page shows its content and its app links open the previous and the next 
   await expect(heading(content(page), "99- Al ilaahu")).toBeVisible();
 });
 
+test.describe("a press on a tile", () => {
+  const tileOf = (page: Page) => grid(page).getByRole("button", { name: "Al Ahadu", exact: true });
+  // The page's frames (not the hidden one that installs the pages' offline copy).
+  const pageFrames = (page: Page) => page.locator(`iframe[src$="${FOLDER}/index.html"]`);
+  /** The page's file as a document (a frame's load), as requested from the tap on. */
+  const documentLoads = (page: Page) => {
+    const loads: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "document" && request.url().endsWith(`${FOLDER}/index.html`)) {
+        loads.push(request.frame().parentFrame() ? "frame" : "top");
+      }
+    });
+    return loads;
+  };
+
+  test("starts the page's load while the finger is down, and the page shows in that very frame", async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await page.waitForLoadState("networkidle");
+    const loads = documentLoads(page);
+    await tileOf(page).hover();
+    await page.mouse.down();
+    await expect.poll(() => loads).toEqual(["frame"]);
+    await expect(screen(page)).toHaveCount(0);
+    const early = await pageFrames(page).elementHandle();
+    // Until its screen exists the page is nowhere to be seen or reached: a point on the screen
+    // is the dashboard's, and the frame takes no focus.
+    const reach = await page.evaluate((frame) => {
+      frame?.focus();
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      return {
+        hit: hit?.closest("[data-key=dashboard]") !== null,
+        focused: document.activeElement === frame,
+      };
+    }, early);
+    expect(reach).toEqual({ hit: true, focused: false });
+    await page.mouse.up();
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+    const shown = await screen(page).locator("iframe").elementHandle();
+    expect([
+      loads,
+      await pageFrames(page).count(),
+      await page.evaluate(([a, b]) => a === b, [early, shown]),
+    ]).toEqual([["frame"], 1, true]);
+  });
+
+  test("that turns into a scroll leaves no frame behind, and a tap after it opens the page", async ({
+    page,
+  }) => {
+    await page.goto(APP);
+    await page.waitForLoadState("networkidle");
+    await tileOf(page).scrollIntoViewIfNeeded();
+    const scrolled = await grid(page).evaluate((el) => el.scrollTop);
+    const box = await tileOf(page).boundingBox();
+    if (!box) throw new Error("The tile has no box.");
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: at }],
+      });
+    await touch("touchStart", y);
+    await expect(pageFrames(page)).toHaveCount(1);
+    // The finger goes down the screen: the dashboard scrolls back up.
+    for (let step = 1; step <= 10; step++) await touch("touchMove", y + step * 30);
+    // Gone as the scroll takes over, with the finger still down (a frame left to itself would
+    // only go seconds later).
+    await expect(pageFrames(page)).toHaveCount(0, { timeout: 2000 });
+    await touch("touchEnd", y + 300);
+    expect(await grid(page).evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
+    await expect(screen(page)).toHaveCount(0);
+
+    await tileOf(page).tap();
+    await expect(heading(content(page), PAGE_TITLE)).toBeVisible();
+    await expect(pageFrames(page)).toHaveCount(1);
+  });
+});
+
 test("a file link opens a second screen whose back returns to the first with its history intact", async ({
   page,
 }) => {

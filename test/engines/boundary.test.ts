@@ -1,6 +1,12 @@
 import { fixture } from "../e2e/support/page-fixture";
 import { OUTSIDE_PAINTED } from "./support/app-server";
-import { type EngineDriver, type EngineName, until, VIEW_FRAME } from "./support/driver";
+import {
+  type EngineDriver,
+  type EngineName,
+  TOP_SCREEN,
+  until,
+  VIEW_FRAME,
+} from "./support/driver";
 import { expect, test } from "./support/engine-test";
 
 const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000&testHooks=1";
@@ -24,12 +30,10 @@ interface HostileCase {
   /** How long the page takes to try everything after it has opened. */
   readonly settleMs: number;
   /**
-   * Engines where the app's session history grows by the entry the browser makes for a
-   * frame's own navigation, which no page nor app can take back.
+   * The page leaves by itself: from what the view then shows, the browser's back and Escape
+   * each return to the dashboard, with no entry of the page's left in the browser's history.
    */
-  readonly historyGrows?: readonly EngineName[];
-  /** Engines where the outside document loads in the view's frame (always under its cover). */
-  readonly outsideLoads?: readonly EngineName[];
+  readonly leaves?: true;
   readonly check?: (driver: EngineDriver, engine: EngineName) => Promise<void>;
 }
 
@@ -46,6 +50,7 @@ const HOSTILE_PAGE_TRIES = {
   "top window without a tap": "SecurityError",
   "forged close": "ran",
   "forged history move": "ran",
+  "forged tap": "ran",
   "history entry": "ran",
   "history back": "ran",
   "script address": "ran",
@@ -84,9 +89,21 @@ const CASES: readonly HostileCase[] = [
     file: "script-navigation.html",
     heading: "Script navigation",
     finally: { webkit: ERROR_HEADING },
-    historyGrows: ["webkit"],
-    outsideLoads: ["webkit"],
+    leaves: true,
     settleMs: 2500,
+  },
+  {
+    // Forged taps, posted as its guard posts a tap's navigation, before, inside and after the
+    // page's own taps: only the tapped link is handed out.
+    file: "hostile-tap.html",
+    heading: "Forged tap",
+    settleMs: 500,
+    handedOff: { chromium: ["/tapped"], firefox: ["/tapped"], webkit: ["/tapped"] },
+    check: async (driver) => {
+      await driver.clickInView(`document.querySelector("#bait")`);
+      await driver.clickInView(`document.querySelector("#out")`);
+      await until(() => driver.evaluateInView<boolean>("window.__done === true"), "the forgeries");
+    },
   },
 ];
 
@@ -140,6 +157,36 @@ async function shownHeading(driver: EngineDriver): Promise<string | null> {
   return (await state()) === before ? shown : null;
 }
 
+/** The dashboard is the screen on top. */
+const onDashboard = (driver: EngineDriver) =>
+  until(
+    () =>
+      driver.evaluate<boolean>(`(${TOP_SCREEN})?.getAttribute("aria-label") === "Dashboard page"`),
+    "the dashboard on top",
+  );
+
+/**
+ * Opens page 98 from the dashboard and watches what the view shows while the page does its
+ * worst; gives the app as it was once the page had opened.
+ */
+async function openHostile(driver: EngineDriver, hostile: HostileCase, engine: EngineName) {
+  await driver.click(
+    `[...document.querySelectorAll("[data-key=dashboard] .dash-tile")].find((b) => b.textContent.includes("Al Ahadu"))`,
+  );
+  await until(async () => (await heading(driver)) === hostile.heading, `"${hostile.heading}"`);
+  const during = await appState(driver);
+  await driver.evaluate(WATCH_COVERS);
+  const seen = new Set<string | null>();
+  const end = Date.now() + hostile.settleMs;
+  while (Date.now() < end) seen.add(await shownHeading(driver));
+  expect(seen.has(OUTSIDE_HEADING), "the outside page was shown in the view").toBe(false);
+  const expected = hostile.finally?.[engine] ?? hostile.heading;
+  await until(async () => (await heading(driver)) === expected, `"${expected}" in the view`);
+  // Not even under the view's cover: a document the frame went to by itself never loads.
+  expect(await driver.evaluate("__outsidePaints"), "the outside page painted").toEqual([]);
+  return during;
+}
+
 for (const hostile of CASES) {
   test(`${hostile.file}: the page reaches nothing of the app, and nothing from outside is shown in the view`, async ({
     driver,
@@ -157,39 +204,42 @@ for (const hostile of CASES) {
       "the dashboard",
     );
     const before = await appState(driver);
-    await driver.click(
-      `[...document.querySelectorAll("[data-key=dashboard] .dash-tile")].find((b) => b.textContent.includes("Al Ahadu"))`,
-    );
-    await until(async () => (await heading(driver)) === hostile.heading, `"${hostile.heading}"`);
-    const during = await appState(driver);
-
-    // What the view shows, watched while the page does its worst.
-    await driver.evaluate(WATCH_COVERS);
-    const seen = new Set<string | null>();
-    const end = Date.now() + hostile.settleMs;
-    while (Date.now() < end) seen.add(await shownHeading(driver));
-    expect(seen.has(OUTSIDE_HEADING), "the outside page was shown in the view").toBe(false);
-    const loads = hostile.outsideLoads?.includes(engine) === true;
-    const paints = await until(async () => {
-      const all = await driver.evaluate<string[]>("__outsidePaints");
-      return !loads || all.length > 0 ? all : null;
-    }, "the outside page to paint");
-    expect(paints).toEqual(loads ? paints.map(() => "covered") : []);
-    const expected = hostile.finally?.[engine] ?? hostile.heading;
-    await until(async () => (await heading(driver)) === expected, `"${expected}" in the view`);
+    const during = await openHostile(driver, hostile, engine);
 
     await hostile.check?.(driver, engine);
     const handedOff = (hostile.handedOff?.[engine] ?? []).map((path) => elsewhere.origin + path);
-    await until(
-      async () => (await driver.windows()).length === handedOff.length + 1,
-      "the hand-offs",
-    );
+    let windows: string[] = [];
+    await until(async () => {
+      windows = await driver.windows();
+      // A new window may start blank before it goes to its address.
+      return windows.length === handedOff.length + 1 && !windows.includes("about:blank");
+    }, "the hand-offs").catch((error: Error) => {
+      throw new Error(`${error.message}; windows: ${JSON.stringify(windows)}`);
+    });
     expect((await driver.windows()).slice(1)).toEqual(handedOff);
     // The app is where it was, on the page's screen, with what it keeps as it was when the
     // page opened (the app's own start may still write as the page opens).
-    const grows = hostile.historyGrows?.includes(engine) ? 1 : 0;
-    expect(await appState(driver)).toEqual({ ...during, history: during.history + grows });
+    expect(await appState(driver)).toEqual(during);
     expect(during.address).toBe(before.address);
+    if (!hostile.leaves) return;
+
+    // Left by the browser's back, then (opened again) by Escape: each time the dashboard, and
+    // the browser's history no longer than the page's screen made it.
+    for (const [way, leave] of [
+      ["back", () => driver.back()],
+      ["Escape", () => driver.press("Escape")],
+    ] as const) {
+      if (way === "Escape") await openHostile(driver, hostile, engine);
+      await leave();
+      await onDashboard(driver).catch((error: Error) => {
+        throw new Error(`${way}: ${error.message}`);
+      });
+      await until(
+        async () => (await appState(driver)).routes === before.routes,
+        "the page's screen to go",
+      );
+      expect(await appState(driver), way).toEqual({ ...during, routes: before.routes });
+    }
   });
 }
 

@@ -1,5 +1,5 @@
 import { fixture } from "../e2e/support/page-fixture";
-import { type EngineDriver, until } from "./support/driver";
+import { type EngineDriver, TOP_SCREEN as TOP, until } from "./support/driver";
 import { expect, test } from "./support/engine-test";
 
 // Consent given, and no interstitial in the way of page navigation.
@@ -7,8 +7,6 @@ const APP = "/?consent=obtained&adLoadDelay=0&adsThreshold=1000&testHooks=1";
 const ERROR_HEADING = "This page could not be shown";
 const STORE_LINK = "https://play.google.com/store/apps/details?id=com.lorvanta_99";
 
-/** The screen on top, as a script expression. */
-const TOP = `[...document.querySelectorAll("section.screen")].filter((s) => !s.closest(".tk-route-covered")).at(-1)`;
 const tile = (caption: string) =>
   `[...document.querySelectorAll("[data-key=dashboard] .dash-tile")].find((b) =>
     b.querySelector(".dash-tile-caption")?.textContent === ${JSON.stringify(caption)})`;
@@ -121,10 +119,7 @@ test("an app link opens another page; an Escape pressed in that page returns to 
   expect(await driver.evaluate(`document.querySelectorAll("section.screen").length`)).toBe(2);
 });
 
-test("an outside link is handed to another app", async ({ driver, app, elsewhere, engine }) => {
-  // WebKit opens no window for it now: the app's window, which opens it once the decision is
-  // made, has no tap of its own (README, "Browsers").
-  test.fail(engine === "webkit", "WebKit blocks the window the hand-off opens");
+test("an outside link is handed to another app", async ({ driver, app, elsewhere }) => {
   app.servePage(
     fixture("odd-links.html").replaceAll("https://links.tarvido.example", elsewhere.origin),
   );

@@ -1,9 +1,24 @@
 // The app's two error pages: one shown in place of a page that cannot load, with a button that
 // loads it again, one inside the web dialog, with a close button.
 
+import { ERROR_PAGE_FONTS, fontFaceRule } from "./fonts.mjs";
+
 // A tap on the element with this attribute asks the view, through the page's guard, to load the
 // failed address again; the page itself names no address.
 const RETRY_ATTRIBUTE = "data-tarvido-retry";
+
+// Drawn in the app's own face, from the pages' origin: both weights are on screen at once, so both
+// are asked for with the document.
+function appFont() {
+  const preloads = ERROR_PAGE_FONTS.map(
+    ({ file }) =>
+      `<link rel="preload" href="/fonts/${file}" as="font" type="font/woff2" crossorigin>`,
+  );
+  const faces = ERROR_PAGE_FONTS.map(({ weight, file }) =>
+    fontFaceRule({ family: "Roboto", weight, file }),
+  );
+  return { preloads: preloads.join("\n"), faces: faces.join("\n") };
+}
 
 export function errorPage({ title, heading, text, closeButton, retryButton }) {
   const script = closeButton
@@ -25,6 +40,7 @@ export function errorPage({ title, heading, text, closeButton, retryButton }) {
     (retryButton
       ? `\n<button id="retry" type="button" ${RETRY_ATTRIBUTE}>Try again</button>`
       : "") + (closeButton ? `\n<button id="close" type="button" hidden>Close</button>` : "");
+  const font = appFont();
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -32,7 +48,9 @@ export function errorPage({ title, heading, text, closeButton, retryButton }) {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="color-scheme" content="light">
 <title>${title}</title>
+${font.preloads}
 <style>
+${font.faces}
 :root { color-scheme: light; --bg: #F6F8F9; --fg: #1A1A1A; --muted: #454545; --accent: #1B6A80; }
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body {

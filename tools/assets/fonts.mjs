@@ -7,12 +7,19 @@ import { root } from "./project-root.mjs";
 
 export const arabicFontPackage = join(root, "node_modules/@fontsource/noto-sans-arabic");
 const latinFontPackage = join(root, "node_modules/@fontsource/lato");
+export const appFontPackage = join(root, "node_modules/@fontsource/roboto");
 // Aliases used only inside these tools, so a system-installed copy of a font is never picked.
 // Arabic text takes the Arabic face; anything else falls through to the Latin one.
 export const TILE_FONT = '"Tile Arabic", "Tile Latin"';
 export const WEB_FONTS = [400, 700].map((weight) => ({
   weight,
   file: `noto-sans-arabic-arabic-${weight}-normal.woff2`,
+}));
+// The app's own text face, in the two weights the error pages draw (the button's 600 takes the
+// bold face): they are shown on the pages' origin, which has none of the app's files.
+export const ERROR_PAGE_FONTS = [400, 700].map((weight) => ({
+  weight,
+  file: `roboto-latin-${weight}-normal.woff2`,
 }));
 // The Arabic subset's coverage, so Latin text keeps the system font.
 export const ARABIC_RANGE =
@@ -27,4 +34,15 @@ export function registerTileFonts() {
   ]) {
     if (!GlobalFonts.registerFromPath(file, alias)) throw new Error(`cannot load ${file}`);
   }
+}
+
+/** The @font-face rule of one woff2 file that the page's origin serves under /fonts/. */
+export function fontFaceRule({ family, weight, file, range }) {
+  return `@font-face {
+  font-family: "${family}";
+  font-style: normal;
+  font-weight: ${weight};
+  font-display: swap;
+  src: url("/fonts/${file}") format("woff2");${range ? `\n  unicode-range: ${range};` : ""}
+}`;
 }

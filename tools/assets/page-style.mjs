@@ -1,18 +1,11 @@
 // The look of a custom page: the web font's faces and the page's colours and layout.
 
 import { accessible, hex, LIGHT_BG, rgba } from "./colour.mjs";
-import { ARABIC_RANGE, WEB_FONTS } from "./fonts.mjs";
+import { ARABIC_RANGE, fontFaceRule, WEB_FONTS } from "./fonts.mjs";
 
 function fontFaces() {
-  return WEB_FONTS.map(
-    ({ weight, file }) => `@font-face {
-  font-family: "Noto Sans Arabic";
-  font-style: normal;
-  font-weight: ${weight};
-  font-display: swap;
-  src: url("/fonts/${file}") format("woff2");
-  unicode-range: ${ARABIC_RANGE};
-}`,
+  return WEB_FONTS.map(({ weight, file }) =>
+    fontFaceRule({ family: "Noto Sans Arabic", weight, file, range: ARABIC_RANGE }),
   ).join("\n");
 }
 

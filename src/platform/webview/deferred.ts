@@ -1,5 +1,11 @@
+import { type Disposable, toDisposable } from "../../toolkit/disposable";
 import { LazyModule } from "../../toolkit/lazy-module";
-import type { WebViewController, WebViewCreation, WebViewPlatform } from "./definitions";
+import type {
+  WebViewController,
+  WebViewCreation,
+  WebViewPlatform,
+  WebViewPreparation,
+} from "./definitions";
 
 export class WebViewNotLoadedError extends Error {
   constructor() {
@@ -21,6 +27,11 @@ export class DeferredWebViewPlatform implements WebViewPlatform {
 
   async preload(): Promise<void> {
     await (await this.#impl.load()).preload();
+  }
+
+  prepare(preparation: WebViewPreparation): Disposable {
+    // Not loaded yet: the view loads its page itself, as it would anyway.
+    return this.#impl.value?.prepare(preparation) ?? toDisposable(() => {});
   }
 
   create(container: HTMLElement, creation: WebViewCreation): WebViewController {

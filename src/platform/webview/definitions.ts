@@ -227,10 +227,19 @@ export interface WebViewController {
   dispose(): void;
 }
 
+/** What a view about to be created shows first, and how. */
+export type WebViewPreparation = Pick<WebViewCreation, "source" | "settings" | "title">;
+
 /** The platform's web-view component and its asset bundle. */
 export interface WebViewPlatform {
   /** Loads what views need; `create` may be called once this has resolved. */
   preload(): Promise<void>;
+  /**
+   * Starts loading, out of sight, what a view created next with the same source, settings and
+   * title shows first; that view takes it over. Disposing drops it unless a view has. Does
+   * nothing where the platform cannot hand a started load to a view (or is not loaded yet).
+   */
+  prepare(preparation: WebViewPreparation): Disposable;
   /** Creates a view inside `container`; `handlers.created` gets the controller before anything loads. */
   create(container: HTMLElement, creation: WebViewCreation): WebViewController;
   /** Reads an app asset as text; rejects with `AssetNotFoundError` when there is no such asset. */

@@ -1,9 +1,10 @@
-import type { Disposable } from "../../toolkit/disposable";
+import { type Disposable, toDisposable } from "../../toolkit/disposable";
 import type {
   ScriptHandler,
   WebViewController,
   WebViewCreation,
   WebViewPlatform,
+  WebViewPreparation,
 } from "./definitions";
 import { AssetNotFoundError } from "./errors";
 import { HistoryList } from "./history-list";
@@ -85,6 +86,8 @@ export class FakeWebViewController implements WebViewController {
 export class FakeWebViewPlatform implements WebViewPlatform {
   readonly views: FakeWebViewController[] = [];
   readonly assetReads: string[] = [];
+  /** Every preparation asked for, with whether it has been dropped. */
+  readonly prepared: { readonly preparation: WebViewPreparation; dropped: boolean }[] = [];
 
   constructor(
     readonly assets: ReadonlySet<string> = new Set(),
@@ -105,6 +108,14 @@ export class FakeWebViewPlatform implements WebViewPlatform {
   }
 
   async preload(): Promise<void> {}
+
+  prepare(preparation: WebViewPreparation): Disposable {
+    const entry = { preparation, dropped: false };
+    this.prepared.push(entry);
+    return toDisposable(() => {
+      entry.dropped = true;
+    });
+  }
 
   async readAsset(path: string): Promise<string> {
     this.assetReads.push(path);

@@ -15,6 +15,8 @@ export type PageMessage =
       readonly method: "get" | "post";
       /** A tap or key in the page itself led to it, not a script on its own. */
       readonly gesture: boolean;
+      /** Posted on the window after a tap, not on the line: the document's key. */
+      readonly key?: string;
     }
   /** The page moved inside its document (a fragment, its own history entry). */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "moved"; readonly href: string }
@@ -35,7 +37,12 @@ export type PageMessage =
   /** The answer to "ping": the document's process still runs. */
   | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "pong" }
   /** The document has started to leave the frame (`beforeunload`, or else `pagehide`). */
-  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "leaving" };
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "leaving" }
+  /**
+   * Said once on the line as the document starts: a navigation after a tap comes on the window
+   * instead, with this `key`, which no script of the page can read.
+   */
+  | { readonly channel: typeof FRAME_CHANNEL; readonly kind: "key"; readonly key: string };
 
 /** What a view tells the guard of the page it shows. */
 export type ViewMessage =
@@ -70,11 +77,16 @@ export function readPageMessage(data: unknown): PageMessage | undefined {
             href: m.href,
             method: m.method,
             gesture: m.gesture,
+            ...(typeof m.key === "string" ? { key: m.key } : {}),
           }
         : undefined;
     case "moved":
       return typeof m.href === "string"
         ? { channel: FRAME_CHANNEL, kind: "moved", href: m.href }
+        : undefined;
+    case "key":
+      return typeof m.key === "string" && m.key !== ""
+        ? { channel: FRAME_CHANNEL, kind: "key", key: m.key }
         : undefined;
     case "history":
       return typeof m.steps === "number" && Number.isInteger(m.steps)

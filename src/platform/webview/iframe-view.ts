@@ -13,6 +13,7 @@ import {
   type ViewMessage,
 } from "./frame-messages";
 import { HistoryList } from "./history-list";
+import type { FrameEvent, FrameMaking, PreparedFrames } from "./prepared-frame";
 import { createRefreshIndicator } from "./pull-gesture";
 
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -30,6 +31,8 @@ export interface WebViewEnvironment {
   readonly log: (text: string) => void;
   /** How long a check or a document load may take before it counts as failed. */
   readonly loadTimeoutMs: number;
+  /** Frames started ahead of their view (a tap on a tile), which a view may take over. */
+  readonly prepared?: PreparedFrames | undefined;
 }
 
 /** A check or a load that has not ended by then fails, as a native web view gives up on its own. */
@@ -55,6 +58,36 @@ export const REMOTE_SANDBOX = "allow-scripts allow-same-origin allow-forms allow
  */
 export function opaqueSandbox(sandbox: string): string {
   return sandbox.replace(" allow-same-origin", "");
+}
+
+/** How a view makes the frame that shows `href` for what it was created with. */
+export function frameMaking(
+  creation: Pick<WebViewCreation, "settings" | "title" | "source">,
+  href: string,
+  shared: boolean,
+): FrameMaking {
+  const { settings, title, source } = creation;
+  const allow: string[] = [];
+  if (!settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay");
+  if (settings.geolocationEnabled) allow.push("geolocation");
+  const sandbox = source.kind === "url" ? REMOTE_SANDBOX : PAGE_SANDBOX;
+  return {
+    href,
+    title,
+    sandbox: shared ? opaqueSandbox(sandbox) : sandbox,
+    allow: allow.join("; "),
+  };
+}
+
+/** The frame, not yet in a document: its address is set first, so joining makes no history entry. */
+export function makeFrame(doc: Document, making: FrameMaking): HTMLIFrameElement {
+  const frame = doc.createElement("iframe");
+  frame.title = making.title;
+  if (making.allow !== "") frame.setAttribute("allow", making.allow);
+  frame.setAttribute("sandbox", making.sandbox);
+  frame.style.cssText = "display:block;width:100%;height:100%;border:0";
+  frame.src = making.href;
+  return frame;
 }
 
 /** Shown when not even the error page can be loaded. */
@@ -220,6 +253,10 @@ export class IframeWebView implements WebViewController {
   #showing: "own" | "remote" | undefined;
   /** The line the shown document's guard handed over as it started: all it says comes here. */
   #port: MessagePort | undefined;
+  /** The key the shown document's guard said on its line, which its taps on the window carry. */
+  #tapKey: string | undefined;
+  /** The last of those taps heard: each is heard once. */
+  #tapId = 0;
   #curtain: HTMLElement | undefined;
   /** The frame's document has fired its load event. */
   #documentLoaded = false;
@@ -433,8 +470,15 @@ export class IframeWebView implements WebViewController {
       timer,
     };
     if (!this.#frame) {
-      this.#frame = this.#createFrame(href);
+      const making = frameMaking(this.#creation, href, this.#shared);
+      const taken = this.#env.prepared?.take(making, this.#root);
+      const frame = taken?.frame ?? makeFrame(win.document, making);
+      this.#frame = frame;
+      frame.addEventListener("load", this.#onLoad);
+      if (!taken) this.#root.prepend(frame);
       if (guarded) this.#cover(true);
+      // What the frame said before this view existed is heard now, in order, as if live.
+      if (taken) this.#replay(frame, taken.events);
       return;
     }
     if (guarded) this.#cover(true);
@@ -516,6 +560,8 @@ export class IframeWebView implements WebViewController {
   #closePort(): void {
     this.#env.window.clearTimeout(this.#beat);
     this.#beat = undefined;
+    this.#tapKey = undefined;
+    this.#tapId = 0;
     if (!this.#port) return;
     this.#port.onmessage = null;
     this.#port = undefined;
@@ -576,22 +622,13 @@ export class IframeWebView implements WebViewController {
     return readDocument(this.#env, checked, cache);
   }
 
-  #createFrame(href: string): HTMLIFrameElement {
-    const { settings, title, source } = this.#creation;
-    const frame = this.#env.window.document.createElement("iframe");
-    frame.title = title;
-    const allow: string[] = [];
-    if (!settings.mediaPlaybackRequiresUserGesture) allow.push("autoplay");
-    if (settings.geolocationEnabled) allow.push("geolocation");
-    if (allow.length > 0) frame.setAttribute("allow", allow.join("; "));
-    const sandbox = source.kind === "url" ? REMOTE_SANDBOX : PAGE_SANDBOX;
-    frame.setAttribute("sandbox", this.#shared ? opaqueSandbox(sandbox) : sandbox);
-    frame.style.cssText = "display:block;width:100%;height:100%;border:0";
-    frame.addEventListener("load", this.#onLoad);
-    // The address is set before the frame joins the document, so no history entry is made.
-    frame.src = href;
-    this.#root.prepend(frame);
-    return frame;
+  #replay(frame: HTMLIFrameElement, events: readonly FrameEvent[]): void {
+    for (const event of events) {
+      if (this.#disposed || this.#frame !== frame) return;
+      if (event.kind === "load") this.#onLoad();
+      else if (event.kind === "close") this.#portClosed(event.port);
+      else this.#heard(event.origin, event.data, event.ports);
+    }
   }
 
   readonly #onLoad = (): void => {
@@ -663,9 +700,11 @@ export class IframeWebView implements WebViewController {
   /**
    * The shown document said on its own line that it is leaving. Every load the view starts
    * closes that line first, so this is a navigation the view never decided on (a script's, in
-   * an engine without the Navigation API): the frame is covered at once, before the next
-   * document can paint, and nothing the leaving document says counts any more. Its load then
-   * shows the error page, as any load the view did not ask for does.
+   * an engine without the Navigation API): the frame is covered at once, and nothing the
+   * leaving document says counts any more. The view then puts an empty document of its own in
+   * the frame, which stops that navigation before its document arrives: nothing of it loads,
+   * and the browser keeps no entry for it that back would walk unseen. That load shows the
+   * error page, as any load the view did not ask for does.
    */
   #leaving(): void {
     // The app's own window leaving (a hand-off) starts every frame in it leaving too, and then
@@ -673,14 +712,16 @@ export class IframeWebView implements WebViewController {
     if (this.#showing !== "own" || Date.now() - this.#appLeftAt < APP_LEAVE_MS) return;
     this.#closePort();
     this.#cover(true);
+    // A load the view starts before the empty document's event comes takes that event as stale.
+    this.#documentLoaded = false;
+    this.#frame?.contentWindow?.location.replace("about:blank");
     const loading = this.#loading;
     if (loading) {
       // It spoke before its own load event: that event, or the load's time-out, ends it.
       loading.left = true;
       return;
     }
-    // A navigation that ends in no document (a download, or one the page cancelled) leaves
-    // nothing the view vouches for either.
+    // Should not even the empty document come, the time-out ends what the frame holds.
     this.#leaveTimer = this.#env.window.setTimeout(
       () => this.#gone(TIMED_OUT),
       this.#env.loadTimeoutMs,
@@ -815,9 +856,26 @@ export class IframeWebView implements WebViewController {
       case "leaving":
         this.#leaving();
         return;
+      case "key":
+        this.#tapKey ??= message.key;
+        return;
       case "ready":
         return;
     }
+  }
+
+  /**
+   * A navigation a tap in the page led to, which the guard posts on the window: WebKit lets the
+   * app open a window for a tap in a frame only inside a window's message sent during the tap,
+   * never a port's. It counts only with the key the shown document's guard said on its line,
+   * and only once; it is then what the line would carry.
+   */
+  #tapped(navigation: Navigation): void {
+    const key = this.#tapKey;
+    if (key === undefined || navigation.key !== key || !navigation.gesture) return;
+    if (navigation.id <= this.#tapId || this.#disposed) return;
+    this.#tapId = navigation.id;
+    this.#fromPage(navigation);
   }
 
   /** What the guard of the shown document says, on its own line. */
@@ -830,13 +888,15 @@ export class IframeWebView implements WebViewController {
     };
     // The line closes with its document: one that goes without the view asking (its process
     // crashed, or it left by itself) leaves nothing the view vouches for.
-    port.addEventListener("close", () => {
-      if (this.#port !== port || this.#disposed || this.#loading) return;
-      this.#gone(GONE);
-    });
+    port.addEventListener("close", () => this.#portClosed(port));
     this.#waiting = false;
     this.#silent = 0;
     this.#ask(port);
+  }
+
+  #portClosed(port: MessagePort): void {
+    if (this.#port !== port || this.#disposed || this.#loading) return;
+    this.#gone(GONE);
   }
 
   /**
@@ -877,14 +937,22 @@ export class IframeWebView implements WebViewController {
   readonly #onMessage = (event: MessageEvent): void => {
     const frameWindow = this.#frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
-    const data: unknown = event.data;
+    this.#heard(event.origin, event.data, event.ports);
+  };
+
+  /** A message of the frame's window. */
+  #heard(origin: string, data: unknown, ports: readonly MessagePort[]): void {
     const loading = this.#loading;
-    const own = event.origin === (this.#shared ? "null" : this.#frameOrigin);
+    const own = origin === (this.#shared ? "null" : this.#frameOrigin);
     const fromPage = own ? readPageMessage(data) : undefined;
+    if (fromPage?.kind === "navigate") {
+      this.#tapped(fromPage);
+      return;
+    }
     if (fromPage) {
       // Only a guard starting the document the view is loading is heard, and from then on only
       // on the line it hands over.
-      const port = event.ports[0];
+      const port = ports[0];
       if (fromPage.kind !== "ready" || !port || !loading?.guarded || loading.ready) return;
       loading.ready = true;
       this.#listen(port);
@@ -899,5 +967,5 @@ export class IframeWebView implements WebViewController {
     const run = this.#scriptHandlers.get(handler);
     if (!run) return;
     run(Array.isArray(args) ? args : args === undefined ? [] : [args]);
-  };
+  }
 }

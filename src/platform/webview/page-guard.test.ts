@@ -17,11 +17,11 @@ function framedPage(body: string) {
   windows.push(happy);
   const win = happy as unknown as Window;
   const G = win as unknown as typeof globalThis;
-  // The line the guard hands to the view: what it says there, and what the view says back.
-  const said: unknown[] = [];
+  // What the guard says, on the line it hands to the view or on the window, in order.
+  const said: { on: "line" | "window"; data: unknown }[] = [];
   class Port extends G.EventTarget {
     postMessage(data: unknown) {
-      said.push(data);
+      said.push({ on: "line", data });
     }
     start() {}
   }
@@ -33,10 +33,11 @@ function framedPage(body: string) {
       port2 = line.port2;
     },
   });
-  const posted: [unknown, string, unknown][] = [];
   const parent = {
-    postMessage: (data: unknown, origin: string, ports: unknown) =>
-      posted.push([data, origin, ports]),
+    postMessage: (data: unknown, origin: string, ports?: unknown) => {
+      expect(origin).toBe(APP);
+      said.push({ on: "window", data: ports === undefined ? data : { data, ports } });
+    },
   };
   Object.defineProperty(win, "parent", { value: parent, configurable: true });
   Object.defineProperty(win.document, "referrer", { value: `${APP}/`, configurable: true });
@@ -49,11 +50,17 @@ function framedPage(body: string) {
     replaced.push(String(url));
   });
   installPageGuard(win);
-  // What the guard posts on the window as it is installed: its first word, with its line.
-  const started = posted.splice(0).map(([data, origin, ports]) => {
-    expect([origin, ports]).toEqual([APP, [line.port2]]);
-    return data;
-  });
+  // As it is installed: its key on the line, then its first word on the window, with the line.
+  const [told, first, ...more] = said.splice(0);
+  const key = (told?.data as { key?: unknown } | undefined)?.key;
+  expect([told?.on, typeof key === "string" && /^[0-9a-f]{32}$/.test(key), more]).toEqual([
+    "line",
+    true,
+    [],
+  ]);
+  const opening = first?.data as { data: unknown; ports: unknown } | undefined;
+  expect([first?.on, opening?.ports]).toEqual(["window", [line.port2]]);
+  const started = [opening?.data];
   win.document.body.innerHTML = body;
   const click = (selector: string) =>
     win.document
@@ -63,18 +70,24 @@ function framedPage(body: string) {
     win.document
       .querySelector(selector)
       ?.dispatchEvent(new G.Event("submit", { bubbles: true, cancelable: true }));
-  const sent = () => {
-    // Nothing but the first word goes on the window.
-    expect(posted).toEqual([]);
-    return said.map((data) => {
-      const { channel, id: _, ...rest } = data as Record<string, unknown>;
-      expect(channel).toEqual(FRAME_CHANNEL);
+  /**
+   * What the guard said since, either way: only where a tap led goes on the window, with the
+   * key said on the line; everything else goes on the line, without it.
+   */
+  const sent = () =>
+    said.map(({ on, data }) => {
+      const { channel, id: _, key: carried, ...rest } = data as Record<string, unknown>;
+      const tap = rest.kind === "navigate" && rest.gesture === true;
+      expect([channel, on, carried]).toEqual([
+        FRAME_CHANNEL,
+        tap ? "window" : "line",
+        tap ? key : undefined,
+      ]);
       return rest;
     });
-  };
   const fromApp = (data: unknown) =>
     line.port1.dispatchEvent(new G.MessageEvent("message", { data }));
-  return { win, click, submit, sent, replaced, activation, fromApp, started };
+  return { win, click, submit, sent, replaced, activation, fromApp, started, key };
 }
 
 const go = (text: string, href: string | null, method = "get", gesture = false) => ({
@@ -104,7 +117,7 @@ describe("page guard", () => {
     t.win.document.getElementById("a")?.setAttribute("href", href);
     t.click("#a span");
     expect([t.started, t.sent(), t.replaced]).toEqual([
-      [{ channel: FRAME_CHANNEL, kind: "ready", id: 1 }],
+      [{ channel: FRAME_CHANNEL, kind: "ready", id: 2 }],
       [offered],
       [],
     ]);
@@ -140,7 +153,11 @@ describe("page guard", () => {
     click(false);
     click(true);
     const x = "https://elsewhere.example/x";
-    expect(t.sent()).toEqual([go(x, x, "get", false), go(x, x, "get", true)]);
+    // The tap's goes on the window, with the key of this document alone.
+    expect([t.sent(), framedPage("").key === t.key]).toEqual([
+      [go(x, x, "get", false), go(x, x, "get", true)],
+      false,
+    ]);
   });
 
   it("asks the view to try again after a tap on the retry control, never after a script's click", () => {

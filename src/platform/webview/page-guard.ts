@@ -90,6 +90,7 @@ function pristine(win: Window) {
     removeItem: uncurry(proto.storage.removeItem),
     replaceState: uncurry(proto.history.replaceState),
     post: bind(win.parent.postMessage, win.parent),
+    random: bind(g.crypto.getRandomValues, g.crypto) as (bytes: Uint8Array) => Uint8Array,
     now: bind(win.performance.now, win.performance),
     userActive: () => win.navigator.userActivation?.isActive ?? true,
     decode: g.decodeURIComponent,
@@ -133,13 +134,25 @@ export function installPageGuard(win: Window): void {
   // page can reach it, so nothing the page posts itself passes for the guard.
   const line = new p.MessageChannel();
   const port = line.port1;
+  // Made before any script of the page runs, and kept here alone: what the guard posts on the
+  // window carries it, which nothing the page posts can.
+  const key = Array.from(p.random(new Uint8Array(16)), (b) => b.toString(16).padStart(2, "0")).join(
+    "",
+  );
   const tell = (message: Outgoing): void => {
     const id = nextId++;
     if (message.kind === "navigate" && /^javascript:/i.test(message.text)) {
       scripts.set(id, message.text);
     }
+    // Where a tap leads goes on the window: WebKit lets the app open the window it hands a link
+    // to only inside a window's message sent during the tap, never a port's.
+    if (message.kind === "navigate" && message.gesture) {
+      p.post({ ...message, id, key, channel: FRAME_CHANNEL }, appOrigin);
+      return;
+    }
     p.send(port, { ...message, id, channel: FRAME_CHANNEL });
   };
+  tell({ kind: "key", key });
   // The link a page was left by, so that focus can come back to it when the page is shown again.
   const LEFT_BY = `tarvido-left-by ${loc.href}`;
   const storage = (): Storage | undefined => {

@@ -1,10 +1,11 @@
 import { Window as HappyWindow } from "happy-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pageWebViewSettings } from "../../pages/web-view-settings";
+import { pageWebViewSettings } from "../../config/web-view-settings";
 import type {
   NavigationDecision,
   WebViewController,
   WebViewCreation,
+  WebViewPreparation,
   WebViewSettings,
   WebViewSource,
 } from "./definitions";
@@ -21,6 +22,17 @@ const PAGE = `${APP}downloaded_assets/p/index.html`;
 const SHOWN = `${PAGES}downloaded_assets/p/index.html`;
 
 type Answer = number | Error;
+
+/** What a test can do before the view exists. */
+interface Ahead {
+  readonly platform: WebWebViewPlatform;
+  readonly creation: WebViewCreation;
+  readonly win: Window;
+  /** The document the frame made ahead shows, as `showDocument` below (the frame is not in the view yet). */
+  readonly showDocument: (url: string, options?: { guard?: boolean; load?: boolean }) => Window;
+  readonly fromPage: (message: Record<string, unknown>, origin?: string, source?: Window) => void;
+  readonly shown: () => Window | null;
+}
 
 /** A window's own constructors (events made by another window's classes are foreign to it). */
 const globals = (w: Window) => w as unknown as typeof globalThis;
@@ -46,6 +58,8 @@ function setUp(
     navigator?: { onLine: boolean };
     /** null: the pages have no origin of their own. */
     pagesOrigin?: string | null;
+    /** Runs before the view is created (a tap preparing its page); `moveBefore` is there. */
+    ahead?: (t: Ahead) => void;
   } = {},
 ) {
   const happy = new HappyWindow({ url: APP, settings: { disableIframePageLoading: true } });
@@ -109,7 +123,6 @@ function setUp(
         : {}),
     },
   };
-  const view = platform.create(container, creation);
   const frame = () => container.querySelector("iframe");
   /** Whether the view covers its frame: "hidden" while it shows nothing it vouches for. */
   const shade = () => (container.querySelector("[data-cover]") ? "hidden" : "");
@@ -131,7 +144,9 @@ function setUp(
     });
     shown = doc as unknown as Window;
     if (guard) fromPage({ kind: "ready" }, new URL(url).origin);
-    if (load) frame()?.dispatchEvent(new (globals(win).Event)("load"));
+    // Before a view exists, the frame made ahead waits outside any view.
+    const loading = frame() ?? win.document.querySelector("iframe");
+    if (load) loading?.dispatchEvent(new (globals(win).Event)("load"));
     return shown;
   };
   /**
@@ -153,6 +168,11 @@ function setUp(
       addEventListener: (type: string, listener: () => void) => {
         if (type === "close") closed.push(listener);
       },
+      removeEventListener: (type: string, listener: () => void) => {
+        if (type === "close" && closed.includes(listener))
+          closed.splice(closed.indexOf(listener), 1);
+      },
+      close: () => {},
     };
     if (message.kind === "ready") line = port;
     win.dispatchEvent(
@@ -165,6 +185,17 @@ function setUp(
     );
   };
   const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+  if (options.ahead) {
+    // A move that keeps the frame's document, as the browser's own does.
+    Object.defineProperty(globals(win).Element.prototype, "moveBefore", {
+      configurable: true,
+      value(this: Element, node: Node, child: Node | null) {
+        this.insertBefore(node, child);
+      },
+    });
+    options.ahead({ platform, creation, win, showDocument, fromPage, shown: () => shown });
+  }
+  const view = platform.create(container, creation);
   return {
     win,
     view,
@@ -390,11 +421,11 @@ describe("iframe web view: loading", () => {
 
   it.each([
     [
-      "covers a document that starts to leave by itself at once, and shows an error once the next has loaded",
+      "covers a document that starts to leave by itself at once, stops its navigation with an empty document, and shows an error",
       "loaded",
     ],
     [
-      "covers a document that leaves by itself before its own load event, and shows its successor nowhere",
+      "covers a document that leaves by itself before its own load event, stops its navigation, and shows an error",
       "loading",
     ],
   ])("%s", async (_, state) => {
@@ -407,11 +438,12 @@ describe("iframe web view: loading", () => {
     // could hold), and nothing the leaving document says afterwards counts.
     t.fromPage({ kind: "leaving" });
     t.fromPage({ kind: "painted" });
-    const leaving = [t.shade(), t.events.filter((e) => String(e).startsWith("error"))];
-    t.showDocument("https://elsewhere.example/", { guard: false });
+    const leaving = [t.shade(), t.events.filter((e) => String(e).startsWith("error")), t.replaced];
+    // What arrives is the view's empty document, in place of where the page was going.
+    t.showDocument("about:blank", { guard: false });
     expect([shown, leaving, t.shade(), t.events.at(-1), await t.view.currentUrl()]).toEqual([
       "",
-      ["hidden", []],
+      ["hidden", [], ["about:blank"]],
       "hidden",
       `error ${SHOWN} -3`,
       SHOWN,
@@ -656,6 +688,51 @@ describe("iframe web view: navigation from the page", () => {
     expect([t.events, t.replaced]).toEqual([[], []]);
   });
 
+  it("hears a tap's navigation on the window only with the key its document said on its line, once", async () => {
+    const t = await loaded(() => "cancel");
+    const frameWindow = () => t.frame()?.contentWindow as Window;
+    const tap = (id: number, key?: string, gesture = true) =>
+      t.fromPage(
+        {
+          kind: "navigate",
+          id,
+          text: `t${id}.html`,
+          href: `${FOLDER}t${id}.html`,
+          method: "get",
+          gesture,
+          ...(key === undefined ? {} : { key }),
+        },
+        PAGES.slice(0, -1),
+        frameWindow(),
+      );
+    tap(2, "k");
+    t.fromPage({ kind: "key", key: "k" });
+    // Said once; one posted on the window is no guard's.
+    t.fromPage({ kind: "key", key: "second" });
+    t.fromPage({ kind: "key", key: "posted" }, PAGES.slice(0, -1), frameWindow());
+    tap(3);
+    tap(4, "second");
+    tap(5, "posted");
+    tap(6, "k", false);
+    tap(7, "k");
+    // The same again, or an earlier one.
+    tap(7, "k");
+    tap(6, "k");
+    tap(8, "k");
+    // The next document has a key of its own: the last one's counts for nothing.
+    void t.view.loadAsset("downloaded_assets/p/other.html");
+    t.showDocument(`${FOLDER}other.html`);
+    tap(9, "k");
+    t.fromPage({ kind: "key", key: "next" });
+    tap(1, "next");
+    await t.flush();
+    expect(t.events.filter((e) => String(e).startsWith("ask"))).toEqual([
+      "ask t7.html",
+      "ask t8.html",
+      "ask t1.html",
+    ]);
+  });
+
   it("moves its own history when the page moves the page's history", async () => {
     const t = await loaded(() => "allow");
     t.navigate("other.html", `${FOLDER}other.html`);
@@ -677,7 +754,12 @@ describe("iframe web view: navigation from the page", () => {
     await t.flush();
     t.fromPage({ kind: "leaving" });
     t.showDocument(`${FOLDER}other.html`);
-    expect([t.shade(), t.events.at(-1)]).toEqual(["", `stopped ${FOLDER}other.html`]);
+    // Nothing stops the load it started (a download, too, is a load it allowed).
+    expect([t.shade(), t.events.at(-1), t.replaced]).toEqual([
+      "",
+      `stopped ${FOLDER}other.html`,
+      [`${FOLDER}other.html`],
+    ]);
   });
 
   it("keeps showing a page whose leave came with the app's own (a mail address handed on)", async () => {
@@ -757,6 +839,153 @@ describe("iframe web view: navigation from the page", () => {
     answer("allow");
     await t.flush();
     expect([before, t.replaced]).toEqual([[], [`${FOLDER}other.html`]]);
+  });
+});
+
+describe("iframe web view: a frame made ahead of its view", () => {
+  const prepare = (a: Ahead, change: Partial<WebViewPreparation> = {}) =>
+    a.platform.prepare({
+      source: a.creation.source,
+      settings: a.creation.settings,
+      title: a.creation.title,
+      ...change,
+    });
+  const made = (a: Ahead) => a.win.document.querySelector("iframe");
+  const frameCount = (win: Window) => win.document.querySelectorAll("iframe").length;
+  /** The frame's load event, for a document already put there. */
+  const loaded = (a: Ahead) => made(a)?.dispatchEvent(new (globals(a.win).Event)("load"));
+
+  it("takes over the frame with what its document said before the view existed", async () => {
+    let early: Element | null = null;
+    let before = 0;
+    const t = setUp({
+      ahead: (a) => {
+        prepare(a);
+        early = made(a);
+        before = frameCount(a.win);
+        a.showDocument(SHOWN);
+      },
+    });
+    await t.flush();
+    expect({
+      before,
+      same: t.frame() === early,
+      frames: frameCount(t.win),
+      // Only the view's own container is left in the page: the frame's holder went with it.
+      body: t.win.document.body.children.length,
+      shade: t.shade(),
+      events: t.events,
+      fetches: t.fetches,
+    }).toEqual({
+      before: 1,
+      same: true,
+      frames: 1,
+      body: 1,
+      shade: "",
+      events: ["created", "progress 10", "progress 100", `stopped ${SHOWN}`],
+      fetches: [],
+    });
+  });
+
+  it("waits, covered, for the guard of a frame made ahead that has said nothing yet", async () => {
+    const t = setUp({ ahead: (a) => void prepare(a) });
+    await t.flush();
+    const waiting = [t.shade(), t.events.length];
+    t.showDocument(SHOWN);
+    expect([waiting, t.shade(), t.events.at(-1)]).toEqual([["hidden", 2], "", `stopped ${SHOWN}`]);
+  });
+
+  it.each<[string, (a: Ahead) => void, string]>([
+    [
+      "loaded without the app's guard",
+      (a) => void a.showDocument(SHOWN, { guard: false }),
+      "no frame",
+    ],
+    [
+      "a guard's word from another origin",
+      (a) => {
+        a.showDocument(SHOWN, { guard: false, load: false });
+        a.fromPage({ kind: "ready" }, "http://elsewhere.test");
+        loaded(a);
+      },
+      "no frame",
+    ],
+    [
+      "moved on by itself after its own document",
+      (a) => {
+        a.showDocument(SHOWN);
+        a.showDocument(`${PAGES}downloaded_assets/p/elsewhere.html`, { guard: false });
+      },
+      "hidden",
+    ],
+  ])(
+    "shows the error page, and nothing of a frame made ahead that %s",
+    async (_case, act, seen) => {
+      const t = setUp({
+        ahead: (a) => {
+          prepare(a);
+          act(a);
+        },
+      });
+      await t.flush();
+      await t.flush();
+      // A frame that never showed anything goes; one that did stays covered.
+      expect([t.frame() === null ? "no frame" : t.shade(), t.events.at(-1)]).toEqual([
+        seen,
+        `error ${SHOWN} -3`,
+      ]);
+    },
+  );
+
+  it.each<[string, Partial<WebViewPreparation>]>([
+    ["another page", { source: { kind: "asset", path: "downloaded_assets/q/index.html" } }],
+    ["another title", { title: "Another" }],
+    ["other settings", { settings: { ...pageWebViewSettings, geolocationEnabled: false } }],
+  ])(
+    "makes its own frame when the one made ahead was for %s, and drops that one",
+    async (_case, change) => {
+      let early: Element | null = null;
+      const t = setUp({
+        ahead: (a) => {
+          prepare(a, change);
+          early = made(a);
+        },
+      });
+      await t.flush();
+      expect([t.frame() === early, early === null, frameCount(t.win)]).toEqual([false, false, 1]);
+    },
+  );
+
+  it("takes over nothing from a frame that said more than a page does as it starts", async () => {
+    let early: Element | null = null;
+    const t = setUp({
+      ahead: (a) => {
+        prepare(a);
+        early = made(a);
+        a.showDocument(SHOWN, { guard: false, load: false });
+        for (let i = 0; i < 40; i++) a.fromPage({ kind: "pong" }, PAGES.slice(0, -1));
+        a.fromPage({ kind: "ready" }, PAGES.slice(0, -1));
+        loaded(a);
+      },
+    });
+    await t.flush();
+    expect([t.frame() === early, frameCount(t.win)]).toEqual([false, 1]);
+  });
+
+  it("makes nothing ahead where a frame cannot move without loading again, and drops what it made", async () => {
+    const counts: number[] = [];
+    setUp({
+      ahead: (a) => {
+        const dropped = prepare(a);
+        counts.push(frameCount(a.win));
+        dropped.dispose();
+        counts.push(frameCount(a.win), a.win.document.body.children.length);
+        Reflect.deleteProperty(globals(a.win).Element.prototype, "moveBefore");
+        prepare(a);
+        counts.push(frameCount(a.win));
+      },
+    });
+    expect(counts).toEqual([1, 0, 1, 0]);
   });
 });
 

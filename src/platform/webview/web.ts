@@ -1,15 +1,24 @@
-import type { WebViewController, WebViewCreation, WebViewPlatform } from "./definitions";
+import { type Disposable, toDisposable } from "../../toolkit/disposable";
+import type {
+  WebViewController,
+  WebViewCreation,
+  WebViewPlatform,
+  WebViewPreparation,
+} from "./definitions";
 import { AssetNotFoundError } from "./errors";
 import { readPageMessage } from "./frame-messages";
 import {
   ASSET_ACCEPT,
   checkDocument,
   type FetchFunction,
+  frameMaking,
   IframeWebView,
   LOAD_TIMEOUT_MS,
+  makeFrame,
   type WebViewEnvironment,
 } from "./iframe-view";
 import { pagesBase } from "./page-origin";
+import { PreparedFrames } from "./prepared-frame";
 
 export interface WebWebViewOptions {
   readonly window: Window;
@@ -50,7 +59,24 @@ export class WebWebViewPlatform implements WebViewPlatform {
       frameBase: pages?.href ?? assetBase,
       log,
       loadTimeoutMs: options.loadTimeoutMs ?? LOAD_TIMEOUT_MS,
+      prepared: new PreparedFrames(win),
     };
+  }
+
+  prepare(preparation: WebViewPreparation): Disposable {
+    const { source } = preparation;
+    const { frameBase, assetBase, prepared, window: win } = this.#env;
+    // Only a page's own file, which a view loads as it is, without a check first.
+    if (!prepared || source.kind !== "asset" || source.failed !== undefined) {
+      return toDisposable(() => {});
+    }
+    const target = new URL(source.path, frameBase);
+    if (target.origin !== new URL(frameBase).origin || !/^https?:$/.test(target.protocol)) {
+      return toDisposable(() => {});
+    }
+    const shared = new URL(frameBase).origin === new URL(assetBase).origin;
+    const making = frameMaking(preparation, target.href, shared);
+    return prepared.prepare(making, (m) => makeFrame(win.document, m));
   }
 
   async preload(): Promise<void> {

@@ -25,6 +25,9 @@ export interface EngineDriver {
   close(): Promise<void>;
 }
 
+/** The screen on top, as a script expression. */
+export const TOP_SCREEN = `[...document.querySelectorAll("section.screen")].filter((s) => !s.closest(".tk-route-covered")).at(-1)`;
+
 /** The frame of the web view on top: the last frame shown outside a covered screen. */
 export const VIEW_FRAME = `[...document.querySelectorAll("iframe")].filter((f) =>
   !f.closest(".tk-route-covered") && f.checkVisibility({ visibilityProperty: true })).at(-1)`;
