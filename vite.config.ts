@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { basename, resolve } from "node:path";
 import preact from "@preact/preset-vite";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type Plugin, runnerImport } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import type { AppBundle } from "./src/config/bundle-schema.ts";
 import { BundleCheckError } from "./src/config/check-bundle.ts";
@@ -91,10 +91,21 @@ function appBundle(configured: () => AppBundle): Plugin {
     configResolved(config) {
       building = config.command === "build";
     },
-    buildStart() {
-      if (building) {
-        fileRef = this.emitFile({ type: "asset", name: BUNDLE_FILE, source: packedOf() });
-      }
+    async buildStart() {
+      if (!building) return;
+      // The looks the first frame draws with, worked out here from the same configuration
+      // (through Vite's module runner, as the app's own sources are read).
+      const { module } = await runnerImport<typeof import("./tools/prebuilt-looks.ts")>(
+        "./tools/prebuilt-looks.ts",
+        { configFile: false },
+      );
+      const packed = packBundle(withWebpTiles(configured()));
+      const looks = module.shippedLooks(withWebpTiles(configured()));
+      fileRef = this.emitFile({
+        type: "asset",
+        name: BUNDLE_FILE,
+        source: JSON.stringify({ ...packed, looks }),
+      });
     },
     resolveId(id) {
       return id === BUNDLE_MODULE ? `\0${BUNDLE_MODULE}` : undefined;
@@ -133,16 +144,20 @@ function appBundle(configured: () => AppBundle): Plugin {
     },
     load(id) {
       if (id !== `\0${BUNDLE_MODULE}`) return undefined;
-      const unpack = `import { unpackBundle } from ${JSON.stringify(resolve(root, "src/config/unpack-bundle.ts"))};`;
+      const unpack = [
+        `import { unpackBundle } from ${JSON.stringify(resolve(root, "src/config/unpack-bundle.ts"))};`,
+        // The configuration, with the looks the build worked out from it, where it did.
+        "const loaded = (packed) => ({ bundle: unpackBundle(packed), looks: packed.looks });",
+      ].join("\n");
       // The dev server serves no emitted files: there the data stays in the module.
       if (!fileRef) {
-        return `${unpack}\nexport default async () => unpackBundle(JSON.parse(${JSON.stringify(packedOf())}));`;
+        return `${unpack}\nexport default async () => loaded(JSON.parse(${JSON.stringify(packedOf())}));`;
       }
       return [
         unpack,
         `import { launchOrFetch } from ${JSON.stringify(resolve(root, "src/launch-screen/hand-off.ts"))};`,
         `import { fetchBundle } from ${JSON.stringify(resolve(root, "src/config/fetch-bundle.ts"))};`,
-        `export default () => fetchBundle(import.meta.ROLLUP_FILE_URL_${fileRef}, launchOrFetch()).then(unpackBundle);`,
+        `export default () => fetchBundle(import.meta.ROLLUP_FILE_URL_${fileRef}, launchOrFetch()).then(loaded);`,
       ].join("\n");
     },
   };

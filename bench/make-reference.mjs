@@ -39,11 +39,21 @@ export async function makeReference({ browser, appUrl, file: target = REFERENCE_
     // The app paints the tiles that fill the screen first and adds the rest right after; the
     // reference holds the whole grid, as a static page would.
     await page.waitForTimeout(500);
-    const captured = await page.evaluate(() => {
+    const captured = await page.evaluate(async () => {
       const doc = new DOMParser().parseFromString(window.__benchFirstFrameHtml, "text/html");
       const grid = document.querySelector(".dash-grid");
       const firstGrid = doc.querySelector(".dash-grid");
       if (grid && firstGrid) firstGrid.outerHTML = grid.outerHTML;
+      // The start page carries its first screen's rules and applies the whole sheet later; a
+      // static page carries the whole sheet in its place, as the start page did before.
+      for (const style of doc.querySelectorAll("style[data-first-screen]")) {
+        const href = style.getAttribute("data-first-screen");
+        style.textContent = await (await fetch(href)).text();
+        style.removeAttribute("data-first-screen");
+        for (const link of doc.querySelectorAll("link")) {
+          if (link.getAttribute("href") === href) link.remove();
+        }
+      }
       return `<!doctype html>${doc.documentElement.outerHTML}`;
     });
     const html = await page.evaluate(toStaticPage, captured);

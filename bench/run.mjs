@@ -36,6 +36,7 @@ import { runLighthouse } from "./scenarios/lighthouse.mjs";
 import { runMemory } from "./scenarios/memory.mjs";
 import { runOpenPage } from "./scenarios/open-page.mjs";
 import { runStart } from "./scenarios/start.mjs";
+import { formatStartTrace, startPathTrace } from "./scenarios/start-trace.mjs";
 import { formatTapTrace, TRACE_PORT_OFFSET, tapPathTrace } from "./scenarios/tap-trace.mjs";
 import { formatWalk, runWalk } from "./scenarios/walk.mjs";
 
@@ -191,6 +192,7 @@ async function measureAt(cpuThrottle) {
       results["cold-start"] = figures.cold;
       results["warm-start"] = figures.warm;
       results["warm-start-http-cache"] = figures.warmHttpCache;
+      if (figures.fromMemory) results["cold-start-from-memory"] = figures.fromMemory;
     }
     if (wanted("bytes")) results.bytes = byteFigures(start);
   }
@@ -229,22 +231,25 @@ async function measureAt(cpuThrottle) {
 }
 
 const machineLoad = sampleMachineLoad();
-/** One traced tap at each CPU setting, on the build with source maps (served for it alone). */
-async function traceTapPath() {
+/**
+ * One traced start and one traced tap at each CPU setting, on the build with source maps
+ * (served for them alone).
+ */
+async function tracePaths() {
   const outDir = `${options.outDir}-map`;
   const mapServer = await startPreview({ outDir, port: options.port + TRACE_PORT_OFFSET });
   try {
-    const traces = [];
+    const traces = { start: [], tap: [] };
     for (const cpuThrottle of options.cpuThrottles) {
-      traces.push(
-        await tapPathTrace({
-          browser,
-          url: `${mapServer.baseUrl}/${APP_QUERY}`,
-          origin: mapServer.baseUrl,
-          mapDir: resolve(ROOT, outDir),
-          cpuThrottle,
-        }),
-      );
+      const traced = {
+        browser,
+        url: `${mapServer.baseUrl}/${APP_QUERY}`,
+        origin: mapServer.baseUrl,
+        mapDir: resolve(ROOT, outDir),
+        cpuThrottle,
+      };
+      traces.start.push(await startPathTrace(traced));
+      traces.tap.push(await tapPathTrace(traced));
     }
     return traces;
   } finally {
@@ -288,8 +293,10 @@ try {
     diagnostics.mainThread = await firstFrameTasks({ browser, url: urls.app });
     if (!options.build) buildSourceMaps({ outDir: options.outDir });
     diagnostics.composition = await entryComposition({ outDir: options.outDir, root: ROOT });
-    log("The tap path, traced with the JS profiler (untimed) …");
-    diagnostics.tapPath = await traceTapPath();
+    log("The start and the tap path, traced with the JS profiler (untimed) …");
+    const traces = await tracePaths();
+    diagnostics.startPath = traces.start;
+    diagnostics.tapPath = traces.tap;
   }
 } catch (error) {
   failed = true;
@@ -323,6 +330,7 @@ if (measured || lighthouse) {
   if (lighthouse) console.log(`\n${formatLighthouse(lighthouse, options.lighthouseRuns)}`);
   if (options.explain) {
     console.log(formatDiagnostics(diagnostics));
+    for (const trace of diagnostics.startPath ?? []) console.log(`\n${formatStartTrace(trace)}`);
     for (const trace of diagnostics.tapPath ?? []) console.log(`\n${formatTapTrace(trace)}`);
   }
   const record = {

@@ -4,14 +4,15 @@ import "./app.css";
 import loadAppBundle from "virtual:tarvido-app-bundle";
 import { h, hydrate, render } from "preact";
 import { type AdsRuntime, startAds } from "./ads/start-ads";
-import type { AppBundle } from "./config/bundle-schema";
 import { launcherShortcuts, shortcutAt } from "./config/launcher-shortcuts";
 import { readPublisherValues } from "./config/publisher";
 import {
   APP_LISTENING_EVENT,
+  applyWholeSheet,
   findLaunchScreen,
   showCouldNotStart,
   whenParsed,
+  whenStyled,
 } from "./launch-screen/boot";
 import {
   APP_ELEMENT_ID,
@@ -29,6 +30,7 @@ import { createAppRuntime } from "./startup/create-app-runtime";
 import { markFirstFrame } from "./startup/first-frame-mark";
 import { installTestHooks } from "./startup/install-test-hooks";
 import { main } from "./startup/main";
+import { applyPrebuiltLooks, type LoadedBundle } from "./startup/prebuilt-looks";
 import { RootApp } from "./startup/root-app";
 import { readTestSwitches } from "./startup/test-switches";
 import { whenIdle } from "./toolkit/idle";
@@ -41,7 +43,7 @@ import { attachWebBackSource } from "./toolkit/web-back-source";
 import { attachWebLifecycle } from "./toolkit/web-lifecycle";
 
 /** The start-up with the app's configuration at hand. */
-function start(bundle: AppBundle): void {
+function start({ bundle, looks }: LoadedBundle): void {
   const publisher = readPublisherValues(import.meta.env, bundle);
   let firstFrameShown!: () => void;
   const firstFrame = new Promise<void>((resolve) => {
@@ -111,6 +113,7 @@ function start(bundle: AppBundle): void {
       }),
     addInterceptor: (interceptor) => pageNavigator.addInterceptor(interceptor),
     runRoot: (config, ads) => {
+      if (looks) applyPrebuiltLooks(config, looks);
       const app = createAppRuntime({
         config,
         platform,
@@ -142,6 +145,8 @@ function start(bundle: AppBundle): void {
           bindBackSources: (back) => attachWebBackSource(back, window),
           launchRows: launch ? LAUNCH_ROWS : undefined,
           onFirstFrame: () => {
+            // The rest of the app's rules, before any screen but the dashboard can show.
+            applyWholeSheet(document);
             firstFrameShown();
             // A tap kept from the launch screen was meant for the dashboard: never replayed
             // under the consent form that may come up now, but once it has been answered, and
@@ -177,11 +182,11 @@ function start(bundle: AppBundle): void {
 }
 
 function boot(): void {
-  void Promise.all([loadAppBundle(), whenParsed(document)]).then(
-    ([bundle]) => start(bundle),
+  void Promise.all([loadAppBundle(), whenParsed(document), whenStyled(document)]).then(
+    ([loaded]) => start(loaded),
     (error: unknown) => {
-      // Without its configuration the app cannot start: the launch screen says so and tries
-      // again when asked, or when the connection returns.
+      // Without its configuration (or its style sheet) the app cannot start: the launch screen
+      // says so and tries again when asked, or when the connection returns.
       console.error(`The app could not start: ${String(error)}`);
       showCouldNotStart(document, boot);
     },

@@ -1,5 +1,5 @@
 import { type Plugin, type Rollup, runnerImport } from "vite";
-import { APP_ELEMENT_ID } from "../src/launch-screen/shape.ts";
+import { APP_ELEMENT_ID, FIRST_SCREEN_SHEET_ATTRIBUTE } from "../src/launch-screen/shape.ts";
 import { iconGlyphs } from "./icon-glyphs-plugin.ts";
 
 // Style sheets have no place in a module run at build time: the launch screen only needs the
@@ -62,16 +62,31 @@ export function launchScreen(): Plugin {
         const data = files.some((f) => /(^|\/)app-bundle-[\w-]+\.json$/.test(f))
           ? fileOf("app-bundle.json")
           : undefined;
-        const parts = module.launchScreenHtml(fileOf, entry, data, testBuild);
-        const sheet = /<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g;
-        const inlined = html.replace(entryTag, "").replace(sheet, (link, href: string) => {
+        // The app's style sheet: the page carries the rules its first screen uses; the whole
+        // sheet is loaded with the app's code and applied once the app's first frame is up.
+        // The file stays as it is: later chunks name it among the files they preload.
+        const sheetTags = [...html.matchAll(/<link rel="stylesheet"[^>]*? href="([^"]+)"[^>]*>/g)];
+        const sheets = sheetTags.flatMap(([link, href = ""]) => {
           const fileName = href.startsWith(base) ? href.slice(base.length) : href;
           const asset = assetNamed(bundle, fileName);
-          if (!asset) return link;
-          // The sheet is in the page now. The file stays: later chunks name it among the
-          // files they preload, and a host that sends "nosniff" fails them on a missing sheet.
-          return `<style>${String(asset.source)}</style>`;
+          return asset ? [{ link, href, css: String(asset.source) }] : [];
         });
+        if (sheets.length > 1) throw new Error("The start page links more than one style sheet.");
+        const sheet = sheets[0];
+        const parts = module.launchScreenHtml(fileOf, {
+          entry,
+          data,
+          sheet: sheet?.href,
+          testBuild,
+        });
+        let inlined = html.replace(entryTag, "");
+        if (sheet) {
+          const firstScreen = module.launchScreenSheet(sheet.css, parts.app);
+          inlined = inlined.replace(
+            sheet.link,
+            () => `<style ${FIRST_SCREEN_SHEET_ATTRIBUTE}="${sheet.href}">${firstScreen}</style>`,
+          );
+        }
         const app = `<div id="${APP_ELEMENT_ID}"></div>`;
         if (!inlined.includes(app)) throw new Error("The start page has no app element.");
         return inlined

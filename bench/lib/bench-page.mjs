@@ -124,14 +124,24 @@ async function throttleFrames(cdp, rate) {
 /**
  * A page whose https requests are answered locally (before any leaves the machine) and whose
  * finished requests are recorded with the bytes that crossed the wire (unless `recordNetwork`
- * is false).
+ * is false). With `memory` (a `MemoryAnswers`), the served origin's requests are answered
+ * from memory too.
  */
-export async function openBenchPage(context, { cpuThrottle = 1, recordNetwork = true } = {}) {
+export async function openBenchPage(
+  context,
+  { cpuThrottle = 1, recordNetwork = true, memory } = {},
+) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const requests = new Map();
-  cdp.on("Fetch.requestPaused", (event) => {
-    const answer = thirdPartyAnswer(event.request.url, event.request.method);
+  cdp.on("Fetch.requestPaused", async (event) => {
+    const { url, method } = event.request;
+    let answer;
+    try {
+      answer = memory?.covers(url) ? await memory.answer(url) : thirdPartyAnswer(url, method);
+    } catch {
+      answer = { responseCode: 502, responseHeaders: [] };
+    }
     cdp.send("Fetch.fulfillRequest", { requestId: event.requestId, ...answer }).catch(() => {});
   });
   cdp.on("Network.requestWillBeSent", (e) => {
@@ -154,7 +164,11 @@ export async function openBenchPage(context, { cpuThrottle = 1, recordNetwork = 
   });
   // DevTools keeps the data of every recorded request, so memory figures are taken without it.
   if (recordNetwork) await cdp.send("Network.enable");
-  await cdp.send("Fetch.enable", { patterns: [{ urlPattern: "https://*" }] });
+  const patterns = [
+    { urlPattern: "https://*" },
+    ...(memory ? [{ urlPattern: memory.pattern }] : []),
+  ];
+  await cdp.send("Fetch.enable", { patterns });
   if (cpuThrottle > 1) {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuThrottle });
     await throttleFrames(cdp, cpuThrottle);

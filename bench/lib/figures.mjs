@@ -55,8 +55,11 @@ export function backFigures({ app, reference }) {
   };
 }
 
-/** Cold start, warm start as shipped, and warm start on the HTTP cache alone. */
-export function startFigures({ app, appHttpOnly, reference }) {
+/**
+ * Cold start, warm start as shipped, warm start on the HTTP cache alone, and cold start with
+ * every document answered from memory (when measured).
+ */
+export function startFigures({ app, appHttpOnly, reference, appFromMemory, referenceFromMemory }) {
   const times = (runs, field) => runs.map((r) => r[field]);
   const warm = (runs) => ({
     ...compare("ms", times(runs, "warm"), times(reference, "warm")),
@@ -75,6 +78,23 @@ export function startFigures({ app, appHttpOnly, reference }) {
     },
     warm: warm(app),
     warmHttpCache: warm(appHttpOnly),
+    ...(appFromMemory?.length && referenceFromMemory?.length
+      ? {
+          fromMemory: {
+            ...compare("ms", times(appFromMemory, "cold"), times(referenceFromMemory, "cold")),
+            firstContentfulPaint: compare(
+              "ms",
+              times(appFromMemory, "coldFcp"),
+              times(referenceFromMemory, "coldFcp"),
+            ),
+            firstTileImage: compare(
+              "ms",
+              times(appFromMemory, "coldImage"),
+              times(referenceFromMemory, "coldImage"),
+            ),
+          },
+        }
+      : {}),
   };
 }
 

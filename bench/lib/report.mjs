@@ -39,6 +39,8 @@ const SIDE_BY_SIDE = [
   ["cold start: first frame | static FCP", (r) => pair(r["cold-start"])],
   ["cold start: first contentful paint", (r) => pair(r["cold-start"]?.firstContentfulPaint)],
   ["cold start: first tile image painted", (r) => pair(r["cold-start"]?.firstTileImage)],
+  ["cold, every document from memory: first frame", (r) => pair(r["cold-start-from-memory"])],
+  ["  … first contentful paint", (r) => pair(r["cold-start-from-memory"]?.firstContentfulPaint)],
   ["warm start: first frame | static FCP", (r) => pair(r["warm-start"])],
   ["  … app without its service worker", (r) => pair(r["warm-start-http-cache"])],
   ["open page → content painted", (r) => opening(r["open-page"])],
@@ -139,6 +141,12 @@ export function formatReport(results, meta) {
     timings.push(timingRow("1 cold start → first frame | FCP", cold));
     timings.push(timingRow("  … first contentful paint", cold.firstContentfulPaint));
     timings.push(timingRow("  … first tile image painted", cold.firstTileImage));
+  }
+  const fromMemory = results["cold-start-from-memory"];
+  if (fromMemory) {
+    timings.push(timingRow("1 cold, from memory → first frame | FCP", fromMemory));
+    timings.push(timingRow("  … first contentful paint", fromMemory.firstContentfulPaint));
+    timings.push(timingRow("  … first tile image painted", fromMemory.firstTileImage));
   }
   if (results["warm-start"])
     timings.push(timingRow("2 warm start → first frame | FCP", results["warm-start"]));

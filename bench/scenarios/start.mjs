@@ -1,6 +1,7 @@
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
 import { bytesBeforeFirst, loadWaterfall } from "../lib/bytes.mjs";
 import { resourceTimings, serviceWorkerReady, waitForStart } from "../lib/in-page.mjs";
+import { MemoryAnswers } from "../lib/memory-answers.mjs";
 
 const SETTLE_MS = 1000;
 
@@ -56,27 +57,53 @@ async function loadTwice({ browser, url, mark, origin, files, cpuThrottle, servi
 }
 
 /**
+ * One cold load of `url` with every request of the served origin answered from `memory`: no
+ * server time, and no offline copy (service workers blocked).
+ */
+async function loadFromMemory({ browser, url, mark, cpuThrottle, memory }) {
+  const context = await newBenchContext(browser, { serviceWorkers: "block" });
+  try {
+    const { page } = await openBenchPage(context, { cpuThrottle, memory, recordNetwork: false });
+    await page.goto(url, { waitUntil: "commit" });
+    const cold = await page.evaluate(waitForStart, { mark, timeoutMs: 20_000 });
+    return { cold: cold.first, coldFcp: cold.fcp, coldImage: cold.firstImage };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * Cold and warm start of the app and of the static reference, alternating run by run. The app
  * is loaded twice per run: as shipped (its offline copy serves the warm start) and with
- * service workers blocked (the warm start has the HTTP cache only, like the reference).
+ * service workers blocked (the warm start has the HTTP cache only, like the reference). Each
+ * run then loads both cold once more with every document answered from memory; one untimed
+ * load of each first records what they ask for.
  */
 export async function runStart({ browser, urls, origin, files, runs, cpuThrottle, log }) {
   const app = [];
   const appHttpOnly = [];
   const reference = [];
+  const appFromMemory = [];
+  const referenceFromMemory = [];
   const common = { browser, origin, files, cpuThrottle };
   const appLoad = { ...common, url: urls.app, mark: "tarvido:first-frame" };
+  const referenceLoad = { ...common, url: urls.reference, mark: "first-contentful-paint" };
+  const memory = new MemoryAnswers(origin);
+  await loadFromMemory({ ...appLoad, memory });
+  await loadFromMemory({ ...referenceLoad, memory });
   for (let run = 0; run < runs; run++) {
     app.push(await loadTwice({ ...appLoad, serviceWorkers: "allow" }));
-    reference.push(
-      await loadTwice({ ...common, url: urls.reference, mark: "first-contentful-paint" }),
-    );
+    reference.push(await loadTwice(referenceLoad));
     appHttpOnly.push(await loadTwice({ ...appLoad, serviceWorkers: "block" }));
+    appFromMemory.push(await loadFromMemory({ ...appLoad, memory }));
+    referenceFromMemory.push(await loadFromMemory({ ...referenceLoad, memory }));
     log(
       `start ${run + 1}/${runs}: cold app ${app.at(-1).cold.toFixed(1)} ms, reference ` +
         `${reference.at(-1).cold.toFixed(1)} ms; warm app ${app.at(-1).warm.toFixed(1)} ms ` +
-        `(service worker ${app.at(-1).worker}), reference ${reference.at(-1).warm.toFixed(1)} ms`,
+        `(service worker ${app.at(-1).worker}), reference ${reference.at(-1).warm.toFixed(1)} ms; ` +
+        `from memory: app FCP ${appFromMemory.at(-1).coldFcp?.toFixed(1)} ms, first frame ` +
+        `${appFromMemory.at(-1).cold.toFixed(1)} ms, reference ${referenceFromMemory.at(-1).cold.toFixed(1)} ms`,
     );
   }
-  return { app, appHttpOnly, reference };
+  return { app, appHttpOnly, reference, appFromMemory, referenceFromMemory };
 }

@@ -61,6 +61,8 @@ export class PageEntry {
 /** The ordered, read-only list of the app's pages. */
 export class PageTable {
   readonly entries: readonly PageEntry[];
+  // Each route's first entry, made on the first look-up: a dashboard looks up every tile's page.
+  #byRoute: Map<string, PageEntry> | undefined;
 
   constructor(entries: readonly PageEntry[]) {
     this.entries = entries;
@@ -75,6 +77,13 @@ export class PageTable {
   }
 
   findByRoute(route: string): PageEntry | undefined {
-    return this.entries.find((e) => e.config.route === route);
+    if (!this.#byRoute) {
+      const byRoute = new Map<string, PageEntry>();
+      for (const entry of this.entries) {
+        if (!byRoute.has(entry.config.route)) byRoute.set(entry.config.route, entry);
+      }
+      this.#byRoute = byRoute;
+    }
+    return this.#byRoute.get(route);
   }
 }

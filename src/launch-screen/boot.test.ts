@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { findLaunchScreen, LAUNCH_DATA_PROPERTY, launchScreenNames, whenParsed } from "./boot";
+import {
+  findLaunchScreen,
+  LAUNCH_DATA_PROPERTY,
+  launchScreenNames,
+  whenParsed,
+  whenStyled,
+} from "./boot";
 import { screenScript, startScript } from "./scripts";
 
 const SCREEN = `<div class="app-root" dir="ltr" lang="en"><div class="tk-route"><section class="screen">
@@ -32,14 +38,20 @@ function boot() {
 }
 
 /** Runs the starting script; the entry scripts it starts are recorded, not loaded. */
-function start(started: string[] = [], data?: string) {
+function start(started: string[] = [], data?: string, sheet?: string) {
   vi.spyOn(document.head, "append").mockImplementation((...nodes) => {
     for (const node of nodes) {
       if (node instanceof HTMLScriptElement) started.push(`${node.type} ${node.src}`);
-      if (node instanceof HTMLLinkElement) started.push(`${node.rel} ${node.href}`);
+      if (node instanceof HTMLLinkElement) {
+        const state = node.getAttribute(NAMES.sheet);
+        const media = node.media ? ` media=${node.media}` : "";
+        started.push(
+          `${node.rel}${node.as ? ` ${node.as}` : ""} ${node.href}${media}${state ? ` ${state}` : ""}`,
+        );
+      }
     }
   });
-  run(startScript(NAMES, "/app/entry.js", data));
+  run(startScript(NAMES, "/app/entry.js", data, sheet));
   return started;
 }
 
@@ -137,11 +149,10 @@ describe("the start page's first script", () => {
 
   it("asks for the configuration and the code at once, and runs the code once, after the next frame", async () => {
     page();
-    const answer = Promise.resolve(new Response("{}"));
     const started: string[] = [];
     vi.stubGlobal("fetch", (url: string) => {
       started.push(`fetch ${url}`);
-      return answer;
+      return Promise.resolve(new Response('{"a":1}', { status: 200 }));
     });
     start(started, "/app/app-bundle.json");
     const before = [...started];
@@ -151,11 +162,17 @@ describe("the start page's first script", () => {
       ["fetch /app/app-bundle.json", PRELOAD],
       ["fetch /app/app-bundle.json", PRELOAD, ENTRY],
     ]);
-    // Kept for the app, which takes it instead of asking again.
-    expect(Reflect.get(window, LAUNCH_DATA_PROPERTY)).toEqual({
-      url: `${location.origin}/app/app-bundle.json`,
-      response: answer,
-    });
+    // Kept for the app, which takes it, read whole already, instead of asking again.
+    const held = Reflect.get(window, LAUNCH_DATA_PROPERTY) as {
+      url: string;
+      response: Promise<Response>;
+    };
+    const response = await held.response;
+    expect([held.url, response.status, await response.json()]).toEqual([
+      `${location.origin}/app/app-bundle.json`,
+      200,
+      { a: 1 },
+    ]);
     Reflect.deleteProperty(window, LAUNCH_DATA_PROPERTY);
   });
 
@@ -185,6 +202,18 @@ describe("the start page's first script", () => {
     expect([whileReading, started]).toEqual([[PRELOAD], [PRELOAD, ENTRY]]);
   });
 
+  it("asks for the whole style sheet at once and loads it, not applied, with the code's start", async () => {
+    page();
+    const started = start([], undefined, "/app/index.css");
+    const before = [...started];
+    await nextFrame();
+    const sheet = `${location.origin}/app/index.css`;
+    expect([before, started]).toEqual([
+      [PRELOAD, `preload style ${sheet}`],
+      [PRELOAD, `preload style ${sheet}`, `stylesheet ${sheet} media=print loading`, ENTRY],
+    ]);
+  });
+
   it("starts the entry script at once on a hidden page, which paints nothing", () => {
     vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     expect(start()).toEqual([PRELOAD, ENTRY]);
@@ -204,6 +233,42 @@ describe("the start page's first script", () => {
     await waiting;
     expect([before, parsed]).toEqual([false, true]);
     await expect(whenParsed(document)).resolves.toBeUndefined();
+  });
+});
+
+describe("whenStyled", () => {
+  const sheetLink = (doc: Document, state: string) => {
+    // No "stylesheet" rel: the test environment would try to load it.
+    const link = doc.createElement("link");
+    link.href = "/app/index.css";
+    link.setAttribute(NAMES.sheet, state);
+    doc.head.append(link);
+    return link;
+  };
+
+  it("settles at once without a sheet of the start page's, or with one loaded", async () => {
+    const doc = document.implementation.createHTMLDocument();
+    await expect(whenStyled(doc)).resolves.toBeUndefined();
+    sheetLink(doc, "loaded");
+    await expect(whenStyled(doc)).resolves.toBeUndefined();
+  });
+
+  it("waits for the sheet, fails with it, and asks for it again on the next try", async () => {
+    const doc = document.implementation.createHTMLDocument();
+    const link = sheetLink(doc, "loading");
+    const first = whenStyled(doc);
+    link.dispatchEvent(new Event("error"));
+    await expect(first).rejects.toThrow(/style sheet could not be loaded/);
+    const second = whenStyled(doc);
+    const again = doc.querySelector(`link[${NAMES.sheet}]`);
+    expect([again === link, link.isConnected, again?.getAttribute(NAMES.sheet)]).toEqual([
+      false,
+      false,
+      "loading",
+    ]);
+    again?.dispatchEvent(new Event("load"));
+    await expect(second).resolves.toBeUndefined();
+    expect(again?.getAttribute(NAMES.sheet)).toBe("loaded");
   });
 });
 

@@ -11,6 +11,13 @@ export const LAUNCH_UNTABBED_ATTRIBUTE = "data-launch-untabbed";
 export const BANNER_BOX_ATTRIBUTE = "data-banner-box";
 
 /**
+ * Set on the link of the app's whole style sheet, which the start page applies once its first
+ * screen is up (the page itself carries only the rules of that screen): "loading", then
+ * "loaded" or "failed".
+ */
+export const APP_SHEET_ATTRIBUTE = "data-app-sheet";
+
+/**
  * Sent on the document by the app once it listens to its service worker: the messages the
  * worker sent before are handed to it then.
  */
@@ -37,6 +44,8 @@ export interface LaunchScreenNames {
   readonly data: string;
   /** Marks the banner's empty box. */
   readonly bannerBox: string;
+  /** Marks the link of the app's whole style sheet, with its state. */
+  readonly sheet: string;
 }
 
 /** The names the start page's launch screen is written with. */
@@ -50,6 +59,7 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
     listening: APP_LISTENING_EVENT,
     data: LAUNCH_DATA_PROPERTY,
     bannerBox: BANNER_BOX_ATTRIBUTE,
+    sheet: APP_SHEET_ATTRIBUTE,
   };
 }
 
@@ -59,12 +69,14 @@ export function launchScreenNames(id: string, launch: string): LaunchScreenNames
  * has been read and drawn, since a script run earlier would hold the main thread, and the
  * screen, before that frame.
  * Self-contained: it is sent as its source text. `data` is the configuration's file, where the
- * build ships one (null otherwise).
+ * build ships one, and `sheet` the app's whole style sheet, where the page carries only the
+ * rules of its first screen (each null otherwise): the sheet is applied with the code's start.
  */
 export function launchStartBoot(
   names: LaunchScreenNames,
   entry: string,
   data: string | null = null,
+  sheet: string | null = null,
 ): void {
   // The browser hands the service worker's messages out once the document has loaded, which
   // is now before the app's script runs: those that come first are given to it once it
@@ -87,7 +99,16 @@ export function launchStartBoot(
   // Both at low priority: on a slow link they take no bandwidth from the screen's own fonts and
   // images, which its first paint waits for.
   if (data) {
-    const response = fetch(data, { priority: "low" });
+    // Read as it comes in, so that the app finds it whole: read only once the app asks, the
+    // transfer's last part would come on the first frame's path.
+    const response = fetch(data, { priority: "low" }).then(
+      async (answer) =>
+        new Response(await answer.arrayBuffer(), {
+          status: answer.status,
+          statusText: answer.statusText,
+          headers: answer.headers,
+        }),
+    );
     response.catch(() => {
       // The app hears of a failure when it takes the request.
     });
@@ -102,10 +123,31 @@ export function launchStartBoot(
   preload.fetchPriority = "low";
   preload.href = entry;
   document.head.append(preload);
+  if (sheet) {
+    const early = document.createElement("link");
+    early.rel = "preload";
+    early.as = "style";
+    early.fetchPriority = "low";
+    early.href = sheet;
+    document.head.append(early);
+  }
   let started = false;
   const start = () => {
     if (started) return;
     started = true;
+    // The rest of the app's rules, read now and waited for by the app (see `whenStyled`), but
+    // applied only once its first frame is up (`applyWholeSheet`): their first application
+    // restyles every element, which that frame need not wait for.
+    if (sheet) {
+      const link = document.createElement("link");
+      link.rel = "stylesheet";
+      link.media = "print";
+      link.href = sheet;
+      link.setAttribute(names.sheet, "loading");
+      link.addEventListener("load", () => link.setAttribute(names.sheet, "loaded"));
+      link.addEventListener("error", () => link.setAttribute(names.sheet, "failed"));
+      document.head.append(link);
+    }
     const script = document.createElement("script");
     script.type = "module";
     script.crossOrigin = "";
@@ -213,6 +255,51 @@ export function whenParsed(doc: Document): Promise<void> {
   return new Promise((resolve) => {
     doc.addEventListener("DOMContentLoaded", () => resolve(), { once: true });
   });
+}
+
+/**
+ * Settles once the app's whole style sheet, which the start page applies after its first
+ * screen, has loaded; at once where the page has no such sheet (its rules came with it).
+ * Rejects when the sheet failed to load; the next call asks for it again.
+ */
+export function whenStyled(doc: Document): Promise<void> {
+  const link = doc.querySelector<HTMLLinkElement>(`link[${APP_SHEET_ATTRIBUTE}]`);
+  if (!link) return Promise.resolve();
+  let waited = link;
+  if (link.getAttribute(APP_SHEET_ATTRIBUTE) === "failed") {
+    waited = link.cloneNode() as HTMLLinkElement;
+    waited.setAttribute(APP_SHEET_ATTRIBUTE, "loading");
+    link.replaceWith(waited);
+  } else if (link.getAttribute(APP_SHEET_ATTRIBUTE) === "loaded") {
+    return Promise.resolve();
+  }
+  return new Promise((resolve, reject) => {
+    waited.addEventListener(
+      "load",
+      () => {
+        waited.setAttribute(APP_SHEET_ATTRIBUTE, "loaded");
+        resolve();
+      },
+      { once: true },
+    );
+    waited.addEventListener(
+      "error",
+      () => {
+        waited.setAttribute(APP_SHEET_ATTRIBUTE, "failed");
+        reject(new Error(`The app's style sheet could not be loaded: ${waited.href}`));
+      },
+      { once: true },
+    );
+  });
+}
+
+/**
+ * Applies the app's whole style sheet, loaded by the start page beside its first screen's rules
+ * (see `whenStyled`); call once the first frame is up, before anything but the dashboard shows.
+ */
+export function applyWholeSheet(doc: Document): void {
+  const link = doc.querySelector<HTMLLinkElement>(`link[${APP_SHEET_ATTRIBUTE}]`);
+  if (link) link.media = "all";
 }
 
 /** The launch screen found in the app's element, before the first frame takes it over. */

@@ -29,6 +29,18 @@ export interface LaunchScreenHtml {
   readonly app: string;
 }
 
+/** What the start page starts the app with. */
+export interface LaunchFiles {
+  /** The app's entry script. */
+  readonly entry: string;
+  /** The configuration's file, where the build ships one. */
+  readonly data?: string | undefined;
+  /** The app's whole style sheet, where the page carries only its first screen's rules. */
+  readonly sheet?: string | undefined;
+  /** The test build's page, which names its test switches. */
+  readonly testBuild?: boolean;
+}
+
 /**
  * The launch screen of `config`. `fileOf` gives the built file's address for a source file's
  * name (the build names its files by their content); `credits` is the comment the screen's
@@ -38,9 +50,7 @@ export function launchScreenHtml(
   config: AppConfig,
   credits: string,
   fileOf: (sourceName: string) => string,
-  entry: string,
-  data?: string,
-  testBuild = false,
+  { entry, data, sheet, testBuild = false }: LaunchFiles,
 ): LaunchScreenHtml {
   const faces = FONT_FACES.map((face) => ({
     ...face,
@@ -71,7 +81,7 @@ export function launchScreenHtml(
     head:
       preload +
       `<style id="${FONT_FACES_STYLE_ID}">${fontFaceCss(faces)}</style>` +
-      `<script>${startScript(names, entry, data)}</script>`,
+      `<script>${startScript(names, entry, data, sheet)}</script>`,
     app:
       credits +
       // Out of the accessibility tree until the app has taken it over: nothing in it works yet.

@@ -11,8 +11,13 @@ function call(boot: (...args: never[]) => void, ...args: unknown[]): string {
 }
 
 /** The head's script, as the page carries it. */
-export function startScript(names: LaunchScreenNames, entry: string, data?: string): string {
-  return call(launchStartBoot, names, entry, data);
+export function startScript(
+  names: LaunchScreenNames,
+  entry: string,
+  data?: string,
+  sheet?: string,
+): string {
+  return call(launchStartBoot, names, entry, data, sheet);
 }
 
 /** The launch screen's own script, as the page carries it. */

@@ -9,3 +9,6 @@ export const LAUNCH_ROWS = 8;
 
 /** The language the launch screen is built in (its texts, left to right). */
 export const LAUNCH_LANGUAGE = "en";
+
+/** Set on the start page's own style element: the address of the whole sheet it is part of. */
+export const FIRST_SCREEN_SHEET_ATTRIBUTE = "data-first-screen";

@@ -11,7 +11,7 @@ import { DeferredCrashReporter } from "./crash/deferred";
 import { type UserAgentDataLike, WebDeviceInfo } from "./device/web";
 import { SHIPPED_ICON_GLYPHS } from "./fonts/shipped-glyphs";
 import { WebFonts } from "./fonts/web";
-import { createFetchHttpClientFactory } from "./http/web";
+import { createFetchHttpClientFactory, type FetchFunction, fetchWhenReady } from "./http/web";
 import { WebLocales } from "./locale/web";
 import { WebOrientation } from "./orientation/web";
 import type { Platform } from "./platform";
@@ -48,10 +48,14 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
   // its configuration and the service alone.
   const search = __TARVIDO_TEST_BUILD__ ? deps.location.search : "";
   const navigator = win.navigator as Navigator & { userAgentData?: UserAgentDataLike };
+  // Requests made while start-up builds the first frame go out once the main thread is free:
+  // the frame is up, or start-up waits for something (the ads SDK, say).
+  const free = deps.firstFrame ? Promise.race([deps.firstFrame, idle(win)]) : undefined;
   const preferences = new WebPreferenceStore({
     storage: () => win.localStorage,
     devLog: deps.devLog,
   });
+  const fetch: FetchFunction = (input, init) => win.fetch(input, init);
   // Read on each use: where storage is blocked, `localStorage` itself throws, and only the
   // calls that need it may fail, never the app's start.
   const consentStrings: ConsentStringStorage = {
@@ -70,7 +74,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
       userAgentData: navigator.userAgentData,
     }),
     locales: new WebLocales(navigator, win),
-    orientation: new WebOrientation(win.screen?.orientation),
+    orientation: new WebOrientation(win.screen?.orientation, deps.firstFrame),
     systemNavigator: new WebSystemNavigator(win),
     fonts: new WebFonts(win.document, SHIPPED_ICON_GLYPHS),
     // The client's event building and transport load after the first frame; errors from the
@@ -100,7 +104,7 @@ export function createWebPlatform(deps: WebPlatformDeps): Platform {
         }).initializeApp();
       },
     },
-    http: createFetchHttpClientFactory((input, init) => win.fetch(input, init)),
+    http: createFetchHttpClientFactory(free ? fetchWhenReady(fetch, free) : fetch),
     urlLauncher: new WebUrlLauncher(win, deps.layers, log),
     share: new WebShare(win, deps.layers, log),
     webView: new DeferredWebViewPlatform(async () => {

@@ -14,7 +14,7 @@ import { dashboardActions } from "./page-actions";
 import { ScreenFrame } from "./page-frame";
 import { TapAhead } from "./tap-ahead";
 import { fitTileColumns, type TileFit } from "./tile-fit";
-import { tileLooks } from "./tile-looks";
+import { dashboardTileLooks } from "./tile-looks";
 
 export interface DashboardScreenProps {
   readonly page: DashboardConfig;
@@ -48,7 +48,7 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     return () => disposable.dispose();
   }, [navigator, route]);
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
-  const looks = useMemo(() => tileLooks(tiles), [tiles]);
+  const looks = useMemo(() => dashboardTileLooks(page, tiles), [page, tiles]);
   const actions = useMemo(() => dashboardActions(page), [page]);
   // The configured columns, or fewer where a caption's word would not fit a tile (large text).
   // Until the grid is first measured, the configured ones (the launch screen's style has drawn

@@ -1,4 +1,5 @@
-import type { DashboardTile } from "../config/types";
+import type { DashboardConfig, DashboardTile } from "../config/types";
+import { fontFamilyList as family } from "../platform/fonts/font-faces";
 import { toCss } from "../theme/color";
 import type { TextStyle } from "../theme/theme-config";
 
@@ -8,10 +9,6 @@ export interface TileLooks {
   readonly classes: readonly string[];
   /** One set of rules per distinct look. */
   readonly css: string;
-}
-
-function family(name: string): string {
-  return `"${name.replace(/["\\]/g, "\\$&")}", system-ui, sans-serif`;
 }
 
 /** A text style as the `font` shorthand, for measuring it. */
@@ -87,4 +84,29 @@ export function tileLooks(tiles: readonly DashboardTile[]): TileLooks {
   });
   // The rules go into a style element as they are: no configured text may end it early.
   return { classes, css: rules.join("\n").replace(/</g, "\\3c ") };
+}
+
+const looksOf = new WeakMap<DashboardConfig, TileLooks>();
+
+/** The looks of `dashboard`'s tiles (`tiles`, in its order), worked out once per dashboard. */
+export function dashboardTileLooks(
+  dashboard: DashboardConfig,
+  tiles: readonly DashboardTile[],
+): TileLooks {
+  let looks = looksOf.get(dashboard);
+  if (!looks) {
+    looks = tileLooks(tiles);
+    looksOf.set(dashboard, looks);
+  }
+  return looks;
+}
+
+/**
+ * Takes `looks` as the looks of `dashboard`'s tiles: the build works them out from the same
+ * configuration, so the first frame need not. Looks for another number of tiles are not taken.
+ */
+export function primeTileLooks(dashboard: DashboardConfig, looks: TileLooks): void {
+  if (!looksOf.has(dashboard) && looks.classes.length === dashboard.items.length) {
+    looksOf.set(dashboard, looks);
+  }
 }

@@ -1,3 +1,4 @@
+import { fontFamilyList } from "../platform/fonts/font-faces";
 import { toCss } from "./color";
 import {
   TEXT_STYLE_NAMES,
@@ -26,7 +27,7 @@ function textStyleKeys() {
 }
 
 function fontFamilyCss(style: TextStyle): string {
-  return style.fontFamily ? `"${style.fontFamily}", system-ui, sans-serif` : "inherit";
+  return style.fontFamily ? fontFamilyList(style.fontFamily) : "inherit";
 }
 
 const varsOf = new WeakMap<ThemeConfig, Readonly<Record<string, string>>>();
@@ -42,6 +43,14 @@ export function themeCssVars(theme: ThemeConfig): Readonly<Record<string, string
     varsOf.set(theme, vars);
   }
   return vars;
+}
+
+/**
+ * Takes `vars` as `theme`'s custom properties: the build works them out from the same
+ * configuration, so the first frame need not.
+ */
+export function primeThemeCssVars(theme: ThemeConfig, vars: Readonly<Record<string, string>>) {
+  if (!varsOf.has(theme)) varsOf.set(theme, vars);
 }
 
 function cssVars(theme: ThemeConfig): Record<string, string> {

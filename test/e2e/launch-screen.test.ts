@@ -168,6 +168,97 @@ for (const locale of ["en-GB", "he-IL"]) {
   });
 }
 
+/** Holds back every request for `pattern` until the returned function is called. */
+async function holdBack(page: Page, pattern: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const WHOLE_SHEET = /\/app\/index-[\w-]+\.css$/;
+
+/** A picture of the page once the first screen's images and fonts are in. */
+async function picture(page: Page) {
+  await page.waitForFunction(
+    (root) =>
+      [...document.querySelectorAll(`${root} .dash-tile-image`)]
+        .slice(0, 12)
+        .every((img) => (img as HTMLImageElement).complete) && document.fonts.status === "loaded",
+    LAUNCH,
+  );
+  return page.screenshot({ animations: "disabled" });
+}
+
+for (const locale of ["en-GB", "ar-EG"]) {
+  test.describe(`in ${locale}, with its own rules only`, () => {
+    test.use({ locale });
+
+    test("the launch screen and a tile tapped on it look as with the app's whole sheet", async ({
+      page,
+    }) => {
+      const release = await holdEntryScript(page);
+      const releaseSheet = await holdBack(page, WHOLE_SHEET);
+      await page.goto("/?consent=obtained", { waitUntil: "commit" });
+      const tile = page.locator(`${LAUNCH} .dash-tile`).nth(4);
+      await tile.click();
+      await expect(tile).toHaveAttribute("data-pressed", "");
+      const own = await picture(page);
+      const sheet = page.locator("link[data-app-sheet]");
+      await expect(sheet).toHaveAttribute("data-app-sheet", "loading");
+      releaseSheet();
+      await expect(sheet).toHaveAttribute("data-app-sheet", "loaded");
+      // Loaded, the sheet is applied by the app once its first frame is up; here by hand.
+      expect(await sheet.evaluate((link: HTMLLinkElement) => link.media)).toBe("print");
+      await sheet.evaluate((link: HTMLLinkElement) => {
+        link.media = "all";
+      });
+      expect((await picture(page)).equals(own)).toBe(true);
+      release();
+      await page.waitForFunction(
+        () => performance.getEntriesByName("tarvido:first-frame").length > 0,
+      );
+      await expect(sheet).toHaveAttribute("media", "all");
+    });
+
+    test("the could-not-start state of a sheet that did not come looks as that of a missing configuration, and starts the app once the sheet comes", async ({
+      page,
+      context,
+    }) => {
+      const failure = page.getByRole("alert");
+      const bundle = /\/app\/app-bundle-[\w-]+\.json$/;
+      await page.route(bundle, (route) => route.abort("internetdisconnected"));
+      await page.goto("/?consent=obtained");
+      await expect(failure).toContainText("could not start");
+      // The sheet came: applied (by hand, as the app would on its first frame) for the picture.
+      const sheet = page.locator('link[data-app-sheet="loaded"]');
+      await sheet.evaluate((link: HTMLLinkElement) => {
+        link.media = "all";
+      });
+      const withSheet = await picture(page);
+
+      const other = await context.newPage();
+      await other.route(WHOLE_SHEET, (route) => route.abort("internetdisconnected"));
+      await other.goto("/?consent=obtained");
+      const otherFailure = other.getByRole("alert");
+      await expect(otherFailure).toContainText("could not start");
+      expect((await picture(other)).equals(withSheet)).toBe(true);
+      // Asked for again on the next try.
+      await other.unroute(WHOLE_SHEET);
+      await otherFailure.getByRole("button", { name: "Try again" }).click();
+      await other.waitForFunction(
+        () => performance.getEntriesByName("tarvido:first-frame").length > 0,
+      );
+      await expect(other.getByRole("button", { name: "Arrahmaan" })).toBeVisible();
+    });
+  });
+}
+
 test("a tile tapped on the launch screen shows as pressed and opens once the app is up", async ({
   page,
 }) => {

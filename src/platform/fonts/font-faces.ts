@@ -26,6 +26,21 @@ export const FONT_FACES: readonly FontFaceSource[] = [
   { family: "Lato", weight: 700, url: lato700, display: "swap" },
 ];
 
+// Each family's list, made once: a dashboard asks for it for every tile. Families named from
+// outside (a promotion's) are few, and past a handful are no longer kept.
+const LISTS = new Map<string, string>();
+const KEPT_LISTS = 32;
+
+/** The font-family list that draws text in `family`, then in the system's text font. */
+export function fontFamilyList(family: string): string {
+  let list = LISTS.get(family);
+  if (list === undefined) {
+    list = `"${family.replace(/["\\]/g, "\\$&")}", system-ui, sans-serif`;
+    if (LISTS.size < KEPT_LISTS) LISTS.set(family, list);
+  }
+  return list;
+}
+
 /** The start page's own text face (app.css gives it to the body): its spaces are drawn in it. */
 export const DOCUMENT_TEXT = { fontFamily: "Roboto", fontWeight: 400 } as const;
 

@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from "vitest";
 import { HttpBodyTooLargeError, HttpTimeoutError, HttpUnreadableError } from "./errors";
-import { createFetchHttpClientFactory } from "./web";
+import { createFetchHttpClientFactory, fetchWhenReady } from "./web";
 
 afterEach(() => {
   vi.useRealTimers();
@@ -122,4 +122,25 @@ it.each([
   expect(error).toBeInstanceOf(HttpTimeoutError);
   expect(signal?.aborted).toBe(true);
   expect(vi.getTimerCount()).toBe(0);
+});
+
+it("holds the requests made before the main thread is free until then, and sends later ones at once", async () => {
+  const sent: string[] = [];
+  let free!: () => void;
+  const fetch = fetchWhenReady(
+    async (input) => {
+      sent.push(input);
+      return new Response("{}");
+    },
+    new Promise<void>((resolve) => (free = resolve)),
+  );
+  const client = createFetchHttpClientFactory(fetch).createClient();
+  const early = client.get("https://svc.example/early");
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(sent).toEqual([]);
+  free();
+  await early;
+  const late = fetch("https://svc.example/late", {});
+  expect(sent).toEqual(["https://svc.example/early", "https://svc.example/late"]);
+  await late;
 });

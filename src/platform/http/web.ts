@@ -7,7 +7,8 @@ import {
   type UnreadableCause,
 } from "./errors";
 
-type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
+/** The browser's fetch, as the clients call it. */
+export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
 
 /** Tells, after a fetch gave no response, whether the browser recorded one arriving. */
 export type ReplyArrived = (url: string) => boolean | undefined;
@@ -131,6 +132,28 @@ async function readBody(
     offset += chunk.byteLength;
   }
   return body;
+}
+
+/**
+ * `fetchFunction` holding back the requests made before `ready` settles until then: handing a
+ * request to the browser costs the main thread a little, which the work under way (the first
+ * frame) need not wait for.
+ */
+export function fetchWhenReady(
+  fetchFunction: FetchFunction,
+  ready: Promise<unknown>,
+): FetchFunction {
+  let isReady = false;
+  const settled = ready.then(
+    () => {
+      isReady = true;
+    },
+    () => {
+      isReady = true;
+    },
+  );
+  return (input, init) =>
+    isReady ? fetchFunction(input, init) : settled.then(() => fetchFunction(input, init));
 }
 
 /** Clients on fetch; they share nothing, so each one is cheap. */

@@ -30,6 +30,22 @@ describe("WebOrientation", () => {
     expect(orientation.requested).toEqual(orientations);
   });
 
+  it("applies only the last wish made before the first frame, once that frame is up", async () => {
+    const { screen, calls } = recordingScreen(true);
+    let frameUp!: () => void;
+    const orientation = new WebOrientation(screen, new Promise<void>((r) => (frameUp = r)));
+    const first = orientation.setPreferredOrientations(["portraitUp"]);
+    const last = orientation.setPreferredOrientations(["landscapeLeft"]);
+    await Promise.resolve();
+    expect(calls).toEqual([]);
+    expect(orientation.requested).toEqual(["landscapeLeft"]);
+    frameUp();
+    await Promise.all([first, last]);
+    expect(calls).toEqual(["lock landscape"]);
+    await orientation.setPreferredOrientations([]);
+    expect(calls).toEqual(["lock landscape", "unlock"]);
+  });
+
   it.each([
     ["a refused lock", recordingScreen(true).screen],
     ["no lock at all", {}],

@@ -6,13 +6,19 @@ export interface ScreenOrientationLike {
   unlock?(): void;
 }
 
-/** Preferred orientations through the Screen Orientation API, where the browser allows a lock. */
+/**
+ * Preferred orientations through the Screen Orientation API, where the browser allows a lock.
+ * Wishes made before `ready` settles (the app's first frame) are applied then, the last one
+ * only: a refused lock costs the browser a few ms, which the first frame need not wait for.
+ */
 export class WebOrientation implements OrientationPort {
   readonly #screen: ScreenOrientationLike | undefined;
+  readonly #ready: Promise<unknown>;
   #requested: readonly DeviceOrientation[] | undefined;
 
-  constructor(screenOrientation: ScreenOrientationLike | undefined) {
+  constructor(screenOrientation: ScreenOrientationLike | undefined, ready?: Promise<unknown>) {
     this.#screen = screenOrientation;
+    this.#ready = ready ?? Promise.resolve();
   }
 
   get requested(): readonly DeviceOrientation[] | undefined {
@@ -20,7 +26,11 @@ export class WebOrientation implements OrientationPort {
   }
 
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    this.#requested = [...orientations];
+    const wish = [...orientations];
+    this.#requested = wish;
+    await this.#ready.catch(() => {});
+    // A later wish came while this one waited: that one is applied, in its own call.
+    if (this.#requested !== wish) return;
     const screen = this.#screen;
     try {
       if (orientations.length === 0) screen?.unlock?.();

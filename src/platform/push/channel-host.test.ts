@@ -74,3 +74,33 @@ describe("askNotificationPermission", () => {
     expect([await answer, asked, log]).toEqual([allowed, [...replies], lines]);
   });
 });
+
+describe("askNotificationPermission after the first frame", () => {
+  it("reads and asks nothing before the frame is up, then asks as at start", async () => {
+    const asked: string[] = [];
+    let permission: NotificationPermission = "default";
+    const api: PermissionApi = {
+      get permission() {
+        asked.push("permission read");
+        return permission;
+      },
+      requestPermission: () => {
+        asked.push("asked");
+        permission = "granted";
+        return Promise.resolve(permission);
+      },
+    };
+    const target = new EventTarget();
+    let frameUp!: () => void;
+    const answer = askNotificationPermission(api, {
+      firstTap: firstTapOn(target),
+      notBefore: new Promise<void>((resolve) => (frameUp = resolve)),
+    });
+    await settle();
+    target.dispatchEvent(new Event("click"));
+    expect(asked).toEqual([]);
+    frameUp();
+    expect(await answer).toBe(true);
+    expect(asked.slice(0, 2)).toEqual(["permission read", "asked"]);
+  });
+});

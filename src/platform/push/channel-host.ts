@@ -43,6 +43,11 @@ export function firstTapOn(
 export interface PermissionAsk {
   readonly firstTap?: FirstTap | undefined;
   readonly log?: ((text: string) => void) | undefined;
+  /**
+   * All of it waits for this (the app's first frame): the browser's own work for it need not
+   * come before the screen.
+   */
+  readonly notBefore?: Promise<unknown> | undefined;
 }
 
 /**
@@ -58,6 +63,12 @@ export function askNotificationPermission(
   how: PermissionAsk = {},
 ): Promise<boolean> {
   if (!api) return Promise.resolve(false);
+  // Even reading the permission costs the browser a moment: all of it waits.
+  const { notBefore, ...now } = how;
+  if (notBefore) {
+    const ask = () => askNotificationPermission(api, now);
+    return notBefore.then(ask, ask);
+  }
   if (api.permission !== "default") return Promise.resolve(api.permission === "granted");
   const log = how.log ?? (() => {});
   return new Promise((resolve) => {

@@ -16,6 +16,8 @@ export interface BrowserPushDeps {
   readonly devLog: Pick<DeveloperLog, "write">;
   /** Where a new subscription goes; by default a log line naming its push service only. */
   readonly handOff?: PushSubscriptionHandOff;
+  /** Settles with the app's first frame: the permission is asked no earlier. */
+  readonly firstFrame?: Promise<unknown> | undefined;
 }
 
 /** The hand-off of this build: the publisher's server is not part of it. */
@@ -35,7 +37,11 @@ export function createBrowserPush(deps: BrowserPushDeps): SimulatedPushService |
   const log = (text: string) => deps.devLog.write(text);
   if (deps.webPushKey === "") {
     deps.devLog.write("Push notifications are simulated: this build has no web push key");
-    service = new SimulatedPushService(deps.messenger, win, { firstTap, log });
+    service = new SimulatedPushService(deps.messenger, win, {
+      firstTap,
+      log,
+      notBefore: deps.firstFrame,
+    });
   } else {
     const hasPush = container !== undefined && "PushManager" in win;
     service = new WebPushService({
@@ -43,6 +49,7 @@ export function createBrowserPush(deps: BrowserPushDeps): SimulatedPushService |
       notifications: (win as Window & { Notification?: PermissionApi }).Notification,
       pushManager: hasPush ? async () => (await container.ready).pushManager : undefined,
       firstTap,
+      notBefore: deps.firstFrame,
       webPushKey: deps.webPushKey,
       preferences: deps.preferences,
       handOff: deps.handOff ?? logHandOff(deps.devLog),

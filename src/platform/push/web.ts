@@ -23,6 +23,8 @@ export interface WebPushDeps {
   readonly pushManager: (() => Promise<PushManagerLike>) | undefined;
   /** Where the permission is asked when the browser asks only inside a tap. */
   readonly firstTap?: FirstTap;
+  /** The ask at start waits for this (the app's first frame). */
+  readonly notBefore?: Promise<unknown> | undefined;
   /** The application server key (VAPID public key), base64url. */
   readonly webPushKey: string;
   readonly preferences: PreferenceStore;
@@ -61,6 +63,7 @@ export class WebPushService extends PushChannelHost {
     const allowed = await askNotificationPermission(this.#deps.notifications, {
       firstTap: this.#deps.firstTap,
       log: this.#deps.log,
+      notBefore: this.#deps.notBefore,
     });
     // The answer does not wait for the subscription, which waits for the worker.
     if (allowed) void this.#subscribeAndLog();

@@ -1,0 +1,152 @@
+import { resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildApp, ROOT, startPreview } from "../../tools/preview-server.mjs";
+import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
+import { launchChromium } from "../lib/chromium.mjs";
+import { waitForStart } from "../lib/in-page.mjs";
+import { profileSamples, selfTimeByFunction } from "../lib/profile-samples.mjs";
+import { sourceNamer, TRACE_PORT_OFFSET } from "./tap-trace.mjs";
+
+const CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+  "v8",
+  "disabled-by-default-v8.cpu_profiler",
+];
+const MARK = "tarvido:first-frame";
+const RENDERING = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "ParseHTML"]);
+
+/**
+ * One cold load of the app, traced with the JS profiler on, never timed: the main thread's
+ * tasks of at least `minMs` from navigation to the first-frame mark, each with the app's
+ * functions (with what they called) and the rendering work. Run against the build with maps.
+ */
+export async function startPathTrace({ browser, url, origin, mapDir, cpuThrottle, minMs = 2 }) {
+  const name = await sourceNamer({ dir: mapDir, origin });
+  const context = await newBenchContext(browser, { serviceWorkers: "block" });
+  try {
+    const { page } = await openBenchPage(context, { cpuThrottle, recordNetwork: false });
+    await browser.startTracing(page, { categories: CATEGORIES });
+    await page.goto(url, { waitUntil: "commit" });
+    const start = await page.evaluate(waitForStart, { mark: MARK, timeoutMs: 20_000 });
+    const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
+    const mark = traceEvents.find((e) => e.name === MARK && e.ph !== "X");
+    if (!mark) return { skipped: "the trace holds no first-frame mark" };
+    const navigation = traceEvents.findLast(
+      (e) => e.name === "navigationStart" && e.pid === mark.pid && e.ts < mark.ts,
+    );
+    const onMain = (e) => e.pid === mark.pid && e.tid === mark.tid;
+    const events = traceEvents.filter((e) => onMain(e) && e.ph === "X");
+    const samples = profileSamples(traceEvents, { pid: mark.pid, tid: mark.tid });
+    const zero = navigation?.ts ?? mark.ts - start.first * 1000;
+    const end = zero + start.first * 1000;
+    const tasks = events
+      .filter((e) => e.name === "RunTask" && e.ts + e.dur >= zero && e.ts <= end)
+      .filter((e) => e.dur >= minMs * 1000)
+      .map((task) => {
+        const to = task.ts + task.dur;
+        const rendering = {};
+        for (const e of events) {
+          if (!RENDERING.has(e.name) || e.ts < task.ts || e.ts + e.dur > to) continue;
+          rendering[e.name] = (rendering[e.name] ?? 0) + e.dur;
+        }
+        return {
+          at: Math.round((task.ts - zero) / 100) / 10,
+          ms: Math.round(task.dur / 100) / 10,
+          app: selfTimeByFunction(samples, {
+            from: task.ts,
+            to,
+            name: (frame) => {
+              const label = name(frame);
+              return label.includes("(src/") ? label : null;
+            },
+            inclusive: true,
+            top: 14,
+          }),
+          functions: selfTimeByFunction(samples, { from: task.ts, to, name, top: 8 }),
+          rendering: Object.entries(rendering)
+            .sort((a, b) => b[1] - a[1])
+            .map(([kind, us]) => ({ kind, ms: Math.round(us / 100) / 10 })),
+        };
+      });
+    // When the files the first paint and the first frame need arrived, and when the entry ran.
+    const urlOf = (e) => e.args?.data?.url ?? "";
+    const requests = new Map();
+    for (const e of traceEvents) {
+      if (e.name === "ResourceSendRequest") {
+        requests.set(e.args.data.requestId, { url: urlOf(e), sent: e.ts });
+      } else if (e.name === "ResourceFinish" && requests.has(e.args.data.requestId)) {
+        requests.get(e.args.data.requestId).finished = e.ts;
+      }
+    }
+    const at = (ts) => Math.round((ts - zero) / 100) / 10;
+    const files = [...requests.values()]
+      .filter((r) => r.url.startsWith(origin) && !/\.(webp|png)$/.test(r.url))
+      .map((r) => ({
+        path: r.url.slice(origin.length),
+        sent: at(r.sent),
+        finished: r.finished === undefined ? null : at(r.finished),
+      }));
+    const scripts = events
+      .filter((e) => e.name === "EvaluateScript" || e.name === "v8.evaluateModule")
+      .map((e) => ({
+        at: at(e.ts),
+        ms: Math.round(e.dur / 100) / 10,
+        url: urlOf(e).slice(origin.length),
+      }))
+      .filter((e) => e.at >= 0);
+    return { cpuThrottle, firstFrame: start.first, fcp: start.fcp, minMs, tasks, files, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The traced start as text. */
+export function formatStartTrace(trace) {
+  if (!trace || trace.skipped) return `Start trace: ${trace?.skipped ?? "not taken"}`;
+  const out = [
+    `Start at ${trace.cpuThrottle}× CPU (traced with the JS profiler, untimed; FCP ${trace.fcp} ms, ` +
+      `first frame ${trace.firstFrame} ms in this pass): tasks ≥ ${trace.minMs} ms`,
+  ];
+  for (const f of trace.files)
+    out.push(`  file ${f.path.slice(0, 60)}: sent @${f.sent}, done @${f.finished}`);
+  for (const e of trace.scripts)
+    out.push(`  script ${e.url.slice(0, 60) || "(inline)"}: @${e.at} ${e.ms} ms`);
+  for (const task of trace.tasks) {
+    out.push(`  @${task.at} ms: ${task.ms} ms`);
+    if (task.rendering.length) {
+      out.push(`    rendering: ${task.rendering.map((r) => `${r.kind} ${r.ms}`).join(", ")}`);
+    }
+    for (const f of task.functions) out.push(`    self ${f.ms} ms  ${f.fn}`);
+    for (const f of task.app) out.push(`      incl ${f.ms} ms  ${f.fn}`);
+  }
+  return out.join("\n");
+}
+
+// `node bench/scenarios/start-trace.mjs [--no-build]`: the traced start alone, at 1× and 4×.
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const outDir = `${process.env.TARVIDO_OUT_DIR ?? "dist-bench"}-map`;
+  if (!process.argv.includes("--no-build")) buildApp(outDir, { sourcemap: true });
+  const server = await startPreview({
+    outDir,
+    port: Number(process.env.BENCH_PORT ?? 4190) + TRACE_PORT_OFFSET,
+  });
+  const browser = await launchChromium();
+  try {
+    for (const cpuThrottle of [1, 4]) {
+      const trace = await startPathTrace({
+        browser,
+        url: `${server.baseUrl}/?consent=obtained&adsThreshold=100000`,
+        origin: server.baseUrl,
+        mapDir: resolve(ROOT, outDir),
+        cpuThrottle,
+      });
+      console.log(formatStartTrace(trace));
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
