@@ -34,11 +34,17 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
   const { config, pageNavigator, platform } = useRuntime();
   const { navigator, route } = useRouteScope();
   // While anything is over the dashboard, the blocks still to come wait: a page opening gets
-  // the whole thread.
-  const [onTop, setOnTop] = useState(() => navigator.top === route);
+  // the whole thread. Being covered re-renders nothing (it comes in the very task of the tap
+  // that opens a page); coming back on top starts the blocks again.
+  const onTop = useRef(navigator.top === route);
+  const [uncovered, setUncovered] = useState(0);
   useEffect(() => {
-    const disposable = navigator.subscribe((stack) => setOnTop(stack.at(-1) === route));
-    setOnTop(navigator.top === route);
+    const update = (top: boolean) => {
+      if (top && !onTop.current) setUncovered((n) => n + 1);
+      onTop.current = top;
+    };
+    const disposable = navigator.subscribe((stack) => update(stack.at(-1) === route));
+    update(navigator.top === route);
     return () => disposable.dispose();
   }, [navigator, route]);
   const tiles = useMemo(() => dashboardTiles(page, config.pages), [page, config.pages]);
@@ -70,14 +76,15 @@ export function DashboardScreen({ page, launchRows }: DashboardScreenProps) {
     p.started = 0;
   }, [ends]);
   useEffect(() => {
-    if (shown >= tiles.length || !onTop) return;
+    if (shown >= tiles.length || !onTop.current) return;
     const timer = setTimeout(() => {
+      if (!onTop.current) return;
       pace.current.started = performance.now();
       const next = Math.min(tiles.length, shown + pace.current.rows * columns);
       setEnds((list) => [...list, next]);
     }, 0);
     return () => clearTimeout(timer);
-  }, [shown, tiles.length, columns, onTop]);
+  }, [shown, tiles.length, columns, uncovered]);
   // A block once built is the same element for the rest of the run: a new block leaves the
   // others undiffed.
   const blocks = useMemo(() => new Map<number, VNode<TileBlockProps>>(), [tiles, looks]);

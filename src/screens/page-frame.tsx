@@ -125,11 +125,24 @@ export interface PageFrameProps {
 /** The common page frame: app bar, body, banner strip, and the promotion over the content. */
 export function PageFrame({ page, label, body, children }: PageFrameProps) {
   const runtime = useRuntime();
+  const { route, navigator } = useRouteScope();
   const actions = useMemo(() => appBarActions(page), [page]);
   // The body first: a web view starts its page's load from it while the app bar, the banner
-  // and the promotion are built in a second pass, before the screen is first painted.
+  // and the promotion are built in a second pass. A screen that fades in is all but unseen in
+  // its first frame: there the second pass follows that frame, in a task of its own, so the
+  // tap that opened the screen does not hold the thread for both. A screen shown at once gets
+  // it before its first paint.
   const [complete, setComplete] = useState(false);
-  useLayoutEffect(() => setComplete(true), []);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const win = bodyRef.current?.ownerDocument.defaultView;
+    const fades =
+      route.kind === "page" &&
+      navigator.stack.indexOf(route) > 0 &&
+      win?.matchMedia?.("(prefers-reduced-motion: reduce)").matches === false;
+    if (!fades) setComplete(true);
+  }, [route, navigator]);
+  useEffect(() => setComplete(true), []);
   return (
     <ScreenFrame
       page={page}
@@ -138,7 +151,9 @@ export function PageFrame({ page, label, body, children }: PageFrameProps) {
       bottom={complete}
     >
       {complete && <AppBar actions={actions} />}
-      <div class="page-body">{body ?? children}</div>
+      <div class="page-body" ref={bodyRef}>
+        {body ?? children}
+      </div>
     </ScreenFrame>
   );
 }

@@ -2,7 +2,9 @@ import { type Disposable, toDisposable } from "./disposable";
 import { LayerStack } from "./layer-stack";
 import type { Navigator, Route } from "./navigator";
 
-type Listener = () => void;
+/** What changed: the routes, or the layers above them. */
+export type BackChange = "routes" | "layers";
+type Listener = (change: BackChange) => void;
 
 /**
  * The system back key. Sources (browser back, Escape, a native shell's hardware back) all
@@ -23,8 +25,8 @@ export class BackDispatcher {
     this.layers = layers;
     this.#subscriptions = [
       layers.track(navigator),
-      navigator.subscribe(() => this.#changed()),
-      layers.subscribe(() => this.#changed()),
+      navigator.subscribe(() => this.#changed("routes")),
+      layers.subscribe(() => this.#changed("layers")),
     ];
   }
 
@@ -63,7 +65,7 @@ export class BackDispatcher {
     this.#listeners.clear();
   }
 
-  #changed(): void {
-    for (const l of [...this.#listeners]) l();
+  #changed(change: BackChange): void {
+    for (const l of [...this.#listeners]) l(change);
   }
 }
