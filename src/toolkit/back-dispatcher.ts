@@ -2,9 +2,7 @@ import { type Disposable, toDisposable } from "./disposable";
 import { LayerStack } from "./layer-stack";
 import type { Navigator, Route } from "./navigator";
 
-/** What changed: the routes, or the layers above them. */
-export type BackChange = "routes" | "layers";
-type Listener = (change: BackChange) => void;
+type Listener = () => void;
 
 /**
  * The system back key. Sources (browser back, Escape, a native shell's hardware back) all
@@ -25,8 +23,8 @@ export class BackDispatcher {
     this.layers = layers;
     this.#subscriptions = [
       layers.track(navigator),
-      navigator.subscribe(() => this.#changed("routes")),
-      layers.subscribe(() => this.#changed("layers")),
+      navigator.subscribe(() => this.#changed()),
+      layers.subscribe(() => this.#changed()),
     ];
   }
 
@@ -65,7 +63,7 @@ export class BackDispatcher {
     this.#listeners.clear();
   }
 
-  #changed(change: BackChange): void {
-    for (const l of [...this.#listeners]) l(change);
+  #changed(): void {
+    for (const l of [...this.#listeners]) l();
   }
 }

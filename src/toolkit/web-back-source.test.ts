@@ -170,26 +170,6 @@ describe("attachWebBackSource", () => {
     expect([pressEscape(), log, depth()]).toEqual([false, [], 2]);
   });
 
-  it("takes a pushed route's entry and watcher in the next task, and none for a route gone by then", async () => {
-    const { navigator, depth, watchers, settle, pressBack, log } = setUp(true);
-    const page = () => new Route(() => null, { name: "page" });
-    void navigator.push(page());
-    navigator.pop();
-    await settle();
-    expect([depth(), watchers.length, log]).toEqual([1, 0, []]);
-    void navigator.push(page());
-    expect([depth(), watchers.length]).toEqual([1, 0]);
-    await settle();
-    expect([depth(), watchers.length]).toEqual([2, 1]);
-    await pressBack();
-    expect([navigator.stack.map((r) => r.name), depth(), watchers.length, log]).toEqual([
-      ["dashboard"],
-      1,
-      0,
-      [],
-    ]);
-  });
-
   it("with CloseWatcher, watches while a route can be popped and no layer is shown; a real Escape is left to it", async () => {
     const { win, navigator, layer, watchers, closeRequest, settle, source } = setUp(true);
     const pressEscape = (trusted: boolean) => {

@@ -30,7 +30,6 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
   let running = false;
   let disposed = false;
   let dropTimer: number | undefined;
-  let syncTimer: number | undefined;
   const Watcher = (win as unknown as { CloseWatcher?: CloseWatcherConstructor }).CloseWatcher;
   let watcher: CloseWatcherLike | undefined;
 
@@ -75,16 +74,6 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
       // layer that closes is often followed straight away by a route or another layer.
       dropTimer ??= win.setTimeout(drop, 0);
     }
-  };
-
-  // A pushed route comes with its whole screen, built in the same task as the tap: its entry
-  // and watcher (each a call into the browser) wait for the next task, off that screen's
-  // first frame. A layer's are taken at once.
-  const syncLater = () => {
-    syncTimer ??= win.setTimeout(() => {
-      syncTimer = undefined;
-      sync();
-    }, 0);
   };
 
   const run = async () => {
@@ -135,16 +124,12 @@ export function attachWebBackSource(dispatcher: BackDispatcher, win: Window): Di
 
   win.addEventListener("popstate", onPopState);
   win.addEventListener("keydown", onKeyDown);
-  const subs = [
-    dispatcher.subscribe((change) => (change === "routes" ? syncLater() : sync())),
-    dispatcher.layers.onBackRequest(back),
-  ];
+  const subs = [dispatcher.subscribe(sync), dispatcher.layers.onBackRequest(back)];
   sync();
   return toDisposable(() => {
     disposed = true;
     watch();
     if (dropTimer !== undefined) win.clearTimeout(dropTimer);
-    if (syncTimer !== undefined) win.clearTimeout(syncTimer);
     win.removeEventListener("popstate", onPopState);
     win.removeEventListener("keydown", onKeyDown);
     for (const s of subs) s.dispose();
