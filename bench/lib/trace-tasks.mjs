@@ -1,5 +1,7 @@
 // Reads a Chromium trace for the main-thread work of one load, up to a user-timing mark.
 
+import { selfTimeByFunction } from "./profile-samples.mjs";
+
 const TOP_LEVEL = "RunTask";
 // The kinds of work worth naming inside a task; the longest one names the task.
 const WORK = new Set([
@@ -60,4 +62,64 @@ export function mainThreadTasks(traceEvents, { url, mark, minMs = 5 }) {
     tasks: tasks.length,
     long,
   };
+}
+
+/** What a traced pass with the JS profiler on records. */
+export const PROFILED_CATEGORIES = [
+  "toplevel",
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "blink.user_timing",
+  "v8",
+  "disabled-by-default-v8.cpu_profiler",
+];
+// The kinds of the browser's own work inside a task, beside the page's functions.
+const RENDERING = new Set([
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "ParseHTML",
+  "MajorGC",
+  "MinorGC",
+]);
+
+/**
+ * The tasks of at least `minMs` among one thread's complete `events` that overlap `from`–`to`
+ * (trace µs), at ms from `zero`: each with the functions that took its time (`samples` named by
+ * `name`), the app's own functions with what they called, and the rendering work inside it.
+ */
+export function profiledTasks({ events, samples, name, from, to, zero = from, minMs, top }) {
+  const ms = (us) => Math.round(us / 100) / 10;
+  const appName = (frame) => {
+    const label = name(frame);
+    return label.includes("(src/") ? label : null;
+  };
+  return events
+    .filter((e) => e.name === TOP_LEVEL && e.ts + e.dur >= from && e.ts <= to)
+    .filter((e) => e.dur >= minMs * 1000)
+    .map((task) => {
+      const end = task.ts + task.dur;
+      const rendering = {};
+      for (const e of events) {
+        if (!RENDERING.has(e.name) || e.ts < task.ts || e.ts + e.dur > end) continue;
+        rendering[e.name] = (rendering[e.name] ?? 0) + e.dur;
+      }
+      const window = { from: task.ts, to: end };
+      return {
+        at: ms(task.ts - zero),
+        ms: ms(task.dur),
+        functions: selfTimeByFunction(samples, { ...window, name, top: top.functions }),
+        app: selfTimeByFunction(samples, {
+          ...window,
+          name: appName,
+          inclusive: true,
+          top: top.app,
+        }),
+        rendering: Object.entries(rendering)
+          .sort((a, b) => b[1] - a[1])
+          .map(([kind, us]) => ({ kind, ms: ms(us) })),
+      };
+    });
 }

@@ -4,19 +4,11 @@ import { buildApp, ROOT, startPreview } from "../../tools/preview-server.mjs";
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
 import { launchChromium } from "../lib/chromium.mjs";
 import { waitForStart } from "../lib/in-page.mjs";
-import { profileSamples, selfTimeByFunction } from "../lib/profile-samples.mjs";
+import { profileSamples } from "../lib/profile-samples.mjs";
+import { PROFILED_CATEGORIES, profiledTasks } from "../lib/trace-tasks.mjs";
 import { sourceNamer, TRACE_PORT_OFFSET } from "./tap-trace.mjs";
 
-const CATEGORIES = [
-  "toplevel",
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "blink.user_timing",
-  "v8",
-  "disabled-by-default-v8.cpu_profiler",
-];
 const MARK = "tarvido:first-frame";
-const RENDERING = new Set(["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "ParseHTML"]);
 
 /**
  * One cold load of the app, traced with the JS profiler on, never timed: the main thread's
@@ -28,7 +20,7 @@ export async function startPathTrace({ browser, url, origin, mapDir, cpuThrottle
   const context = await newBenchContext(browser, { serviceWorkers: "block" });
   try {
     const { page } = await openBenchPage(context, { cpuThrottle, recordNetwork: false });
-    await browser.startTracing(page, { categories: CATEGORIES });
+    await browser.startTracing(page, { categories: PROFILED_CATEGORIES });
     await page.goto(url, { waitUntil: "commit" });
     const start = await page.evaluate(waitForStart, { mark: MARK, timeoutMs: 20_000 });
     const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
@@ -42,35 +34,15 @@ export async function startPathTrace({ browser, url, origin, mapDir, cpuThrottle
     const samples = profileSamples(traceEvents, { pid: mark.pid, tid: mark.tid });
     const zero = navigation?.ts ?? mark.ts - start.first * 1000;
     const end = zero + start.first * 1000;
-    const tasks = events
-      .filter((e) => e.name === "RunTask" && e.ts + e.dur >= zero && e.ts <= end)
-      .filter((e) => e.dur >= minMs * 1000)
-      .map((task) => {
-        const to = task.ts + task.dur;
-        const rendering = {};
-        for (const e of events) {
-          if (!RENDERING.has(e.name) || e.ts < task.ts || e.ts + e.dur > to) continue;
-          rendering[e.name] = (rendering[e.name] ?? 0) + e.dur;
-        }
-        return {
-          at: Math.round((task.ts - zero) / 100) / 10,
-          ms: Math.round(task.dur / 100) / 10,
-          app: selfTimeByFunction(samples, {
-            from: task.ts,
-            to,
-            name: (frame) => {
-              const label = name(frame);
-              return label.includes("(src/") ? label : null;
-            },
-            inclusive: true,
-            top: 14,
-          }),
-          functions: selfTimeByFunction(samples, { from: task.ts, to, name, top: 8 }),
-          rendering: Object.entries(rendering)
-            .sort((a, b) => b[1] - a[1])
-            .map(([kind, us]) => ({ kind, ms: Math.round(us / 100) / 10 })),
-        };
-      });
+    const tasks = profiledTasks({
+      events,
+      samples,
+      name,
+      from: zero,
+      to: end,
+      minMs,
+      top: { functions: 8, app: 14 },
+    });
     // When the files the first paint and the first frame need arrived, and when the entry ran.
     const urlOf = (e) => e.args?.data?.url ?? "";
     const requests = new Map();

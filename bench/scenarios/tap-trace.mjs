@@ -5,30 +5,12 @@ import { buildApp, ROOT, startPreview } from "../../tools/preview-server.mjs";
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
 import { launchChromium } from "../lib/chromium.mjs";
 import { measureTransition, waitForAppReady } from "../lib/measure.mjs";
-import { profileSamples, selfTimeByFunction } from "../lib/profile-samples.mjs";
+import { profileSamples } from "../lib/profile-samples.mjs";
+import { PROFILED_CATEGORIES, profiledTasks } from "../lib/trace-tasks.mjs";
 
 /** The build with source maps is served this far above the bench's port (its pages two more). */
 export const TRACE_PORT_OFFSET = 6;
 
-const CATEGORIES = [
-  "toplevel",
-  "devtools.timeline",
-  "disabled-by-default-devtools.timeline",
-  "blink.user_timing",
-  "v8",
-  "disabled-by-default-v8.cpu_profiler",
-];
-// The kinds of the browser's own work inside a task, beside the page's functions.
-const RENDERING = new Set([
-  "UpdateLayoutTree",
-  "Layout",
-  "PrePaint",
-  "Paint",
-  "Layerize",
-  "ParseHTML",
-  "MajorGC",
-  "MinorGC",
-]);
 const SYNC_MARK = "bench:trace-sync";
 
 /**
@@ -88,7 +70,7 @@ export async function tapPathTrace({
     const { page } = await openBenchPage(context, { cpuThrottle, recordNetwork: false });
     await page.goto(url);
     await waitForAppReady(page);
-    await browser.startTracing(page, { categories: CATEGORIES });
+    await browser.startTracing(page, { categories: PROFILED_CATEGORIES });
     const sync = await page.evaluate((mark) => performance.mark(mark).startTime, SYNC_MARK);
     const tile = page.locator(".dash-grid .dash-tile").nth(1);
     const open = await measureTransition(page, () => tile.tap(), { routes: 2, content: true });
@@ -102,36 +84,15 @@ export async function tapPathTrace({
     const onMain = (e) => e.pid === mark.pid && e.tid === mark.tid;
     const events = traceEvents.filter((e) => onMain(e) && e.ph === "X");
     const samples = profileSamples(traceEvents, { pid: mark.pid, tid: mark.tid });
-    const tasks = events
-      .filter((e) => e.name === "RunTask" && e.ts + e.dur >= from && e.ts <= to)
-      .filter((e) => e.dur >= minMs * 1000)
-      .map((task) => {
-        const end = task.ts + task.dur;
-        const rendering = {};
-        for (const e of events) {
-          if (!RENDERING.has(e.name) || e.ts < task.ts || e.ts + e.dur > end) continue;
-          rendering[e.name] = (rendering[e.name] ?? 0) + e.dur;
-        }
-        return {
-          at: Math.round((task.ts - from) / 100) / 10,
-          ms: Math.round(task.dur / 100) / 10,
-          functions: selfTimeByFunction(samples, { from: task.ts, to: end, name }),
-          // The app's own functions with what they called: which screen or step it was.
-          app: selfTimeByFunction(samples, {
-            from: task.ts,
-            to: end,
-            name: (frame) => {
-              const label = name(frame);
-              return label.includes("(src/") ? label : null;
-            },
-            inclusive: true,
-            top: 8,
-          }),
-          rendering: Object.entries(rendering)
-            .sort((a, b) => b[1] - a[1])
-            .map(([kind, us]) => ({ kind, ms: Math.round(us / 100) / 10 })),
-        };
-      });
+    const tasks = profiledTasks({
+      events,
+      samples,
+      name,
+      from,
+      to,
+      minMs,
+      top: { functions: 6, app: 8 },
+    });
     return {
       cpuThrottle,
       reducedMotion,
