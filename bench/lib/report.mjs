@@ -126,7 +126,28 @@ export function formatLighthouse(lighthouse, runs) {
   return [
     `Lighthouse 12, mobile preset (simulated slow 4G, 4× CPU), ${runs} runs per side, alternating`,
     table(["figure", "app median (min–max)", "static page median (min–max)"], rows),
+    "What the LCP of each side's median run waits for in Lighthouse's simulation (optimistic / pessimistic; the LCP is their mean):",
+    ...[
+      ["app", lighthouse.app.simulation],
+      ["static page", lighthouse.reference.simulation],
+    ].map(([side, simulation]) => `  ${side}: ${formatLcpSimulation(simulation)}`),
   ].join("\n");
+}
+
+/** The node a simulated LCP ended with, and what the simulation counted before it. */
+function formatLcpSimulation(simulation) {
+  const { optimistic: o, pessimistic: p } = simulation ?? {};
+  if (!o?.last || !p?.last) return "—";
+  const node = ({ last }) =>
+    last.type
+      ? `${last.file} (${last.type}, ${last.priority}, ${(last.bytes / 1024).toFixed(1)} KB)`
+      : last.file;
+  const kb = (b) => (b / 1024).toFixed(0);
+  const lasts = node(o) === node(p) ? node(o) : `${node(o)} / ${node(p)}`;
+  return (
+    `${lasts}, ending at ${Math.round(o.end)} / ${Math.round(p.end)} ms; ` +
+    `${o.requests} / ${p.requests} requests, ${kb(o.bytes)} / ${kb(p.bytes)} KB counted`
+  );
 }
 
 /** Every scenario's figures as text tables. */
