@@ -28,43 +28,47 @@ function afterComment(css: string, i: number): number {
 }
 
 /**
- * The first `{`, `;` or `}` at nesting depth 0 of brackets and parentheses from `i`, outside
- * strings and comments; css.length when there is none.
+ * Walks `css` from `i` past strings, comments and escapes, handing every other character and
+ * its place to `stop`; the first place `stop` returns ends the walk, css.length when none does.
  */
-function nextStop(css: string, i: number): number {
-  let depth = 0;
+function walk(css: string, i: number, stop: (c: string, j: number) => number | undefined): number {
   let j = i;
   while (j < css.length) {
-    const c = css[j];
+    const c = css[j] ?? "";
     if (c === '"' || c === "'") j = afterString(css, j);
     else if (c === "/" && css[j + 1] === "*") j = afterComment(css, j);
     else if (c === "\\") j += 2;
     else {
-      if (c === "(" || c === "[") depth++;
-      else if (c === ")" || c === "]") depth = Math.max(0, depth - 1);
-      else if (depth === 0 && (c === "{" || c === ";" || c === "}")) return j;
+      const end = stop(c, j);
+      if (end !== undefined) return end;
       j++;
     }
   }
   return css.length;
 }
 
+/**
+ * The first `{`, `;` or `}` at nesting depth 0 of brackets and parentheses from `i`, outside
+ * strings and comments; css.length when there is none.
+ */
+function nextStop(css: string, i: number): number {
+  let depth = 0;
+  return walk(css, i, (c, j) => {
+    if (c === "(" || c === "[") depth++;
+    else if (c === ")" || c === "]") depth = Math.max(0, depth - 1);
+    else if (depth === 0 && (c === "{" || c === ";" || c === "}")) return j;
+    return undefined;
+  });
+}
+
 /** Where the block whose `{` is at `open` ends (just after its `}`). */
 function afterBlock(css: string, open: number): number {
   let depth = 0;
-  let j = open;
-  while (j < css.length) {
-    const c = css[j];
-    if (c === '"' || c === "'") j = afterString(css, j);
-    else if (c === "/" && css[j + 1] === "*") j = afterComment(css, j);
-    else if (c === "\\") j += 2;
-    else {
-      if (c === "{") depth++;
-      else if (c === "}" && --depth === 0) return j + 1;
-      j++;
-    }
-  }
-  return css.length;
+  return walk(css, open, (c, j) => {
+    if (c === "{") depth++;
+    else if (c === "}" && --depth === 0) return j + 1;
+    return undefined;
+  });
 }
 
 /** `list` split at its top-level commas (not those inside brackets, parentheses or strings). */

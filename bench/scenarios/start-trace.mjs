@@ -1,12 +1,9 @@
-import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { buildApp, ROOT, startPreview } from "../../tools/preview-server.mjs";
 import { newBenchContext, openBenchPage } from "../lib/bench-page.mjs";
-import { launchChromium } from "../lib/chromium.mjs";
 import { waitForStart } from "../lib/in-page.mjs";
 import { profileSamples } from "../lib/profile-samples.mjs";
 import { PROFILED_CATEGORIES, profiledTasks } from "../lib/trace-tasks.mjs";
-import { sourceNamer, TRACE_PORT_OFFSET } from "./tap-trace.mjs";
+import { sourceNamer, traceAlone } from "./tap-trace.mjs";
 
 const MARK = "tarvido:first-frame";
 
@@ -99,26 +96,5 @@ export function formatStartTrace(trace) {
 
 // `node bench/scenarios/start-trace.mjs [--no-build]`: the traced start alone, at 1× and 4×.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const outDir = `${process.env.TARVIDO_OUT_DIR ?? "dist-bench"}-map`;
-  if (!process.argv.includes("--no-build")) buildApp(outDir, { sourcemap: true });
-  const server = await startPreview({
-    outDir,
-    port: Number(process.env.BENCH_PORT ?? 4190) + TRACE_PORT_OFFSET,
-  });
-  const browser = await launchChromium();
-  try {
-    for (const cpuThrottle of [1, 4]) {
-      const trace = await startPathTrace({
-        browser,
-        url: `${server.baseUrl}/?consent=obtained&adsThreshold=100000`,
-        origin: server.baseUrl,
-        mapDir: resolve(ROOT, outDir),
-        cpuThrottle,
-      });
-      console.log(formatStartTrace(trace));
-    }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  await traceAlone(async (at) => formatStartTrace(await startPathTrace(at)));
 }

@@ -14,6 +14,37 @@ export const TRACE_PORT_OFFSET = 6;
 const SYNC_MARK = "bench:trace-sync";
 
 /**
+ * A traced path run on its own, from the command line (`--no-build` to use the build with
+ * source maps as it is): that build served on the trace port, and `traceAt` (given the browser,
+ * the app's address, its origin, the build's folder and the CPU setting) run at 1× and 4×,
+ * its text printed.
+ */
+export async function traceAlone(traceAt) {
+  const outDir = `${process.env.TARVIDO_OUT_DIR ?? "dist-bench"}-map`;
+  if (!process.argv.includes("--no-build")) buildApp(outDir, { sourcemap: true });
+  const server = await startPreview({
+    outDir,
+    port: Number(process.env.BENCH_PORT ?? 4190) + TRACE_PORT_OFFSET,
+  });
+  const browser = await launchChromium();
+  try {
+    for (const cpuThrottle of [1, 4]) {
+      const text = await traceAt({
+        browser,
+        url: `${server.baseUrl}/?consent=obtained&adsThreshold=100000`,
+        origin: server.baseUrl,
+        mapDir: resolve(ROOT, outDir),
+        cpuThrottle,
+      });
+      console.log(text);
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+/**
  * Names a sampled call frame after the source it came from, through the source maps of the
  * build in `dir` (the build with source maps, served for this pass): "file:line name".
  */
@@ -129,27 +160,6 @@ export function formatTapTrace(trace) {
 // `node bench/scenarios/tap-trace.mjs [--no-build] [--reduced-motion]`: the traced tap alone, at
 // 1× and 4×.
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const outDir = `${process.env.TARVIDO_OUT_DIR ?? "dist-bench"}-map`;
-  if (!process.argv.includes("--no-build")) buildApp(outDir, { sourcemap: true });
-  const server = await startPreview({
-    outDir,
-    port: Number(process.env.BENCH_PORT ?? 4190) + TRACE_PORT_OFFSET,
-  });
-  const browser = await launchChromium();
-  try {
-    for (const cpuThrottle of [1, 4]) {
-      const trace = await tapPathTrace({
-        browser,
-        url: `${server.baseUrl}/?consent=obtained&adsThreshold=100000`,
-        origin: server.baseUrl,
-        mapDir: resolve(ROOT, outDir),
-        cpuThrottle,
-        reducedMotion: process.argv.includes("--reduced-motion") ? "reduce" : "no-preference",
-      });
-      console.log(formatTapTrace(trace));
-    }
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  const reducedMotion = process.argv.includes("--reduced-motion") ? "reduce" : "no-preference";
+  await traceAlone(async (at) => formatTapTrace(await tapPathTrace({ ...at, reducedMotion })));
 }
